@@ -1,0 +1,88 @@
+import path from 'node:path';
+
+/** Everything the server can be told from outside; see server/README.md for the table. */
+export interface Settings {
+  host: string;
+  port: number;
+  dataDir: string;
+  wwwDir: string;
+  /**
+   * Base of every absolute address the server hands out (pictures). Read at request time,
+   * so main.ts can fill it in after listening on a free port.
+   */
+  publicUrl: string;
+  tokenTtlSeconds: number;
+  corsOrigins: string[];
+  rateLimitMax: number;
+  geofenceMeters: number;
+  smtpUrl: string;
+  logLevel: string;
+  seed: SeedSettings;
+}
+
+export interface SeedSettings {
+  delegatePassword: string;
+  unverifiedPassword: string;
+  adminPassword: string;
+  attendees: number;
+  exhibitors: number;
+}
+
+export const DEFAULT_ATTENDEES = 300;
+export const DEFAULT_EXHIBITORS = 30;
+export const LARGE_ATTENDEES = 20_000;
+export const LARGE_EXHIBITORS = 2_000;
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name];
+  return value === undefined || value.trim() === '' ? fallback : value.trim();
+}
+
+function whole(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  if (!/^\d+$/.test(raw.trim())) throw new Error(`${name} must be a whole number, got "${raw}"`);
+  const value = Number(raw.trim());
+  if (value < min || value > max) throw new Error(`${name} must be between ${min} and ${max}`);
+  return value;
+}
+
+/** Host as it appears in a URL (IPv6 literals need brackets). */
+export function urlHost(host: string): string {
+  return host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
+}
+
+export function loadSettings(env: Env = process.env, argv: string[] = process.argv.slice(2)): Settings {
+  const host = text(env, 'HOST', '127.0.0.1');
+  const port = whole(env, 'PORT', 8100, 0, 65535);
+  const large = argv.includes('--large');
+  const publicUrl = text(env, 'PUBLIC_URL', `http://${urlHost(host)}:${port}`).replace(/\/+$/, '');
+  if (!/^https?:\/\/[^/\s]+$/.test(publicUrl)) {
+    throw new Error('PUBLIC_URL must be an origin such as http://127.0.0.1:8100 (no path)');
+  }
+  return {
+    host,
+    port,
+    dataDir: path.resolve(text(env, 'DATA_DIR', './data')),
+    wwwDir: path.resolve(text(env, 'WWW_DIR', './www')),
+    publicUrl,
+    tokenTtlSeconds: whole(env, 'TOKEN_TTL_SECONDS', 7 * 24 * 3600, 1, 10 * 365 * 24 * 3600),
+    corsOrigins: text(env, 'CORS_ORIGINS', '')
+      .split(',')
+      .map((origin) => origin.trim().replace(/\/+$/, ''))
+      .filter((origin) => origin !== ''),
+    rateLimitMax: whole(env, 'RATE_LIMIT_MAX', 20, 1, 1_000_000_000),
+    geofenceMeters: whole(env, 'GEOFENCE_METERS', 0, 0, 40_000_000),
+    smtpUrl: text(env, 'SMTP_URL', ''),
+    logLevel: text(env, 'LOG_LEVEL', 'info'),
+    seed: {
+      delegatePassword: text(env, 'SEED_DELEGATE_PASSWORD', 'Delegate2027'),
+      unverifiedPassword: text(env, 'SEED_UNVERIFIED_PASSWORD', 'Unverified2027'),
+      adminPassword: text(env, 'SEED_ADMIN_PASSWORD', 'Admin2027'),
+      attendees: whole(env, 'SEED_ATTENDEES', large ? LARGE_ATTENDEES : DEFAULT_ATTENDEES, 0, 1_000_000),
+      exhibitors: whole(env, 'SEED_EXHIBITORS', large ? LARGE_EXHIBITORS : DEFAULT_EXHIBITORS, 0, 100_000),
+    },
+  };
+}

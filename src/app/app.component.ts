@@ -1,0 +1,149 @@
+import { AfterContentInit, Component, computed, inject, signal } from '@angular/core';
+import {
+  IonApp,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonMenu,
+  IonNote,
+  IonRouterOutlet,
+  IonTitle,
+  IonToolbar,
+  MenuController,
+  Platform,
+} from '@ionic/angular';
+import { asRecord } from './model/answer';
+import { Conference, isCheckInOpen, setMenuFlags } from './model/conference';
+import { environment } from './environments/environment';
+import { AUTHENTICATED_PAGES, AUTH_PAGES, MenuEntry, PAGE_INTERFACE, visibleEntries } from './menu';
+import { icon } from './icons';
+import { Navigator } from './navigator';
+import { loggedIn } from './session-flag';
+import { ConferenceService } from '@app/providers/entity/conference-service';
+import { UserService } from '@app/providers/entity/user-service';
+import { SystemBars } from '@app/providers/platform/system-bars';
+import { TabsHost } from '@app/pages/tabs/tabs-host';
+
+@Component({
+  selector: 'app-root',
+  templateUrl: './app.component.html',
+  styleUrl: './app.component.scss',
+  imports: [
+    IonApp,
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonFooter,
+    IonNote,
+    IonRouterOutlet,
+  ],
+})
+export class AppComponent implements AfterContentInit {
+  private readonly platform = inject(Platform);
+  private readonly conferenceService = inject(ConferenceService);
+  private readonly userService = inject(UserService);
+  private readonly systemBars = inject(SystemBars);
+  private readonly menuController = inject(MenuController);
+  private readonly navigator = inject(Navigator);
+  private readonly tabsHost = inject(TabsHost);
+
+  /** The process-wide logged-in flag, shared by every instance. */
+  static get isLoggedIn(): boolean {
+    return loggedIn();
+  }
+  static set isLoggedIn(value: boolean) {
+    loggedIn.set(value);
+  }
+
+  readonly rootPage = 'IntroPage';
+  readonly conference = signal<Conference>(new Conference());
+  readonly checkin = signal<unknown>(undefined);
+  readonly pages = signal<readonly MenuEntry[]>([]);
+  readonly buildVersion = environment.buildVesion;
+  readonly pageInterface = PAGE_INTERFACE;
+  readonly authPages = AUTH_PAGES;
+  readonly authenticatedPages = AUTHENTICATED_PAGES;
+
+  protected readonly showCheckin = computed(() => isCheckInOpen(this.checkin()));
+  protected readonly checkinIcon = this.platform.is('ios') ? 'ios-checkmark-circle-outline' : 'md-checkmark-circle-outline';
+  protected readonly logoutIcon = this.platform.is('ios') ? 'ios-log-out' : 'md-log-out';
+  protected readonly icon = icon;
+
+  get staticIsLoggedIn(): boolean {
+    return AppComponent.isLoggedIn;
+  }
+
+  constructor() {
+    this.initializeApp();
+  }
+
+  initializeApp(): void {
+    void this.platform.ready().then(() => {
+      console.info('AppComponent: initializeApp -> platform is ready');
+      void this.conferenceService.get().then((answer) => this.onConference(answer));
+      this.systemBars.setDefaultStyle();
+      this.systemBars.hideSplash();
+    });
+  }
+
+  ngAfterContentInit(): void {
+    void this.userService.read().then((user) => {
+      if (user) AppComponent.isLoggedIn = true;
+    });
+  }
+
+  async openPage(entry: MenuEntry): Promise<void> {
+    const tabIndex = entry.index !== undefined && entry.index !== 0 ? entry.index : undefined;
+    if (entry.index !== undefined && this.navigator.isTabHomeRoot() && this.tabsHost.select(entry.index)) {
+      return;
+    }
+    if (entry.pageName === 'TabsPage') {
+      await this.navigator.setRootTabs(tabIndex);
+    } else {
+      await this.navigator.setRoot(entry.pageName);
+    }
+  }
+
+  openCheckin(): void {
+    console.info('AppComponent: checkin');
+    void this.navigator.setRoot('CheckinPage');
+  }
+
+  logout(): void {
+    console.info('AppComponent: logout');
+    void this.userService.remove().then(() => {
+      setTimeout(() => (AppComponent.isLoggedIn = false), 1000);
+    });
+  }
+
+  protected onEntry(entry: MenuEntry): void {
+    void this.menuController.close();
+    void this.openPage(entry);
+  }
+
+  protected onCheckin(): void {
+    void this.menuController.close();
+    this.openCheckin();
+  }
+
+  private onConference(answer: unknown): void {
+    const record = asRecord<Conference>(answer);
+    this.conference.set(Object.assign(new Conference(), record ?? {}));
+    if (!record) return;
+    this.checkin.set(record.checkIn);
+    this.pages.set(visibleEntries(setMenuFlags(record.menu)));
+    console.info('AppComponent: menu entries', this.pages().map((entry) => entry.title));
+  }
+}

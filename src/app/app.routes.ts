@@ -1,0 +1,64 @@
+import { Route, Routes } from '@angular/router';
+import { GUID_SCREENS, SCREEN_SEGMENTS, ScreenName, TAB_DETAIL_SCREENS, VIDEO_PROFILE_SEGMENT } from './screens';
+
+type Loader = Route['loadComponent'];
+
+/** Every screen is its own lazy chunk, so adding screens does not grow start-up. */
+const LOADERS: Record<ScreenName, Loader> = {
+  AboutPage: () => import('@app/pages/about/about-page').then((m) => m.AboutPage),
+  AttendeePage: () => import('@app/pages/attendee/attendee-page').then((m) => m.AttendeePage),
+  AttendeeProfilePage: () =>
+    import('@app/pages/attendee-profile/attendee-profile-page').then((m) => m.AttendeeProfilePage),
+  CheckinPage: () => import('@app/pages/checkin/checkin-page').then((m) => m.CheckinPage),
+  ExhibitorPage: () => import('@app/pages/exhibitor/exhibitor-page').then((m) => m.ExhibitorPage),
+  ExhibitorProfilePage: () =>
+    import('@app/pages/exhibitor-profile/exhibitor-profile-page').then((m) => m.ExhibitorProfilePage),
+  LoginPage: () => import('@app/pages/login/login-page').then((m) => m.LoginPage),
+  MapPage: () => import('@app/pages/map/map-page').then((m) => m.MapPage),
+  PartnerPage: () => import('@app/pages/partner/partner-page').then((m) => m.PartnerPage),
+  PartnerProfilePage: () =>
+    import('@app/pages/partner-profile/partner-profile-page').then((m) => m.PartnerProfilePage),
+  ProfileEditPage: () => import('@app/pages/profile-edit/profile-edit-page').then((m) => m.ProfileEditPage),
+  ProfilePage: () => import('@app/pages/profile/profile-page').then((m) => m.ProfilePage),
+  RegisterPage: () => import('@app/pages/register/register-page').then((m) => m.RegisterPage),
+  SchedulePage: () => import('@app/pages/schedule/schedule-page').then((m) => m.SchedulePage),
+  ScheduleProfilePage: () =>
+    import('@app/pages/schedule-profile/schedule-profile-page').then((m) => m.ScheduleProfilePage),
+  SpeakerProfilePage: () =>
+    import('@app/pages/speaker-profile/speaker-profile-page').then((m) => m.SpeakerProfilePage),
+  SponsorPage: () => import('@app/pages/sponsor/sponsor-page').then((m) => m.SponsorPage),
+  SponsorProfilePage: () =>
+    import('@app/pages/sponsor-profile/sponsor-profile-page').then((m) => m.SponsorProfilePage),
+  VerifyPage: () => import('@app/pages/verify/verify-page').then((m) => m.VerifyPage),
+  VideoPage: () => import('@app/pages/video/video-page').then((m) => m.VideoPage),
+};
+
+function screenRoute(name: ScreenName): Route {
+  const segment = SCREEN_SEGMENTS[name];
+  return { path: GUID_SCREENS.has(name) ? `${segment}/:guid` : segment, loadComponent: LOADERS[name] };
+}
+
+/** A tab keeps its own stack: the screens it pushes are its children. */
+function tabRoute(path: string, root: Loader): Route {
+  return { path, children: [{ path: '', loadComponent: root }, ...TAB_DETAIL_SCREENS.map(screenRoute)] };
+}
+
+export const routes: Routes = [
+  { path: '', pathMatch: 'full', loadComponent: () => import('@app/pages/intro/intro-page').then((m) => m.IntroPage) },
+  {
+    path: 'tabs',
+    loadComponent: () => import('@app/pages/tabs/tabs-page').then((m) => m.TabsPage),
+    children: [
+      tabRoute('schedule', LOADERS.SchedulePage),
+      tabRoute('speakers', () => import('@app/pages/speaker/speaker-page').then((m) => m.SpeakerPage)),
+      tabRoute('about', LOADERS.AboutPage),
+      { path: '', pathMatch: 'full', redirectTo: 'schedule' },
+    ],
+  },
+  ...(Object.keys(SCREEN_SEGMENTS) as ScreenName[]).map(screenRoute),
+  {
+    path: `${VIDEO_PROFILE_SEGMENT}/:guid`,
+    loadComponent: () => import('@app/pages/video-profile/video-profile-page').then((m) => m.VideoProfilePage),
+  },
+  { path: '**', redirectTo: '' },
+];

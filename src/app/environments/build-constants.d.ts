@@ -1,0 +1,3 @@
+// Replaced at build time (angular.json "define", tools/build-app.mjs).
+declare const CONFERENCE_API_URL: string;
+declare const CONFERENCE_GUID: string;

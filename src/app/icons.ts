@@ -1,0 +1,48 @@
+import {
+  basketOutline,
+  calendarOutline,
+  cashOutline,
+  chatbubblesOutline,
+  checkmarkCircleOutline,
+  handLeftOutline,
+  informationCircleOutline,
+  lockClosedOutline,
+  logInOutline,
+  logOutOutline,
+  manOutline,
+  mapOutline,
+  notificationsOutline,
+  personCircleOutline,
+  textOutline,
+  videocamOutline,
+} from 'ionicons/icons';
+
+/**
+ * The menu's and walkthrough's icon names, mapped onto the icon set in use.
+ * Keys are the names the tables give; values the SVG data of the icon shown.
+ */
+export const ICONS: Readonly<Record<string, string>> = {
+  calendar: calendarOutline,
+  text: textOutline,
+  basket: basketOutline,
+  'logo-usd': cashOutline,
+  man: manOutline,
+  hand: handLeftOutline,
+  videocam: videocamOutline,
+  'ios-map-outline': mapOutline,
+  'information-circle': informationCircleOutline,
+  'log-in': logInOutline,
+  lock: lockClosedOutline,
+  contact: personCircleOutline,
+  'ios-checkmark-circle-outline': checkmarkCircleOutline,
+  'md-checkmark-circle-outline': checkmarkCircleOutline,
+  'ios-log-out': logOutOutline,
+  'md-log-out': logOutOutline,
+  'ios-notifications-outline': notificationsOutline,
+  'ios-calendar-outline': calendarOutline,
+  'ios-chatbubbles-outline': chatbubblesOutline,
+};
+
+export function icon(name: string): string | undefined {
+  return ICONS[name];
+}

@@ -1,0 +1,11 @@
+import { enableProdMode } from '@angular/core';
+import { bootstrapApplication } from '@angular/platform-browser';
+import { AppComponent } from '@app/app/app.component';
+import { appConfig } from '@app/app/app.config';
+import { environment } from '@app/app/environments/environment';
+
+if (environment.production) {
+  enableProdMode();
+}
+
+bootstrapApplication(AppComponent, appConfig).catch((error: unknown) => console.error('main: bootstrap failed', error));

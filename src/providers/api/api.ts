@@ -1,0 +1,176 @@
+import { Injectable, inject } from '@angular/core';
+import { ConfigService } from '@app/providers/config/config-service';
+import { isGuid } from './guid';
+import { HttpFailure, HttpLayer, HttpMethod } from './http-layer';
+
+export interface RegisterBody {
+  firstName: string;
+  lastName: string;
+  company: string;
+  position: string;
+  email: string;
+  password: string;
+  telephone: string;
+  profile?: boolean;
+  conference: string;
+}
+
+export interface UpdateBody {
+  firstName: string;
+  lastName: string;
+  company: string;
+  position: string;
+  telephone: string;
+  gender: string;
+  facebook: string;
+  linkedin: string;
+  twitter: string;
+  profile: boolean;
+  email: string;
+  token: string;
+}
+
+export interface VerifyBody {
+  guid: string | undefined;
+  token: string | undefined;
+  verify: string;
+}
+
+export const PUBLIC_HEADERS: Readonly<Record<string, string>> = { 'Content-Type': 'application/json' };
+
+export function securedHeaders(token: string | undefined): Record<string, string> {
+  return { 'Content-Type': 'application/json; charset=utf-8', authorization: 'Bearer ' + (token ?? '') };
+}
+
+/**
+ * Client of the conference server: one method per operation, one request per call.
+ * Every method resolves with the decoded answer or `undefined`; none ever rejects.
+ */
+@Injectable({ providedIn: 'root' })
+export class Api {
+  private readonly http = inject(HttpLayer);
+  private readonly config = inject(ConfigService);
+  private readonly url = this.config.getApiUrl();
+
+  login(_username: string, _password: string): Promise<unknown> {
+    return this.send('login', 'POST', '/login_check', PUBLIC_HEADERS, { _username, _password });
+  }
+
+  getUser(_email: string | undefined, token: string | undefined): Promise<unknown> {
+    return this.send('getUser', 'POST', '/secured/user/get', securedHeaders(token), { _email });
+  }
+
+  register(body: RegisterBody): Promise<unknown> {
+    return this.send('register attendee', 'POST', '/unsecured/attendee/create', PUBLIC_HEADERS, body);
+  }
+
+  update(body: UpdateBody): Promise<unknown> {
+    return this.send('update user profile', 'POST', '/secured/user/update', securedHeaders(body.token), body);
+  }
+
+  verify(body: VerifyBody): Promise<unknown> {
+    return this.send('verify user', 'POST', '/secured/user/verify', securedHeaders(body.token), body);
+  }
+
+  getConference(): Promise<unknown> {
+    return this.getByGuid('getConference', '/unsecured/conference/', this.config.getConferenceGuid());
+  }
+
+  getSpeakers(): Promise<unknown> {
+    return this.getByGuid('getSpeakers', '/unsecured/speakers/', this.config.getConferenceGuid());
+  }
+
+  getSpeaker(guid: string): Promise<unknown> {
+    return this.getByGuid('getSpeaker', '/unsecured/speaker/', guid);
+  }
+
+  getCommissions(): Promise<unknown> {
+    return this.getByGuid('getCommissions', '/unsecured/commissions/', this.config.getConferenceGuid());
+  }
+
+  getCommission(guid: string): Promise<unknown> {
+    return this.getByGuid('getCommission', '/unsecured/commission/', guid);
+  }
+
+  getSponsors(): Promise<unknown> {
+    return this.getByGuid('getSponsors', '/unsecured/sponsors/', this.config.getConferenceGuid());
+  }
+
+  getSponsor(guid: string): Promise<unknown> {
+    return this.getByGuid('getSponsor', '/unsecured/sponsor/', guid);
+  }
+
+  getPartners(): Promise<unknown> {
+    return this.getByGuid('getPartners', '/unsecured/partners/', this.config.getConferenceGuid());
+  }
+
+  getPartner(guid: string): Promise<unknown> {
+    return this.getByGuid('getPartner', '/unsecured/partner/', guid);
+  }
+
+  getAttendees(): Promise<unknown> {
+    return this.getByGuid('getAttendees', '/unsecured/attendees/', this.config.getConferenceGuid());
+  }
+
+  getAttendee(guid: string): Promise<unknown> {
+    return this.getByGuid('getAttendee', '/unsecured/attendee/', guid);
+  }
+
+  getVideos(): Promise<unknown> {
+    return this.getByGuid('getVideos', '/unsecured/videos/', this.config.getConferenceGuid());
+  }
+
+  getVideo(guid: string): Promise<unknown> {
+    return this.getByGuid('getVideo', '/unsecured/video/', guid);
+  }
+
+  getExhibitors(): Promise<unknown> {
+    return this.getByGuid('getExhibitors', '/unsecured/exhibitors/', this.config.getConferenceGuid());
+  }
+
+  getExhibitor(guid: string): Promise<unknown> {
+    return this.getByGuid('getExhibitor', '/unsecured/exhibitor/', guid);
+  }
+
+  /**
+   * Logs a failure and yields `result`. Only the failure's summary is logged:
+   * it never holds the request, so no token reaches the console.
+   */
+  handleError<T>(label: string, error: HttpFailure, result?: T): T | undefined {
+    console.error(error);
+    console.error('Api: ' + label + ' failed: ' + error.message);
+    return result;
+  }
+
+  /** GUIDs are appended unchanged, but only in their 36-character form: nothing else may shape the path. */
+  private getByGuid(operation: string, path: string, guid: string): Promise<unknown> {
+    const label = `${operation} guid=${typeof guid === 'string' ? guid.slice(0, 36) : String(guid)}`;
+    if (!isGuid(guid)) {
+      return Promise.resolve(
+        this.handleError(label, {
+          name: 'InvalidGuid',
+          status: 0,
+          statusText: '',
+          url: null,
+          message: 'not a GUID, request not sent',
+        }),
+      );
+    }
+    return this.send(label, 'GET', path + guid, PUBLIC_HEADERS);
+  }
+
+  private async send(
+    label: string,
+    method: HttpMethod,
+    path: string,
+    headers: Readonly<Record<string, string>>,
+    body?: unknown,
+  ): Promise<unknown> {
+    const outcome = await this.http.request(method, this.url + path, { ...headers }, body);
+    if (!outcome.ok) {
+      return this.handleError(label, outcome.error);
+    }
+    console.info('Api: ' + label + ' succeeded');
+    return outcome.value;
+  }
+}

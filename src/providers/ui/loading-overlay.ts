@@ -1,0 +1,37 @@
+import { Injectable, inject } from '@angular/core';
+import { LoadingController } from '@ionic/angular';
+
+/** One fetch's overlay: only its own answer dismisses it, and only the first dismissal counts. */
+export interface OverlayHandle {
+  dismiss(): void;
+}
+
+/**
+ * The modal "Loading..." indicator. Each call shows an overlay of its own;
+ * dismissing before the overlay has finished appearing still takes it away.
+ */
+@Injectable({ providedIn: 'root' })
+export class LoadingOverlay {
+  private readonly loadingController = inject(LoadingController);
+
+  show(message = 'Loading...'): OverlayHandle {
+    let dismissed = false;
+    let element: HTMLIonLoadingElement | undefined;
+    const ready = this.loadingController
+      .create({ message })
+      .then(async (created) => {
+        element = created;
+        if (!dismissed) await created.present();
+        if (dismissed) await created.dismiss();
+      })
+      .catch((error: unknown) => console.error('LoadingOverlay: could not show the overlay', error));
+    return {
+      dismiss: () => {
+        if (dismissed) return;
+        dismissed = true;
+        if (element) void element.dismiss().catch(() => undefined);
+        void ready;
+      },
+    };
+  }
+}

@@ -1,0 +1,23 @@
+import { Injectable, inject } from '@angular/core';
+import { ToastController } from '@ionic/angular';
+import { environment } from '@app/app/environments/environment';
+
+/** Transient messages at the bottom of the screen. */
+@Injectable({ providedIn: 'root' })
+export class Toasts {
+  private readonly toastController = inject(ToastController);
+
+  async show(message: string, duration: number): Promise<void> {
+    try {
+      const toast = await this.toastController.create({ message, duration, position: 'bottom' });
+      await toast.present();
+    } catch (error: unknown) {
+      console.error('Toasts: could not show a toast', error);
+    }
+  }
+
+  /** The error toast for a request that gave no answer. */
+  showApiError(): Promise<void> {
+    return this.show(environment.apiError, environment.dismissLoader);
+  }
+}

@@ -1,0 +1,30 @@
+// Build-time settings of the app: where the conference server is and which conference it serves.
+export const DEFAULT_API_URL = 'http://127.0.0.1:8100/api';
+export const DEFAULT_CONFERENCE_GUID = '6f1c2a9e-3b7d-4c58-9a0e-2d4b8e7f1a63';
+
+const GUID = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
+const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
+
+/** Reads and checks the settings; throws with a message a person can act on. */
+export function buildSettings(env = process.env) {
+  const apiUrl = env.CONFERENCE_API_URL || DEFAULT_API_URL;
+  const conferenceGuid = env.CONFERENCE_GUID || DEFAULT_CONFERENCE_GUID;
+  let url;
+  try {
+    url = new URL(apiUrl);
+  } catch {
+    throw new Error(`CONFERENCE_API_URL must be an absolute address, got "${apiUrl}"`);
+  }
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && LOOPBACK.test(url.hostname))) {
+    throw new Error(
+      `CONFERENCE_API_URL must use https: (the login token travels to it); plain http: is allowed only for a loopback host. Got "${apiUrl}"`,
+    );
+  }
+  if (apiUrl.endsWith('/') || url.search || url.hash) {
+    throw new Error(`CONFERENCE_API_URL must end with its path (e.g. ".../api"), without a trailing slash, query or fragment. Got "${apiUrl}"`);
+  }
+  if (!GUID.test(conferenceGuid)) {
+    throw new Error(`CONFERENCE_GUID must be a GUID in the 36-character form, got "${conferenceGuid}"`);
+  }
+  return { apiUrl, conferenceGuid };
+}

@@ -1,0 +1,128 @@
+// Draws the pictures that ship with the app (run once; the results are committed).
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { deflateSync } from 'node:zlib';
+import jpeg from 'jpeg-js';
+
+const out = new URL('../src/assets/', import.meta.url);
+
+function canvas(width, height, paint) {
+  const data = Buffer.alloc(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const [r, g, b, a = 255] = paint(x / width, y / height, x, y);
+      const i = (y * width + x) * 4;
+      data[i] = r;
+      data[i + 1] = g;
+      data[i + 2] = b;
+      data[i + 3] = a;
+    }
+  }
+  return { width, height, data };
+}
+
+const mix = (a, b, t) => a.map((v, i) => Math.round(v + (b[i] - v) * t));
+
+function writeJpeg(path, image) {
+  writeFileSync(new URL(path, out), jpeg.encode(image, 82).data);
+}
+
+function crc32(buf) {
+  let c = ~0;
+  for (const byte of buf) {
+    c ^= byte;
+    for (let k = 0; k < 8; k++) c = c & 1 ? (c >>> 1) ^ 0xedb88320 : c >>> 1;
+  }
+  return ~c >>> 0;
+}
+
+function writePng(path, { width, height, data }) {
+  const raw = Buffer.alloc((width * 4 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    raw[y * (width * 4 + 1)] = 0;
+    data.copy(raw, y * (width * 4 + 1) + 1, y * width * 4, (y + 1) * width * 4);
+  }
+  const chunk = (type, body) => {
+    const len = Buffer.alloc(4);
+    len.writeUInt32BE(body.length);
+    const td = Buffer.concat([Buffer.from(type), body]);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(td));
+    return Buffer.concat([len, td, crc]);
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr[8] = 8;
+  ihdr[9] = 6;
+  const png = Buffer.concat([
+    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+  writeFileSync(new URL(path, out), png);
+}
+
+// Session headers: soft gradients with a few circles, one palette each.
+const palettes = [
+  [[29, 95, 140], [30, 149, 185]],
+  [[69, 5, 0], [196, 98, 45]],
+  [[34, 87, 64], [120, 180, 120]],
+];
+mkdirSync(new URL('imgs/commission/', out), { recursive: true });
+palettes.forEach(([a, b], n) => {
+  writeJpeg(
+    `imgs/commission/${n + 1}.jpg`,
+    canvas(800, 400, (u, v) => {
+      const base = mix(a, b, (u + v) / 2);
+      const d = Math.hypot(u - 0.25 - n * 0.2, (v - 0.5) * 0.5);
+      return d < 0.18 ? mix(base, [255, 255, 255], 0.18) : base;
+    }),
+  );
+});
+
+// Conference header: a skyline of blocks under an evening sky.
+writeJpeg(
+  'imgs/conference_image.jpg',
+  canvas(800, 400, (u, v, x) => {
+    const sky = mix([29, 95, 140], [242, 170, 90], v);
+    const height = 0.55 + 0.25 * Math.abs(Math.sin(Math.floor(x / 60) * 1.7));
+    return v > height ? [30, 36, 48] : sky;
+  }),
+);
+
+// Video thumbnail: dark stage with a spotlight.
+writeJpeg(
+  'imgs/video_thumbnail_update.jpg',
+  canvas(640, 360, (u, v) => {
+    const d = Math.hypot(u - 0.5, (v - 0.45) * 0.6);
+    return mix([245, 236, 210], [22, 26, 34], Math.min(1, d * 2.4));
+  }),
+);
+
+// Default user: a grey silhouette.
+writeJpeg(
+  'imgs/user-default.jpg',
+  canvas(300, 300, (u, v) => {
+    const head = Math.hypot(u - 0.5, v - 0.38) < 0.17;
+    const body = Math.hypot((u - 0.5) * 0.8, v - 0.95) < 0.36;
+    return head || body ? [150, 158, 168] : [222, 226, 231];
+  }),
+);
+
+// App icons: a white calendar mark on the primary colour, square with rounded safe zone.
+mkdirSync(new URL('icon/', out), { recursive: true });
+function appIcon(size) {
+  return canvas(size, size, (u, v) => {
+    const bg = mix([29, 95, 140], [30, 149, 185], v);
+    const inBoard = u > 0.25 && u < 0.75 && v > 0.3 && v < 0.72;
+    const bar = inBoard && v < 0.4;
+    const cell = inBoard && !bar && Math.floor((u - 0.25) / 0.1) % 2 === 0 && Math.floor((v - 0.4) / 0.08) % 2 === 1;
+    if (bar) return [255, 255, 255];
+    if (inBoard) return cell ? bg : [255, 255, 255];
+    return bg;
+  });
+}
+for (const size of [48, 72, 96, 144, 192, 512]) writePng(`icon/icon-${size}.png`, appIcon(size));
+writePng('icon/favicon.png', appIcon(32));
+writePng('icon/apple-touch-icon.png', appIcon(180));
