@@ -44,7 +44,7 @@ if (ifNeeded && existsSync(stamp) && readFileSync(stamp, 'utf8') === print) {
   process.exit(0);
 }
 
-const staging = join(root, '.angular', 'build-out');
+const staging = join(root, '.angular', `build-out-${createHash('sha256').update(out).digest('hex').slice(0, 12)}`);
 rmSync(staging, { recursive: true, force: true });
 console.log(`build: apiUrl=${settings.apiUrl} conferenceGuid=${settings.conferenceGuid} -> ${out}`);
 const ng = join(root, 'node_modules', '.bin', 'ng');
