@@ -22,6 +22,7 @@ function ensureChromium() {
 ensureChromium();
 const suites = [
   ['unit', ['run', 'test:unit']],
+  ['tools', ['run', 'test:tools']],
   ['server', ['run', 'test:server']],
   ['e2e', ['run', 'test:e2e']],
 ];
@@ -41,6 +42,8 @@ function run(args) {
       const plain = text.replace(/\u001b\[[0-9;]*m/g, '');
       const vitest = [...plain.matchAll(/^\s*Tests\s+(.*)$/gm)].at(-1)?.[1] ?? '';
       const count = (source, word) => Number(new RegExp(`(\\d+) ${word}`).exec(source)?.[1] ?? 0);
+      const node = /^# pass (\d+)[\s\S]*?^# fail (\d+)/m.exec(plain);
+      if (!vitest && node) return done({ code: code ?? 1, passed: Number(node[1]), failed: Number(node[2]) });
       const source = vitest || plain.split('\n').filter((line) => /^\s+\d+ (passed|failed|flaky)/.test(line)).join(' ');
       // A flaky test passed on its retry.
       done({ code: code ?? 1, passed: count(source, 'passed') + count(source, 'flaky'), failed: count(source, 'failed') });

@@ -1,0 +1,33 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { DEFAULT_API_URL, DEFAULT_CONFERENCE_GUID, buildSettings } from './build-settings.mjs';
+
+describe('build settings', () => {
+  it('defaults to the demo server on this machine', () => {
+    assert.deepEqual(buildSettings({}), { apiUrl: DEFAULT_API_URL, conferenceGuid: DEFAULT_CONFERENCE_GUID });
+  });
+
+  for (const apiUrl of ['https://conference.example.org/api', 'http://localhost:8100/api', 'http://127.0.0.2/api', 'http://[::1]:8100/api']) {
+    it(`accepts ${apiUrl}`, () => {
+      assert.equal(buildSettings({ CONFERENCE_API_URL: apiUrl }).apiUrl, apiUrl);
+    });
+  }
+
+  for (const [apiUrl, reason] of [
+    ['http://conference.example.org/api', /https/],
+    ['http://192.168.1.10/api', /https/],
+    ['http://localhost.example.org/api', /https/],
+    ['ftp://127.0.0.1/api', /https/],
+    ['/api', /absolute/],
+    ['https://conference.example.org/api/', /trailing slash/],
+    ['https://conference.example.org/api?x=1', /query/],
+  ]) {
+    it(`refuses ${apiUrl}`, () => {
+      assert.throws(() => buildSettings({ CONFERENCE_API_URL: apiUrl }), reason);
+    });
+  }
+
+  it('refuses a conference that is not a GUID', () => {
+    assert.throws(() => buildSettings({ CONFERENCE_GUID: '../x' }), /GUID/);
+  });
+});
