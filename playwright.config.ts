@@ -13,7 +13,7 @@ if (!process.env['E2E_PORT']) {
 }
 const port = process.env['E2E_PORT'];
 const executablePath = findChromium();
-if (!executablePath) throw new Error('No Chromium found: set CHROME_PATH or install Debian\'s chromium');
+if (!executablePath) throw new Error("No Chromium found: set CHROME_PATH or install Debian's chromium");
 
 export default defineConfig({
   testDir: 'e2e',

@@ -12,6 +12,8 @@ test.describe('start-up', () => {
     await expect.poll(() => conferenceRequests.length).toBe(1);
     await page.getByRole('button', { name: 'Skip' }).click();
     await expect(page.locator('ion-tab-bar')).toBeVisible();
-    expect(conferenceRequests).toEqual([expect.stringMatching(new RegExp(`/api/unsecured/conference/${CONFERENCE_GUID}$`))]);
+    expect(conferenceRequests).toEqual([
+      expect.stringMatching(new RegExp(`/api/unsecured/conference/${CONFERENCE_GUID}$`)),
+    ]);
   });
 });

@@ -21,7 +21,9 @@ export function buildSettings(env = process.env) {
     );
   }
   if (apiUrl.endsWith('/') || url.search || url.hash) {
-    throw new Error(`CONFERENCE_API_URL must end with its path (e.g. ".../api"), without a trailing slash, query or fragment. Got "${apiUrl}"`);
+    throw new Error(
+      `CONFERENCE_API_URL must end with its path (e.g. ".../api"), without a trailing slash, query or fragment. Got "${apiUrl}"`,
+    );
   }
   if (!GUID.test(conferenceGuid)) {
     throw new Error(`CONFERENCE_GUID must be a GUID in the 36-character form, got "${conferenceGuid}"`);

@@ -7,7 +7,12 @@ describe('build settings', () => {
     assert.deepEqual(buildSettings({}), { apiUrl: DEFAULT_API_URL, conferenceGuid: DEFAULT_CONFERENCE_GUID });
   });
 
-  for (const apiUrl of ['https://conference.example.org/api', 'http://localhost:8100/api', 'http://127.0.0.2/api', 'http://[::1]:8100/api']) {
+  for (const apiUrl of [
+    'https://conference.example.org/api',
+    'http://localhost:8100/api',
+    'http://127.0.0.2/api',
+    'http://[::1]:8100/api',
+  ]) {
     it(`accepts ${apiUrl}`, () => {
       assert.equal(buildSettings({ CONFERENCE_API_URL: apiUrl }).apiUrl, apiUrl);
     });

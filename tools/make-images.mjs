@@ -65,9 +65,18 @@ function writePng(path, { width, height, data }) {
 
 // Session headers: soft gradients with a few circles, one palette each.
 const palettes = [
-  [[29, 95, 140], [30, 149, 185]],
-  [[69, 5, 0], [196, 98, 45]],
-  [[34, 87, 64], [120, 180, 120]],
+  [
+    [29, 95, 140],
+    [30, 149, 185],
+  ],
+  [
+    [69, 5, 0],
+    [196, 98, 45],
+  ],
+  [
+    [34, 87, 64],
+    [120, 180, 120],
+  ],
 ];
 mkdirSync(new URL('imgs/commission/', out), { recursive: true });
 palettes.forEach(([a, b], n) => {

@@ -12,9 +12,12 @@ function ensureChromium() {
     console.error('test: no Chromium found. Install it (Debian: apt-get install chromium) or set CHROME_PATH.');
     process.exit(2);
   }
-  console.log('test: installing Debian\'s chromium');
+  console.log("test: installing Debian's chromium");
   for (const args of [['update'], ['install', '-y', '--no-install-recommends', 'chromium']]) {
-    const result = spawnSync('apt-get', args, { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+    const result = spawnSync('apt-get', args, {
+      stdio: 'inherit',
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
     if (result.status !== 0) process.exit(result.status ?? 1);
   }
 }
@@ -44,9 +47,18 @@ function run(args) {
       const count = (source, word) => Number(new RegExp(`(\\d+) ${word}`).exec(source)?.[1] ?? 0);
       const node = /^# pass (\d+)[\s\S]*?^# fail (\d+)/m.exec(plain);
       if (!vitest && node) return done({ code: code ?? 1, passed: Number(node[1]), failed: Number(node[2]) });
-      const source = vitest || plain.split('\n').filter((line) => /^\s+\d+ (passed|failed|flaky)/.test(line)).join(' ');
+      const source =
+        vitest ||
+        plain
+          .split('\n')
+          .filter((line) => /^\s+\d+ (passed|failed|flaky)/.test(line))
+          .join(' ');
       // A flaky test passed on its retry.
-      done({ code: code ?? 1, passed: count(source, 'passed') + count(source, 'flaky'), failed: count(source, 'failed') });
+      done({
+        code: code ?? 1,
+        passed: count(source, 'passed') + count(source, 'flaky'),
+        failed: count(source, 'failed'),
+      });
     });
   });
 }

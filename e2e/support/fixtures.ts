@@ -39,7 +39,9 @@ export class AppDriver {
   /** Taps a side-menu entry by its title (opening the menu first). */
   async menuEntry(title: string): Promise<void> {
     await this.openMenu();
-    await this.menu().locator('ion-item', { hasText: new RegExp(`^\\s*${title}\\s*$`) }).click();
+    await this.menu()
+      .locator('ion-item', { hasText: new RegExp(`^\\s*${title}\\s*$`) })
+      .click();
   }
 
   async menuTitles(): Promise<string[]> {

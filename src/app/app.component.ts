@@ -1,28 +1,15 @@
 import { AfterContentInit, Component, computed, inject, signal } from '@angular/core';
-import {
-  IonApp,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonMenu,
-  IonNote,
-  IonRouterOutlet,
-  IonTitle,
-  IonToolbar,
-  MenuController,
-  Platform,
-} from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { Platform } from '@ionic/angular/platform';
 import { asRecord } from './model/answer';
 import { Conference, isCheckInOpen, setMenuFlags } from './model/conference';
 import { environment } from './environments/environment';
 import { AUTHENTICATED_PAGES, AUTH_PAGES, MenuEntry, PAGE_INTERFACE, visibleEntries } from './menu';
-import { icon } from './icons';
 import { Navigator } from './navigator';
+import { SideMenu } from './side-menu';
+import { SideMenuView } from './side-menu-view';
 import { loggedIn } from './session-flag';
 import { ConferenceService } from '@app/providers/entity/conference-service';
 import { UserService } from '@app/providers/entity/user-service';
@@ -32,23 +19,7 @@ import { TabsHost } from '@app/pages/tabs/tabs-host';
 @Component({
   selector: 'app-root',
   templateUrl: './app.component.html',
-  styleUrl: './app.component.scss',
-  imports: [
-    IonApp,
-    IonMenu,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonListHeader,
-    IonItem,
-    IonIcon,
-    IonLabel,
-    IonFooter,
-    IonNote,
-    IonRouterOutlet,
-  ],
+  imports: [IonApp, IonRouterOutlet, SideMenuView],
 })
 export class AppComponent implements AfterContentInit {
   private readonly platform = inject(Platform);
@@ -58,6 +29,7 @@ export class AppComponent implements AfterContentInit {
   private readonly menuController = inject(MenuController);
   private readonly navigator = inject(Navigator);
   private readonly tabsHost = inject(TabsHost);
+  readonly sideMenu = inject(SideMenu);
 
   /** The process-wide logged-in flag, shared by every instance. */
   static get isLoggedIn(): boolean {
@@ -76,10 +48,9 @@ export class AppComponent implements AfterContentInit {
   readonly authPages = AUTH_PAGES;
   readonly authenticatedPages = AUTHENTICATED_PAGES;
 
-  protected readonly showCheckin = computed(() => isCheckInOpen(this.checkin()));
-  protected readonly checkinIcon = this.platform.is('ios') ? 'ios-checkmark-circle-outline' : 'md-checkmark-circle-outline';
-  protected readonly logoutIcon = this.platform.is('ios') ? 'ios-log-out' : 'md-log-out';
-  protected readonly icon = icon;
+  readonly showCheckin = computed(() => isCheckInOpen(this.checkin()));
+  readonly checkinIcon = this.platform.is('ios') ? 'ios-checkmark-circle-outline' : 'md-checkmark-circle-outline';
+  readonly logoutIcon = this.platform.is('ios') ? 'ios-log-out' : 'md-log-out';
 
   get staticIsLoggedIn(): boolean {
     return AppComponent.isLoggedIn;
@@ -128,12 +99,12 @@ export class AppComponent implements AfterContentInit {
     });
   }
 
-  protected onEntry(entry: MenuEntry): void {
+  onEntry(entry: MenuEntry): void {
     void this.menuController.close();
     void this.openPage(entry);
   }
 
-  protected onCheckin(): void {
+  onCheckin(): void {
     void this.menuController.close();
     this.openCheckin();
   }
@@ -144,6 +115,9 @@ export class AppComponent implements AfterContentInit {
     if (!record) return;
     this.checkin.set(record.checkIn);
     this.pages.set(visibleEntries(setMenuFlags(record.menu)));
-    console.info('AppComponent: menu entries', this.pages().map((entry) => entry.title));
+    console.info(
+      'AppComponent: menu entries',
+      this.pages().map((entry) => entry.title),
+    );
   }
 }

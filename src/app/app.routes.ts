@@ -1,4 +1,5 @@
 import { Route, Routes } from '@angular/router';
+import { IntroPage } from '@app/pages/intro/intro-page';
 import { GUID_SCREENS, SCREEN_SEGMENTS, ScreenName, TAB_DETAIL_SCREENS, VIDEO_PROFILE_SEGMENT } from './screens';
 
 type Loader = Route['loadComponent'];
@@ -16,19 +17,16 @@ const LOADERS: Record<ScreenName, Loader> = {
   LoginPage: () => import('@app/pages/login/login-page').then((m) => m.LoginPage),
   MapPage: () => import('@app/pages/map/map-page').then((m) => m.MapPage),
   PartnerPage: () => import('@app/pages/partner/partner-page').then((m) => m.PartnerPage),
-  PartnerProfilePage: () =>
-    import('@app/pages/partner-profile/partner-profile-page').then((m) => m.PartnerProfilePage),
+  PartnerProfilePage: () => import('@app/pages/partner-profile/partner-profile-page').then((m) => m.PartnerProfilePage),
   ProfileEditPage: () => import('@app/pages/profile-edit/profile-edit-page').then((m) => m.ProfileEditPage),
   ProfilePage: () => import('@app/pages/profile/profile-page').then((m) => m.ProfilePage),
   RegisterPage: () => import('@app/pages/register/register-page').then((m) => m.RegisterPage),
   SchedulePage: () => import('@app/pages/schedule/schedule-page').then((m) => m.SchedulePage),
   ScheduleProfilePage: () =>
     import('@app/pages/schedule-profile/schedule-profile-page').then((m) => m.ScheduleProfilePage),
-  SpeakerProfilePage: () =>
-    import('@app/pages/speaker-profile/speaker-profile-page').then((m) => m.SpeakerProfilePage),
+  SpeakerProfilePage: () => import('@app/pages/speaker-profile/speaker-profile-page').then((m) => m.SpeakerProfilePage),
   SponsorPage: () => import('@app/pages/sponsor/sponsor-page').then((m) => m.SponsorPage),
-  SponsorProfilePage: () =>
-    import('@app/pages/sponsor-profile/sponsor-profile-page').then((m) => m.SponsorProfilePage),
+  SponsorProfilePage: () => import('@app/pages/sponsor-profile/sponsor-profile-page').then((m) => m.SponsorProfilePage),
   VerifyPage: () => import('@app/pages/verify/verify-page').then((m) => m.VerifyPage),
   VideoPage: () => import('@app/pages/video/video-page').then((m) => m.VideoPage),
 };
@@ -44,7 +42,8 @@ function tabRoute(path: string, root: Loader): Route {
 }
 
 export const routes: Routes = [
-  { path: '', pathMatch: 'full', loadComponent: () => import('@app/pages/intro/intro-page').then((m) => m.IntroPage) },
+  // The walkthrough is the first screen of every launch: loading it lazily would only add a round trip.
+  { path: '', pathMatch: 'full', component: IntroPage },
   {
     path: 'tabs',
     loadComponent: () => import('@app/pages/tabs/tabs-page').then((m) => m.TabsPage),

@@ -2,7 +2,6 @@ import {
   basketOutline,
   calendarOutline,
   cashOutline,
-  chatbubblesOutline,
   checkmarkCircleOutline,
   handLeftOutline,
   informationCircleOutline,
@@ -11,14 +10,13 @@ import {
   logOutOutline,
   manOutline,
   mapOutline,
-  notificationsOutline,
   personCircleOutline,
   textOutline,
   videocamOutline,
 } from 'ionicons/icons';
 
 /**
- * The menu's and walkthrough's icon names, mapped onto the icon set in use.
+ * The menu's icon names, mapped onto the icon set in use.
  * Keys are the names the tables give; values the SVG data of the icon shown.
  */
 export const ICONS: Readonly<Record<string, string>> = {
@@ -38,9 +36,6 @@ export const ICONS: Readonly<Record<string, string>> = {
   'md-checkmark-circle-outline': checkmarkCircleOutline,
   'ios-log-out': logOutOutline,
   'md-log-out': logOutOutline,
-  'ios-notifications-outline': notificationsOutline,
-  'ios-calendar-outline': calendarOutline,
-  'ios-chatbubbles-outline': chatbubblesOutline,
 };
 
 export function icon(name: string): string | undefined {

@@ -1,5 +1,5 @@
 import type { IonicConfig } from '@ionic/core';
-import { isPlatform } from '@ionic/angular';
+import { isPlatform } from '@ionic/core/components';
 
 /**
  * Keyboard handling per platform, so that the view does not jump when the

@@ -5,7 +5,11 @@ const titles = (menu: unknown) => visibleEntries(setMenuFlags(menu)).map((entry)
 
 describe('side menu entries', () => {
   it.each([
-    ['every flag unset', { exhibitor: false, sponsor: 0, attendee: null, partner: 'true', video: '0' }, ['Schedule', 'Speakers', 'Map', 'About']],
+    [
+      'every flag unset',
+      { exhibitor: false, sponsor: 0, attendee: null, partner: 'true', video: '0' },
+      ['Schedule', 'Speakers', 'Map', 'About'],
+    ],
     ['only video set', { video: true }, ['Schedule', 'Speakers', 'Videos', 'Map', 'About']],
     [
       'mixed types',

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { SCREEN_SEGMENTS, ScreenName, TABS, VIDEO_PROFILE_SEGMENT } from './screens';
 
 const TAB_URL = /^\/tabs\/(schedule|speakers|about)(?=[/;?#]|$)/;

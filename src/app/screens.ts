@@ -42,7 +42,11 @@ export const TABS = ['schedule', 'speakers', 'about'] as const;
 export type TabName = (typeof TABS)[number];
 
 /** Screens that a tab's screens push onto that tab's own stack. */
-export const TAB_DETAIL_SCREENS = ['ScheduleProfilePage', 'SpeakerProfilePage', 'MapPage'] as const satisfies readonly ScreenName[];
+export const TAB_DETAIL_SCREENS = [
+  'ScheduleProfilePage',
+  'SpeakerProfilePage',
+  'MapPage',
+] as const satisfies readonly ScreenName[];
 
 export function isScreenName(name: string): name is ScreenName {
   return Object.prototype.hasOwnProperty.call(SCREEN_SEGMENTS, name);

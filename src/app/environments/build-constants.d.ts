@@ -1,3 +1,4 @@
 // Replaced at build time (angular.json "define", tools/build-app.mjs).
 declare const CONFERENCE_API_URL: string;
 declare const CONFERENCE_GUID: string;
+declare const CONFERENCE_MAP_TILES: string;

@@ -7,8 +7,7 @@ export const environment = {
   production: false,
   dismissLoader: 2000,
   apiUrl: typeof CONFERENCE_API_URL === 'string' ? CONFERENCE_API_URL : 'http://127.0.0.1:8100/api',
-  conferenceGuid:
-    typeof CONFERENCE_GUID === 'string' ? CONFERENCE_GUID : '6f1c2a9e-3b7d-4c58-9a0e-2d4b8e7f1a63',
+  conferenceGuid: typeof CONFERENCE_GUID === 'string' ? CONFERENCE_GUID : '6f1c2a9e-3b7d-4c58-9a0e-2d4b8e7f1a63',
   buildVesion: '0.0.4',
   apiError: 'There was an error processing your request, please try again later.',
 };

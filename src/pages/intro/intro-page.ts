@@ -1,27 +1,32 @@
 import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChild } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar, MenuController } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { SideMenu } from '@app/app/side-menu';
 import { Navigator } from '@app/app/navigator';
-import { icon } from '@app/app/icons';
 
 interface Slide {
-  icon: string;
+  /** The slide's icon, drawn inline: a bell, a calendar, speech bubbles. */
+  icon: 'bell' | 'calendar' | 'speech-bubbles';
   heading: string;
   text: string;
 }
 
 export const INTRO_SLIDES: readonly Slide[] = [
   {
-    icon: 'ios-notifications-outline',
+    icon: 'bell',
     heading: 'Never miss an event',
     text: 'Get reminders for your favourite events, multiple reminders so you can never miss a thing. For better task management flow we added calendar integration to keep your agenda always up to date.',
   },
   {
-    icon: 'ios-calendar-outline',
+    icon: 'calendar',
     heading: 'Event programme',
     text: 'Easily view your events and plans for the duration of the event. Quickly switch between event days.',
   },
   {
-    icon: 'ios-chatbubbles-outline',
+    icon: 'speech-bubbles',
     heading: "Speaker's profiles",
     text: 'Connect to the event speakers and tap into what makes them tick. The apps make it easier to learn, connect and initiate discussions with the speakers that matter, on topics affect the industry.',
   },
@@ -33,20 +38,19 @@ export const INTRO_SLIDES: readonly Slide[] = [
   templateUrl: './intro-page.html',
   styleUrl: './intro-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonContent, IonIcon],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonContent],
 })
 export class IntroPage {
-  private readonly menuController = inject(MenuController);
+  private readonly sideMenu = inject(SideMenu);
   private readonly navigator = inject(Navigator);
   private readonly track = viewChild.required<ElementRef<HTMLElement>>('track');
 
   readonly showSkip = signal(true);
   protected readonly slides = INTRO_SLIDES;
   protected readonly current = signal(0);
-  protected readonly icon = icon;
 
   constructor() {
-    void this.menuController.enable(false);
+    this.sideMenu.enable(false);
   }
 
   /** A change of slide has begun: "Skip" everywhere but on the last slide. */

@@ -1,6 +1,11 @@
 import { Component, OnDestroy, OnInit, inject, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs, MenuController } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { IonTabs } from '@ionic/angular/ion-tabs';
+import { SideMenu } from '@app/app/side-menu';
 import { calendarOutline, informationCircleOutline, textOutline } from 'ionicons/icons';
 import { TABS } from '@app/app/screens';
 import { TabsHost } from './tabs-host';
@@ -29,7 +34,7 @@ import { TabsHost } from './tabs-host';
   imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
 })
 export class TabsPage implements OnInit, OnDestroy {
-  private readonly menuController = inject(MenuController);
+  private readonly sideMenu = inject(SideMenu);
   private readonly tabsHost = inject(TabsHost);
   private readonly router = inject(Router);
   private readonly tabs = viewChild.required(IonTabs);
@@ -45,7 +50,7 @@ export class TabsPage implements OnInit, OnDestroy {
   private readonly selector = { select: (tab: string) => this.tabs().select(tab) };
 
   ngOnInit(): void {
-    void this.menuController.enable(true);
+    this.sideMenu.enable(true);
     this.tabsHost.attach(this.selector);
   }
 

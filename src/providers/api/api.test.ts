@@ -100,16 +100,14 @@ const cases: WireCase[] = [
       ['getVideos', 'videos'],
       ['getExhibitors', 'exhibitors'],
     ] as const
-  ).map(
-    ([name, segment]): WireCase => ({
-      name,
-      call: (api) => api[name](),
-      method: 'GET',
-      path: `/unsecured/${segment}/${CONFERENCE}`,
-      headers: PUBLIC,
-      body: null,
-    }),
-  ),
+  ).map(([name, segment]): WireCase => ({
+    name,
+    call: (api) => api[name](),
+    method: 'GET',
+    path: `/unsecured/${segment}/${CONFERENCE}`,
+    headers: PUBLIC,
+    body: null,
+  })),
   ...(
     [
       ['getSpeaker', 'speaker'],
@@ -120,16 +118,14 @@ const cases: WireCase[] = [
       ['getVideo', 'video'],
       ['getExhibitor', 'exhibitor'],
     ] as const
-  ).map(
-    ([name, segment]): WireCase => ({
-      name,
-      call: (api) => api[name](GUID),
-      method: 'GET',
-      path: `/unsecured/${segment}/${GUID}`,
-      headers: PUBLIC,
-      body: null,
-    }),
-  ),
+  ).map(([name, segment]): WireCase => ({
+    name,
+    call: (api) => api[name](GUID),
+    method: 'GET',
+    path: `/unsecured/${segment}/${GUID}`,
+    headers: PUBLIC,
+    body: null,
+  })),
 ];
 
 describe('Api', () => {
@@ -161,7 +157,9 @@ describe('Api', () => {
     const outcome = wire.call(api);
     const request = http.expectOne(URL + wire.path);
     expect(request.request.method).toBe(wire.method);
-    const headers = Object.fromEntries(request.request.headers.keys().map((key) => [key, request.request.headers.get(key)]));
+    const headers = Object.fromEntries(
+      request.request.headers.keys().map((key) => [key, request.request.headers.get(key)]),
+    );
     expect(headers).toEqual(wire.headers);
     if (wire.body === null) {
       expect(request.request.body).toBeNull();
@@ -206,7 +204,9 @@ describe('Api', () => {
     const outcome = api.getCommission(GUID);
     http.expectOne(`${URL}/unsecured/commission/${GUID}`).flush('boom', { status: 500, statusText: 'Server Error' });
     await expect(outcome).resolves.toBeUndefined();
-    expect(console.error).toHaveBeenLastCalledWith(expect.stringMatching(new RegExp(`^Api: getCommission guid=${GUID} failed: .+`)));
+    expect(console.error).toHaveBeenLastCalledWith(
+      expect.stringMatching(new RegExp(`^Api: getCommission guid=${GUID} failed: .+`)),
+    );
   });
 
   it('never logs the bearer token, on success or failure', async () => {

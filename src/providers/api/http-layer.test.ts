@@ -12,16 +12,44 @@ interface Answer {
 
 /** Each case is served for real over loopback, so the fetch backend's own handling is part of what is tested. */
 const cases: Array<[string, Answer, Pick<HttpOutcome, 'ok' | 'status'> & { value?: unknown }]> = [
-  ['204 with a body is a success without value', { status: 204, body: '{"a":1}' }, { ok: true, status: 204, value: undefined }],
-  ['200 with an empty body is a success without value', { status: 200, body: '' }, { ok: true, status: 200, value: undefined }],
-  ['200 with null is a success without value', { status: 200, body: 'null' }, { ok: true, status: 200, value: undefined }],
-  ['200 with JSON is the decoded value', { status: 200, body: '[{"id":1}]' }, { ok: true, status: 200, value: [{ id: 1 }] }],
+  [
+    '204 with a body is a success without value',
+    { status: 204, body: '{"a":1}' },
+    { ok: true, status: 204, value: undefined },
+  ],
+  [
+    '200 with an empty body is a success without value',
+    { status: 200, body: '' },
+    { ok: true, status: 200, value: undefined },
+  ],
+  [
+    '200 with null is a success without value',
+    { status: 200, body: 'null' },
+    { ok: true, status: 200, value: undefined },
+  ],
+  [
+    '200 with JSON is the decoded value',
+    { status: 200, body: '[{"id":1}]' },
+    { ok: true, status: 200, value: [{ id: 1 }] },
+  ],
   ['200 with false is the value false', { status: 200, body: 'false' }, { ok: true, status: 200, value: false }],
   ['201 with JSON is a success', { status: 201, body: '{"ok":true}' }, { ok: true, status: 201, value: { ok: true } }],
   ['201 with an empty body is a success', { status: 201, body: '' }, { ok: true, status: 201, value: undefined }],
-  ['200 with a non-JSON body fails with 200', { status: 200, body: '<html>oops</html>', contentType: 'text/html' }, { ok: false, status: 200 }],
-  ['201 with a non-JSON body fails with 201', { status: 201, body: 'session expired', contentType: 'text/plain' }, { ok: false, status: 201 }],
-  ['200 with JSON sent as text/plain is still decoded', { status: 200, body: '{"a":2}', contentType: 'text/plain' }, { ok: true, status: 200, value: { a: 2 } }],
+  [
+    '200 with a non-JSON body fails with 200',
+    { status: 200, body: '<html>oops</html>', contentType: 'text/html' },
+    { ok: false, status: 200 },
+  ],
+  [
+    '201 with a non-JSON body fails with 201',
+    { status: 201, body: 'session expired', contentType: 'text/plain' },
+    { ok: false, status: 201 },
+  ],
+  [
+    '200 with JSON sent as text/plain is still decoded',
+    { status: 200, body: '{"a":2}', contentType: 'text/plain' },
+    { ok: true, status: 200, value: { a: 2 } },
+  ],
   ['400 fails with its status', { status: 400, body: '{"error":"bad"}' }, { ok: false, status: 400 }],
   ['404 fails with its status', { status: 404, body: '' }, { ok: false, status: 404 }],
   ['500 fails with its status', { status: 500, body: 'boom' }, { ok: false, status: 500 }],
@@ -77,8 +105,16 @@ describe('HttpLayer against a real server', () => {
       request.on('end', () => (received = { body, headers: request.headers }));
     });
     answers.set('/echo', { status: 200, body: 'true' });
-    await layer.request('POST', base + '/echo', { 'Content-Type': 'application/json; charset=utf-8', authorization: 'Bearer t' }, { b: 1, a: 2 });
+    await layer.request(
+      'POST',
+      base + '/echo',
+      { 'Content-Type': 'application/json; charset=utf-8', authorization: 'Bearer t' },
+      { b: 1, a: 2 },
+    );
     expect(received?.body).toBe('{"b":1,"a":2}');
-    expect(received?.headers).toMatchObject({ 'content-type': 'application/json; charset=utf-8', authorization: 'Bearer t' });
+    expect(received?.headers).toMatchObject({
+      'content-type': 'application/json; charset=utf-8',
+      authorization: 'Bearer t',
+    });
   });
 });

@@ -74,6 +74,10 @@ describe('opening links', () => {
     contacts.callNumber('');
     contacts.sendEmail(undefined);
     contacts.openSite('javascript:alert(1)');
-    expect(opener.open.mock.calls).toEqual([['tel:+27 82 555 0199'], ['mailto:ann@example.org'], ['https://example.org']]);
+    expect(opener.open.mock.calls).toEqual([
+      ['tel:+27 82 555 0199'],
+      ['mailto:ann@example.org'],
+      ['https://example.org'],
+    ]);
   });
 });

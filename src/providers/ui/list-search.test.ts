@@ -4,7 +4,13 @@ interface Entry {
   fullName?: unknown;
 }
 
-const people: Entry[] = [{ fullName: 'Ann Lee' }, { fullName: 'LEE Ann' }, { fullName: 'Alexander' }, {}, { fullName: 7 }];
+const people: Entry[] = [
+  { fullName: 'Ann Lee' },
+  { fullName: 'LEE Ann' },
+  { fullName: 'Alexander' },
+  {},
+  { fullName: 7 },
+];
 const names = (query: string) => searchList(people, query, (entry) => entry.fullName).map((entry) => entry.fullName);
 
 describe('list search', () => {

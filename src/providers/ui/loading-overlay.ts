@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
 
 /** One fetch's overlay: only its own answer dismisses it, and only the first dismissal counts. */
 export interface OverlayHandle {

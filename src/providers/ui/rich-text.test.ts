@@ -2,7 +2,8 @@ import { sanitizeRichText } from './rich-text';
 
 describe('sanitizeRichText', () => {
   it('keeps text formatting and safe links', () => {
-    const html = '<p>Hello <strong>there</strong> <em>you</em></p><ul><li>one</li></ul><a href="https://example.org" title="t">site</a>';
+    const html =
+      '<p>Hello <strong>there</strong> <em>you</em></p><ul><li>one</li></ul><a href="https://example.org" title="t">site</a>';
     expect(sanitizeRichText(html)).toBe(html);
   });
 
@@ -27,10 +28,7 @@ describe('sanitizeRichText', () => {
     expect(sanitizeRichText(html)).toBe(expected);
   });
 
-  it.each([
-    ['mailto:ann@example.org'],
-    ['tel:+27825550199'],
-  ])('keeps %s links', (href) => {
+  it.each([['mailto:ann@example.org'], ['tel:+27825550199']])('keeps %s links', (href) => {
     expect(sanitizeRichText(`<a href="${href}">x</a>`)).toBe(`<a href="${href}">x</a>`);
   });
 

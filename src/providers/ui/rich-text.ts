@@ -5,8 +5,34 @@ import { InAppBrowser } from '@app/providers/platform/in-app-browser';
 import { isWebAddress } from './web-address';
 
 const ALLOWED_TAGS = [
-  'p', 'br', 'hr', 'strong', 'b', 'em', 'i', 'u', 's', 'small', 'sub', 'sup', 'mark',
-  'ul', 'ol', 'li', 'blockquote', 'pre', 'code', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'span', 'div', 'a',
+  'p',
+  'br',
+  'hr',
+  'strong',
+  'b',
+  'em',
+  'i',
+  'u',
+  's',
+  'small',
+  'sub',
+  'sup',
+  'mark',
+  'ul',
+  'ol',
+  'li',
+  'blockquote',
+  'pre',
+  'code',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'span',
+  'div',
+  'a',
 ];
 
 /**
@@ -29,7 +55,9 @@ export function sanitizeRichText(html: unknown): string {
 @Component({
   selector: 'app-rich-text',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<div class="rich-text" [innerHTML]="safeHtml()" (click)="onClick($event)"></div>`,
+  // Clicks reach the host from the links inside, which are focusable and keyboard-activated themselves.
+  host: { '(click)': 'onClick($event)' },
+  template: `<div class="rich-text" [innerHTML]="safeHtml()"></div>`,
   styles: `
     .rich-text {
       overflow-wrap: anywhere;

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 
 /** The blocking message box: one text and one button that closes it. */
 @Injectable({ providedIn: 'root' })

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { environment } from '@app/app/environments/environment';
 
 /** Transient messages at the bottom of the screen. */
