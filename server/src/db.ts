@@ -167,6 +167,8 @@ export function databasePath(dataDir: string): string {
 export function openDatabase(dataDir: string): Db {
   fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const db = new Database(databasePath(dataDir));
+  // It holds password hashes and contact details; SQLite gives its WAL files the same mode.
+  fs.chmodSync(databasePath(dataDir), 0o600);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');

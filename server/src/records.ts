@@ -119,7 +119,9 @@ type Json = Record<string, unknown>;
 
 /** Leaves out members whose value is null, undefined or the empty text: the app treats all three as missing. */
 function present(record: Json): Json {
-  return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== null && value !== undefined && value !== ''));
+  return Object.fromEntries(
+    Object.entries(record).filter(([, value]) => value !== null && value !== undefined && value !== ''),
+  );
 }
 
 export function fullNameOf(firstName: string, lastName: string): string {

@@ -16,7 +16,8 @@ interface Payload {
   iat: number;
 }
 
-export type TokenCheck = { kind: 'valid'; userGuid: string } | { kind: 'expired'; userGuid: string } | { kind: 'invalid' };
+export type TokenCheck =
+  { kind: 'valid'; userGuid: string } | { kind: 'expired'; userGuid: string } | { kind: 'invalid' };
 
 export function tokenSecretPath(dataDir: string): string {
   return path.join(dataDir, TOKEN_SECRET_FILE);

@@ -7,6 +7,7 @@ import { picturePath } from '../pictures';
 import type { SeedSettings } from '../settings';
 import {
   COMPANIES,
+  DEMO_ACCOUNTS,
   EXHIBITOR_NOUNS,
   EXHIBITOR_WORDS,
   FIRST_NAMES,
@@ -19,12 +20,7 @@ import {
 } from './content';
 import { SeededRandom } from './random';
 
-/** The demo accounts, all registered for the seeded conference. Their GUIDs never change between seeds. */
-export const DEMO_ACCOUNTS = {
-  delegate: { guid: 'd3e1a7c4-5b2f-4e86-9a1d-7c0b3f6e2a51', email: 'delegate@demo.test' },
-  unverified: { guid: 'a8f2c6e0-9d4b-4a17-8e3c-1b5d7f9a0c24', email: 'unverified@demo.test' },
-  admin: { guid: '5c7e9a1b-3d5f-4b28-8c6e-0a2d4f6b8e93', email: 'admin@demo.test' },
-} as const;
+export { DEMO_ACCOUNTS } from './content';
 
 // Breaks take ids from their own range, so the sessions' ids stay consecutive (the app alternates colours by parity).
 const INTERVAL_ID_BASE = 1_000_000;
@@ -51,14 +47,21 @@ function dayLabel(date: string): string {
   });
 }
 
-function speakerBio(name: string, position: string, company: string, focus: string, keynote: boolean, index: number): string {
+function speakerBio(
+  name: string,
+  position: string,
+  company: string,
+  focus: string,
+  keynote: boolean,
+  index: number,
+): string {
   const first = `<p><strong>${name}</strong> is ${position} at <em>${company}</em>, where ${focus}.</p>`;
   const extras = [
     '<p>Before that, a decade of building things that had to work on the first try.</p>',
     '<p>Ask about:</p><ul><li>the first prototype</li><li>the second, better prototype</li><li>the users who changed everything</li></ul>',
     `<p>Notes from past talks are on <a href="https://${slug(name)}.speakers.test">the speaker's page</a>.</p>`,
   ];
-  const keynoteLine = keynote ? '<p>This year\'s <strong>keynote</strong> draws on that work.</p>' : '';
+  const keynoteLine = keynote ? "<p>This year's <strong>keynote</strong> draws on that work.</p>" : '';
   return first + extras[index % extras.length] + keynoteLine;
 }
 
@@ -67,7 +70,13 @@ interface Counters {
   nextIntervalId: number;
 }
 
-function insertOrganisations(db: Db, rng: SeededRandom, conferenceId: number, kind: 'sponsor' | 'partner', plans: OrganisationPlan[]): void {
+function insertOrganisations(
+  db: Db,
+  rng: SeededRandom,
+  conferenceId: number,
+  kind: 'sponsor' | 'partner',
+  plans: OrganisationPlan[],
+): void {
   const insert = db.prepare(
     `INSERT INTO organisations (guid, conference_id, kind, title, type, logo, address_line1, address_line2, address_line3,
                                 postal, telephone, email, website, facebook, twitter, linkedin)
@@ -126,7 +135,9 @@ function insertExhibitors(db: Db, rng: SeededRandom, conferenceId: number, plan:
       title,
       stand,
       i % 7 === 5 ? null : picturePath('logo', title),
-      noLine1 ? null : `${rng.int(1, 120)} ${rng.pick(['Marine Drive', 'Ring Road', 'Oxford Street', 'Castle Road', 'Harbour Way'])}`,
+      noLine1
+        ? null
+        : `${rng.int(1, 120)} ${rng.pick(['Marine Drive', 'Ring Road', 'Oxford Street', 'Castle Road', 'Harbour Way'])}`,
       i % 2 === 0 ? `Stand ${stand}, Exhibition Hall` : null,
       i % 3 !== 2 ? rng.pick(['Accra', 'Tema', 'Kumasi', 'Cape Coast', 'Takoradi']) : null,
       noPostal ? null : `GA-${rng.digits(3)}-${rng.digits(4)}`,
@@ -255,13 +266,37 @@ function insertConference(
     const dayId = Number(insertDay.run(conferenceId, dayLabel(day.date), day.date, dayIndex).lastInsertRowid);
     day.items.forEach((item, position) => {
       if (item.kind === 'Interval') {
-        insertItem.run(counters.nextIntervalId++, null, conferenceId, dayId, position, 'Interval', item.title, item.start, item.end, null, null);
+        insertItem.run(
+          counters.nextIntervalId++,
+          null,
+          conferenceId,
+          dayId,
+          position,
+          'Interval',
+          item.title,
+          item.start,
+          item.end,
+          null,
+          null,
+        );
         return;
       }
       const itemId = counters.nextSessionId++;
       const venueId = item.venue === undefined ? null : venueIds.get(item.venue);
       if (venueId === undefined) throw new Error(`unknown venue ${item.venue}`);
-      insertItem.run(itemId, rng.guid(), conferenceId, dayId, position, 'Commission', item.title, item.start, item.end, item.description, venueId);
+      insertItem.run(
+        itemId,
+        rng.guid(),
+        conferenceId,
+        dayId,
+        position,
+        'Commission',
+        item.title,
+        item.start,
+        item.end,
+        item.description,
+        venueId,
+      );
       item.speakers.forEach((name, order) => {
         const speakerId = speakerIds.get(name);
         if (speakerId === undefined) throw new Error(`unknown speaker ${name}`);
@@ -364,10 +399,17 @@ export function seedDatabase(db: Db, dataDir: string, settings: SeedSettings, lo
   db.transaction(() => {
     const counters: Counters = { nextSessionId: 1, nextIntervalId: INTERVAL_ID_BASE + 1 };
     const mainId = insertConference(db, TIDEWATER, counters, counts);
-    insertConference(db, HARMATTAN, counters, { attendees: HARMATTAN.attendeeCount, exhibitors: HARMATTAN.exhibitors.length });
+    insertConference(db, HARMATTAN, counters, {
+      attendees: HARMATTAN.attendeeCount,
+      exhibitors: HARMATTAN.exhibitors.length,
+    });
     insertDemoAccounts(db, mainId, settings, unverifiedCode);
   })();
-  sendMail(dataDir, verificationMail(DEMO_ACCOUNTS.unverified.email, 'Kwesi Boateng', TIDEWATER.title, unverifiedCode), log);
+  sendMail(
+    dataDir,
+    verificationMail(DEMO_ACCOUNTS.unverified.email, 'Kwesi Boateng', TIDEWATER.title, unverifiedCode),
+    log,
+  );
   return { conferences: 2, attendees: counts.attendees, exhibitors: counts.exhibitors };
 }
 

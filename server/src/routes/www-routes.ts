@@ -1,0 +1,71 @@
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { ServerContext } from '../context';
+
+// Files that decide which version of the app runs must always be revalidated.
+const NO_CACHE =
+  /(^|\/)(index\.html|ngsw\.json|ngsw-worker\.js|safety-worker\.js|worker-basic\.min\.js|service-worker\.js|manifest\.webmanifest)$/;
+// The build tool puts a content hash in these names, so they never change under one name.
+const HASHED = /-[A-Z0-9]{8,}\.(js|css|mjs)$/;
+
+function cacheControlFor(file: string): string {
+  const name = file.split(path.sep).join('/');
+  if (NO_CACHE.test(name)) return 'no-cache';
+  if (HASHED.test(name)) return 'public, max-age=31536000, immutable';
+  return 'public, max-age=3600';
+}
+
+function wantsHtml(request: FastifyRequest): boolean {
+  return (
+    (request.method === 'GET' || request.method === 'HEAD') && (request.headers.accept ?? '').includes('text/html')
+  );
+}
+
+function isServerPath(url: string): boolean {
+  return url === '/api' || url.startsWith('/api/') || url.startsWith('/media/');
+}
+
+/**
+ * The built app at "/". Any other GET that asks for HTML gets index.html, so the app's deep links
+ * (/tabs/speakers/speaker-profile/<guid>) load the app, whose router then shows the screen.
+ * Registered on the root instance itself: the not-found handler must cover every path.
+ */
+export function registerWww(app: FastifyInstance, ctx: ServerContext): void {
+  const root = ctx.settings.wwwDir;
+  const hasApp = fs.existsSync(path.join(root, 'index.html'));
+  if (hasApp) {
+    app.register(fastifyStatic, {
+      root,
+      prefix: '/',
+      index: ['index.html'],
+      cacheControl: false,
+      dotfiles: 'deny',
+      setHeaders: (reply, file) => {
+        reply.header('cache-control', cacheControlFor(file));
+      },
+    });
+  } else {
+    app.log.warn(`no built app in ${root}: only the API and media are served`);
+  }
+
+  // Sends and returns nothing: the reply is a thenable, and handing it back makes fastify await it once more.
+  app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply): void => {
+    const url = request.url.split('?')[0];
+    if (!isServerPath(url) && wantsHtml(request)) {
+      if (hasApp) {
+        reply.header('cache-control', 'no-cache').sendFile('index.html');
+        return;
+      }
+      reply
+        .code(404)
+        .type('text/html; charset=utf-8')
+        .send(
+          '<!doctype html><title>App not built</title><p>The app has not been built yet: run <code>npm run build</code>, then start the server again.</p>',
+        );
+      return;
+    }
+    reply.code(404).send({ error: 'not found' });
+  });
+}

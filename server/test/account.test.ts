@@ -1,0 +1,364 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MAX_VERIFY_FAILURES } from '../src/routes/account-routes';
+import {
+  CONFERENCE,
+  DEMO_ACCOUNTS,
+  json,
+  latestCode,
+  login,
+  mails,
+  newAccount,
+  OTHER_CONFERENCE,
+  PASSWORDS,
+  post,
+  PUBLIC_URL,
+  registration,
+  startServer,
+  UNKNOWN_GUID,
+  type TestServer,
+} from './helpers';
+
+type Rec = Record<string, unknown>;
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(() => server.close());
+
+const getUser = (email: string, token: string) => post(server.app, '/api/secured/user/get', { _email: email }, token);
+
+describe('login', () => {
+  it.each([
+    ['delegate', DEMO_ACCOUNTS.delegate.email, PASSWORDS.delegate],
+    ['unverified', DEMO_ACCOUNTS.unverified.email, PASSWORDS.unverified],
+    ['admin', DEMO_ACCOUNTS.admin.email, PASSWORDS.admin],
+    ['delegate, address in capitals', DEMO_ACCOUNTS.delegate.email.toUpperCase(), PASSWORDS.delegate],
+  ])('answers a token to the %s account', async (_, email, password) => {
+    const response = await post(server.app, '/api/login_check', { _username: email, _password: password });
+    expect(response.statusCode).toBe(200);
+    expect(json(response)).toEqual({ token: expect.stringMatching(/^[\w-]+\.[\w-]+$/) });
+  });
+
+  it.each([
+    ['a wrong password', DEMO_ACCOUNTS.delegate.email, 'Wrong2027'],
+    ['an unknown address', 'nobody@demo.test', PASSWORDS.delegate],
+    ['a seeded attendee, who has no password', 'janvanwyk.1@delegates.test', ''],
+    ['the password of another account', DEMO_ACCOUNTS.delegate.email, PASSWORDS.admin],
+  ])('answers 401 to %s', async (_, email, password) => {
+    const response = await post(server.app, '/api/login_check', { _username: email, _password: password });
+    expect(response.statusCode).toBe(401);
+    expect(json(response)).not.toHaveProperty('token');
+  });
+
+  it.each([
+    ['a missing password', { _username: DEMO_ACCOUNTS.delegate.email }],
+    ['a missing user name', { _password: PASSWORDS.delegate }],
+    ['a number as password', { _username: DEMO_ACCOUNTS.delegate.email, _password: 2027 }],
+    ['a list as body', [DEMO_ACCOUNTS.delegate.email, PASSWORDS.delegate]],
+  ])('answers 400 to %s', async (_, body) => {
+    expect((await post(server.app, '/api/login_check', body)).statusCode).toBe(400);
+  });
+
+  it.each([
+    ['a body that is not JSON', 'application/json', '{"_username": '],
+    ['a plain text body', 'text/plain', 'delegate@demo.test'],
+    ['an empty JSON body', 'application/json', ''],
+  ])('answers 400 to %s', async (_, type, payload) => {
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/api/login_check',
+      headers: { 'content-type': type },
+      payload,
+    });
+    expect(response.statusCode).toBe(400);
+  });
+});
+
+describe('the user record', () => {
+  it('carries every field of the delegate, with absolute picture address and status verified', async () => {
+    const token = await login(server.app, DEMO_ACCOUNTS.delegate.email, PASSWORDS.delegate);
+    const user = json<Rec>(await getUser(DEMO_ACCOUNTS.delegate.email, token));
+    expect(user).toMatchObject({
+      id: expect.any(Number),
+      guid: DEMO_ACCOUNTS.delegate.guid,
+      fullName: 'Dede Amankwah',
+      firstName: 'Dede',
+      lastName: 'Amankwah',
+      title: expect.any(String),
+      gender: 'female',
+      telephone: expect.stringMatching(/^.{10,11}$/),
+      isAdmin: false,
+      isPublic: true,
+      status: 'verified',
+      website: expect.any(String),
+      twitter: expect.any(String),
+      facebook: expect.any(String),
+      linkedin: expect.any(String),
+      position: expect.any(String),
+      company: expect.any(String),
+      image: expect.stringMatching(new RegExp(`^${PUBLIC_URL}/media/`)),
+    });
+    expect(user).not.toHaveProperty('password_hash');
+    expect(JSON.stringify(user)).not.toMatch(/verify_code|password/i);
+  });
+
+  it('leaves out what a user lacks, and marks the unverified and the administrator', async () => {
+    const unverifiedToken = await login(server.app, DEMO_ACCOUNTS.unverified.email, PASSWORDS.unverified);
+    const unverified = json<Rec>(await getUser(DEMO_ACCOUNTS.unverified.email, unverifiedToken));
+    expect(unverified).toMatchObject({ status: 'unverified', isAdmin: false });
+    for (const key of ['image', 'facebook', 'twitter', 'linkedin', 'website'])
+      expect(unverified).not.toHaveProperty(key);
+
+    const adminToken = await login(server.app, DEMO_ACCOUNTS.admin.email, PASSWORDS.admin);
+    expect(json<Rec>(await getUser(DEMO_ACCOUNTS.admin.email, adminToken))).toMatchObject({
+      isAdmin: true,
+      status: 'verified',
+    });
+  });
+
+  it('answers 400 without _email', async () => {
+    const token = await login(server.app, DEMO_ACCOUNTS.delegate.email, PASSWORDS.delegate);
+    expect((await post(server.app, '/api/secured/user/get', {}, token)).statusCode).toBe(400);
+  });
+});
+
+describe('registration', () => {
+  it('creates an unverified account for the conference and mails it a 4-digit code', async () => {
+    const email = 'new.delegate@example.test';
+    const response = await post(server.app, '/api/unsecured/attendee/create', registration({ email }));
+    expect(response.statusCode).toBe(200);
+    const answer = json<Rec>(response);
+    expect(answer.guid).toEqual(expect.stringMatching(/^[0-9a-f-]{36}$/));
+
+    const [mail] = mails(server.dataDir, email);
+    expect(mail).toMatchObject({ to: email, subject: expect.any(String), code: expect.stringMatching(/^\d{4}$/) });
+    expect(mail.text).toContain(mail.code);
+    expect(server.logs()).toContain(`mail to ${email} written to the outbox`);
+    expect(server.logs()).not.toContain(mail.code);
+
+    const token = await login(server.app, email, 'Secret123');
+    expect(json<Rec>(await getUser(email, token))).toMatchObject({
+      guid: answer.guid,
+      status: 'unverified',
+      fullName: 'Efua Tester',
+      isPublic: true,
+    });
+  });
+
+  it('refuses an address already in use, whatever its letter case, with 409', async () => {
+    const first = await post(
+      server.app,
+      '/api/unsecured/attendee/create',
+      registration({ email: 'twice@example.test' }),
+    );
+    const second = await post(
+      server.app,
+      '/api/unsecured/attendee/create',
+      registration({ email: 'Twice@Example.test', firstName: 'Other' }),
+    );
+    const demo = await post(
+      server.app,
+      '/api/unsecured/attendee/create',
+      registration({ email: DEMO_ACCOUNTS.delegate.email }),
+    );
+    expect([first.statusCode, second.statusCode, demo.statusCode]).toEqual([200, 409, 409]);
+  });
+
+  it('lets only one of two racing registrations of one address through', async () => {
+    const body = registration({ email: 'race@example.test' });
+    const answers = await Promise.all([1, 2, 3].map(() => post(server.app, '/api/unsecured/attendee/create', body)));
+    expect(answers.map((answer) => answer.statusCode).sort()).toEqual([200, 409, 409]);
+  });
+
+  it('keeps a profile private when the box was never touched', async () => {
+    const { profile: _, ...body } = registration({ email: 'quiet@example.test' });
+    expect((await post(server.app, '/api/unsecured/attendee/create', body)).statusCode).toBe(200);
+    const token = await login(server.app, 'quiet@example.test', 'Secret123');
+    expect(json<Rec>(await getUser('quiet@example.test', token)).isPublic).toBe(false);
+  });
+
+  it('registers for the second conference too', async () => {
+    const response = await post(
+      server.app,
+      '/api/unsecured/attendee/create',
+      registration({ email: 'other@example.test', conference: OTHER_CONFERENCE }),
+    );
+    expect(response.statusCode).toBe(200);
+  });
+
+  it.each([
+    ['no first name', { firstName: undefined }, 400],
+    ['a blank first name', { firstName: '   ' }, 400],
+    ['no password', { password: undefined }, 400],
+    ['a password without a digit', { password: 'secretpass' }, 400],
+    ['a password of five characters', { password: 'abc12' }, 400],
+    ['no conference', { conference: undefined }, 400],
+    ['an address that is not one', { email: 'not-an-address' }, 400],
+    ['profile as text', { profile: 'true' }, 400],
+    ['an unknown conference', { conference: UNKNOWN_GUID }, 404],
+    ['a conference that is not a GUID', { conference: 'tidewater' }, 404],
+  ])('refuses %s', async (_, change, status) => {
+    const body = registration({ email: `refused.${Math.random()}@example.test`, ...change });
+    expect((await post(server.app, '/api/unsecured/attendee/create', body)).statusCode).toBe(status);
+  });
+});
+
+describe('verification', () => {
+  it('answers false to a wrong code and true to the right one, after which the account is verified', async () => {
+    const { email, token, guid } = await newAccount(server, {}, { verify: false });
+    const code = latestCode(server.dataDir, email);
+    const wrong = String(((Number(code) - 1000 + 1) % 9000) + 1000);
+
+    const refused = await post(server.app, '/api/secured/user/verify', { guid, token, verify: wrong }, token);
+    expect([refused.statusCode, json(refused)]).toEqual([200, false]);
+    expect(json<Rec>(await getUser(email, token)).status).toBe('unverified');
+
+    const accepted = await post(server.app, '/api/secured/user/verify', { guid, token, verify: Number(code) }, token);
+    expect([accepted.statusCode, json(accepted)]).toEqual([200, true]);
+    expect(json<Rec>(await getUser(email, token)).status).toBe('verified');
+  });
+
+  it('verifies the seeded unverified account with the code the seed put in the outbox', async () => {
+    const token = await login(server.app, DEMO_ACCOUNTS.unverified.email, PASSWORDS.unverified);
+    const code = latestCode(server.dataDir, DEMO_ACCOUNTS.unverified.email);
+    const response = await post(
+      server.app,
+      '/api/secured/user/verify',
+      { guid: DEMO_ACCOUNTS.unverified.guid, token, verify: code },
+      token,
+    );
+    expect(json(response)).toBe(true);
+  });
+
+  it(`replaces the code after ${MAX_VERIFY_FAILURES} wrong ones, so guessing starts over`, async () => {
+    const { email, token, guid } = await newAccount(server, {}, { verify: false });
+    const original = latestCode(server.dataDir, email);
+    const wrong = original === '9999' ? '1000' : '9999';
+    for (let i = 0; i < MAX_VERIFY_FAILURES; i++) {
+      await post(server.app, '/api/secured/user/verify', { guid, token, verify: wrong }, token);
+    }
+    expect(mails(server.dataDir, email)).toHaveLength(2);
+    const old = await post(server.app, '/api/secured/user/verify', { guid, token, verify: original }, token);
+    const fresh = latestCode(server.dataDir, email);
+    expect(fresh).not.toBe(original);
+    expect(json(old)).toBe(false);
+    expect(json(await post(server.app, '/api/secured/user/verify', { guid, token, verify: fresh }, token))).toBe(true);
+  });
+
+  it('answers 400 without a code', async () => {
+    const { token, guid } = await newAccount(server, {}, { verify: false });
+    expect((await post(server.app, '/api/secured/user/verify', { guid, token }, token)).statusCode).toBe(400);
+  });
+});
+
+describe('profile update', () => {
+  const update = (email: string, token: string, fields: Rec) =>
+    post(
+      server.app,
+      '/api/secured/user/update',
+      {
+        firstName: 'Akua',
+        lastName: 'Changed',
+        company: 'New Co',
+        position: 'Lead',
+        telephone: '0201112223',
+        gender: 'female',
+        facebook: '',
+        linkedin: 'https://linkedin.social.test/in/akua',
+        twitter: '',
+        profile: false,
+        email,
+        token,
+        ...fields,
+      },
+      token,
+    );
+
+  it('stores the fields, answers the new record, and clears emptied links', async () => {
+    const { email, token } = await newAccount(server);
+    const response = await update(email, token, {});
+    expect(response.statusCode).toBe(200);
+    const expected = {
+      fullName: 'Akua Changed',
+      company: 'New Co',
+      position: 'Lead',
+      telephone: '0201112223',
+      gender: 'female',
+      linkedin: 'https://linkedin.social.test/in/akua',
+      isPublic: false,
+    };
+    expect(json(response)).toMatchObject(expected);
+    const stored = json<Rec>(await getUser(email, token));
+    expect(stored).toMatchObject(expected);
+    expect(stored).not.toHaveProperty('facebook');
+  });
+
+  it('keeps what the body leaves out', async () => {
+    const { email, token } = await newAccount(server, { company: 'Kept Ltd' });
+    const response = await post(
+      server.app,
+      '/api/secured/user/update',
+      { firstName: 'Only', lastName: 'Names', email, token },
+      token,
+    );
+    expect(json(response)).toMatchObject({ fullName: 'Only Names', company: 'Kept Ltd', isPublic: true });
+  });
+
+  it('takes a public profile into the attendee directory, and a private one out', async () => {
+    const { email, token, guid } = await newAccount(server);
+    const listed = async () =>
+      json<Rec[]>(await server.app.inject({ method: 'GET', url: `/api/unsecured/attendees/${CONFERENCE}` })).some(
+        (a) => a.guid === guid,
+      );
+    expect(await listed()).toBe(true);
+    await update(email, token, { profile: false });
+    expect(await listed()).toBe(false);
+  });
+
+  it.each([
+    ['a gender outside the choice', { gender: 'other' }],
+    ['no first name', { firstName: undefined }],
+    ['profile as a number', { profile: 1 }],
+    ['no email', { email: undefined }],
+  ])('answers 400 to %s', async (_, fields) => {
+    const { email, token } = await newAccount(server);
+    expect((await update(email, token, fields)).statusCode).toBe(400);
+  });
+});
+
+describe('rate limits', () => {
+  it.each([
+    ['login', '/api/login_check', () => ({ _username: 'nobody@demo.test', _password: 'x1' })],
+    [
+      'registration',
+      '/api/unsecured/attendee/create',
+      () => registration({ email: `limit.${Math.random()}@example.test` }),
+    ],
+  ])('answers 429 to %s once a client has used up its minute', async (_, url, body) => {
+    const limited = await startServer({ RATE_LIMIT_MAX: '3' });
+    try {
+      const statuses: number[] = [];
+      for (let i = 0; i < 4; i++) statuses.push((await post(limited.app, url, body())).statusCode);
+      expect(statuses.slice(0, 3)).not.toContain(429);
+      expect(statuses[3]).toBe(429);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it('answers 429 to verification once a client has used up its minute', async () => {
+    const limited = await startServer({ RATE_LIMIT_MAX: '3' });
+    try {
+      const token = await login(limited.app, DEMO_ACCOUNTS.unverified.email, PASSWORDS.unverified);
+      const statuses: number[] = [];
+      for (let i = 0; i < 4; i++) {
+        const body = { guid: DEMO_ACCOUNTS.unverified.guid, token, verify: '0000' };
+        statuses.push((await post(limited.app, '/api/secured/user/verify', body, token)).statusCode);
+      }
+      expect(statuses).toEqual([200, 200, 200, 429]);
+    } finally {
+      await limited.close();
+    }
+  });
+});

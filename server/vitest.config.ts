@@ -1,0 +1,14 @@
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vitest/config';
+
+// Only the server's tests, wherever vitest is started from.
+export default defineConfig({
+  root: fileURLToPath(new URL('.', import.meta.url)),
+  // Keep the cache in the repository's node_modules, not in a server/node_modules of its own.
+  cacheDir: fileURLToPath(new URL('../node_modules/.vite/server', import.meta.url)),
+  test: {
+    include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+    environment: 'node',
+    testTimeout: 20_000,
+  },
+});
