@@ -13,7 +13,7 @@ export class AppDriver {
 
   /** The screen in front: Ionic keeps the pages under it in the DOM, hidden. */
   screen(): Locator {
-    return this.page.locator('.ion-page:not(.ion-page-hidden):not(ion-tabs)').last();
+    return this.page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden):not(app-tabs-page)').last();
   }
 
   async launch(path = '/'): Promise<void> {
@@ -34,6 +34,14 @@ export class AppDriver {
   async openMenu(): Promise<void> {
     await this.page.locator('ion-menu-button:visible').first().click();
     await expect(this.menu()).toHaveClass(/show-menu/);
+  }
+
+  async closeMenu(): Promise<void> {
+    // A menu still opening refuses to close: ask until it has.
+    await expect(async () => {
+      await this.menu().evaluate((menu) => (menu as HTMLIonMenuElement).close(false));
+      await expect(this.menu()).not.toHaveClass(/show-menu/, { timeout: 500 });
+    }).toPass();
   }
 
   /** Taps a side-menu entry by its title (opening the menu first). */

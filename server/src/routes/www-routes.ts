@@ -42,6 +42,8 @@ export function registerWww(app: FastifyInstance, ctx: ServerContext): void {
       index: ['index.html'],
       cacheControl: false,
       dotfiles: 'deny',
+      // The build writes .br and .gz copies beside each text file.
+      preCompressed: true,
       setHeaders: (reply, file) => {
         reply.header('cache-control', cacheControlFor(file));
       },
