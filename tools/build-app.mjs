@@ -18,7 +18,9 @@ const DEFAULT_MAP_TILES = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
 function mapTilesSetting(env = process.env) {
   const tiles = env.CONFERENCE_MAP_TILES || DEFAULT_MAP_TILES;
   if (!/^https:\/\//i.test(tiles) && !/^http:\/\/(localhost|127(\.\d{1,3}){3}|\[::1\])[:/]/i.test(tiles)) {
-    throw new Error(`CONFERENCE_MAP_TILES must be an https: address (plain http: only for a loopback host). Got "${tiles}"`);
+    throw new Error(
+      `CONFERENCE_MAP_TILES must be an https: address (plain http: only for a loopback host). Got "${tiles}"`,
+    );
   }
   return tiles;
 }
@@ -81,8 +83,65 @@ rmSync(out, { recursive: true, force: true });
 cpSync(join(staging, 'browser'), out, { recursive: true });
 rmSync(staging, { recursive: true, force: true });
 addModulePreloads(out);
+writeServiceWorker(out);
+writeContentSecurityPolicy(out, settings);
 precompress(out);
 writeFileSync(stamp, print);
+
+/**
+ * The service worker keeps the app shell: the page, its scripts and styles, the pictures that ship with the
+ * app and the manifest. Its version changes with any of them, so a new build replaces the old shell.
+ */
+function writeServiceWorker(dir) {
+  const files = readdirSync(dir, { recursive: true })
+    .map((name) => String(name).split('\\').join('/'))
+    .filter((name) => statSync(join(dir, name)).isFile())
+    .filter((name) => !name.startsWith('.') && !name.startsWith('svg/') && !/\.(br|gz|txt|map)$/.test(name))
+    .filter((name) => name !== 'sw.js' && name !== 'prerendered-routes.json')
+    .sort();
+  const version = createHash('sha256');
+  for (const name of files) version.update(name).update(readFileSync(join(dir, name)));
+  const template = readFileSync(join(root, 'tools', 'service-worker.js'), 'utf8');
+  writeFileSync(
+    join(dir, 'sw.js'),
+    template
+      .replace("'__VERSION__'", JSON.stringify(version.digest('hex').slice(0, 16)))
+      .replace('__FILES__', JSON.stringify(files)),
+  );
+}
+
+/**
+ * No inline or evaluated script; requests only to the app itself, the conference server and the map tiles;
+ * frames only from the video player. Written into index.html, and beside it for servers that send it as a header.
+ */
+function writeContentSecurityPolicy(dir, { apiUrl, mapTiles }) {
+  const api = new URL(apiUrl).origin;
+  const tiles = mapTiles ? new URL(mapTiles.replace(/[{}]/g, '')).origin : '';
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self'",
+    // Ionic's components set inline styles.
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: ${api} ${tiles}`.trim(),
+    `connect-src 'self' ${api} ${tiles}`.trim(),
+    'frame-src https://www.youtube-nocookie.com',
+    "worker-src 'self'",
+    "font-src 'self' data:",
+    "media-src 'self' blob:",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+  ].join('; ');
+  const indexFile = join(dir, 'index.html');
+  const html = readFileSync(indexFile, 'utf8').replace(
+    '<meta charset="utf-8">',
+    `<meta charset="utf-8"><meta http-equiv="Content-Security-Policy" content="${policy}">`,
+  );
+  if (!html.includes('Content-Security-Policy')) throw new Error('build: could not set the Content-Security-Policy');
+  writeFileSync(indexFile, html);
+  writeFileSync(join(dir, '.content-security-policy'), policy);
+}
 
 /** Brotli and gzip copies beside each text file, for servers that send them as they are. */
 function precompress(dir) {
@@ -109,7 +168,8 @@ function addModulePreloads(dir) {
     if (seen.has(file)) return;
     seen.add(file);
     const code = readFileSync(join(dir, file), 'utf8');
-    for (const match of code.matchAll(/(?:^|[;}\n])\s*import\s*(?:[\w${},*\s]+from\s*)?"\.\/([^"]+\.js)"/g)) visit(match[1]);
+    for (const match of code.matchAll(/(?:^|[;}\n])\s*import\s*(?:[\w${},*\s]+from\s*)?"\.\/([^"]+\.js)"/g))
+      visit(match[1]);
   };
   entries.forEach(visit);
   const present = new Set([...html.matchAll(/<link rel="modulepreload" href="([^"]+)"/g)].map((m) => m[1]));

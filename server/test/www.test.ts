@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   CONFERENCE,
@@ -17,6 +18,7 @@ import {
 
 const HTML = { accept: 'text/html,application/xhtml+xml,*/*;q=0.8' };
 const INDEX = '<!doctype html><title>app</title><app-root></app-root>';
+const POLICY = "default-src 'self'; script-src 'self'";
 
 let www: string;
 let server: TestServer;
@@ -25,6 +27,11 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(www, 'index.html'), INDEX);
   fs.writeFileSync(path.join(www, 'main-ABCD1234.js'), 'console.log(1)');
   fs.writeFileSync(path.join(www, 'ngsw-worker.js'), '// worker');
+  fs.writeFileSync(path.join(www, 'sw.js'), '// worker');
+  // The build's compressed copies and its policy file.
+  fs.writeFileSync(path.join(www, 'index.html.br'), zlib.brotliCompressSync(INDEX));
+  fs.writeFileSync(path.join(www, 'main-ABCD1234.js.br'), zlib.brotliCompressSync('console.log(1)'));
+  fs.writeFileSync(path.join(www, '.content-security-policy'), POLICY);
   fs.mkdirSync(path.join(www, 'assets'));
   fs.writeFileSync(path.join(www, 'assets', 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
   server = await startServer({ WWW_DIR: www, CORS_ORIGINS: 'http://localhost:4200, https://app.example.test' });
@@ -50,11 +57,36 @@ describe('the built app', () => {
   it.each([
     ['/main-ABCD1234.js', 'public, max-age=31536000, immutable'],
     ['/ngsw-worker.js', 'no-cache'],
+    ['/sw.js', 'no-cache'],
     ['/assets/logo.svg', 'public, max-age=3600'],
   ])('serves %s with cache-control %s', async (url, cache) => {
     const response = await get(server.app, url);
     expect(response.statusCode).toBe(200);
     expect(response.headers['cache-control']).toBe(cache);
+  });
+
+  it.each([
+    ['/', HTML, 'no-cache'],
+    ['/tabs/schedule', HTML, 'no-cache'],
+    ['/main-ABCD1234.js', {}, 'public, max-age=31536000, immutable'],
+  ])('sends the brotli copy of %s, cached as the file itself', async (url, headers, cache) => {
+    const response = await get(server.app, url, { ...headers, 'accept-encoding': 'br' });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-encoding']).toBe('br');
+    expect(response.headers['cache-control']).toBe(cache);
+  });
+
+  it.each(['/', '/index.html', '/tabs/about'])(
+    "sends the build's content policy with %s, framing refused",
+    async (url) => {
+      const response = await get(server.app, url, HTML);
+      expect(response.headers['content-security-policy']).toBe(`${POLICY}; frame-ancestors 'none'`);
+    },
+  );
+
+  it('does not serve the policy file itself', async () => {
+    const response = await get(server.app, '/.content-security-policy');
+    expect(response.body).not.toContain(POLICY);
   });
 
   it.each([

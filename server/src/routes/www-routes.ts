@@ -6,12 +6,16 @@ import type { ServerContext } from '../context';
 
 // Files that decide which version of the app runs must always be revalidated.
 const NO_CACHE =
-  /(^|\/)(index\.html|ngsw\.json|ngsw-worker\.js|safety-worker\.js|worker-basic\.min\.js|service-worker\.js|manifest\.webmanifest)$/;
+  /(^|\/)(index\.html|ngsw\.json|ngsw-worker\.js|safety-worker\.js|worker-basic\.min\.js|service-worker\.js|sw\.js|manifest\.webmanifest)$/;
 // The build tool puts a content hash in these names, so they never change under one name.
 const HASHED = /-[A-Z0-9]{8,}\.(js|css|mjs)$/;
 
 function cacheControlFor(file: string): string {
-  const name = file.split(path.sep).join('/');
+  // A pre-compressed copy is cached as the file it stands for.
+  const name = file
+    .split(path.sep)
+    .join('/')
+    .replace(/\.(br|gz)$/, '');
   if (NO_CACHE.test(name)) return 'no-cache';
   if (HASHED.test(name)) return 'public, max-age=31536000, immutable';
   return 'public, max-age=3600';
@@ -32,9 +36,23 @@ function isServerPath(url: string): boolean {
  * (/tabs/speakers/speaker-profile/<guid>) load the app, whose router then shows the screen.
  * Registered on the root instance itself: the not-found handler must cover every path.
  */
+/** The build's Content-Security-Policy, sent with the page; framing is refused besides, which a meta tag cannot say. */
+function contentSecurityPolicy(root: string): string | undefined {
+  try {
+    const policy = fs.readFileSync(path.join(root, '.content-security-policy'), 'utf8').trim();
+    return policy ? `${policy}; frame-ancestors 'none'` : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 export function registerWww(app: FastifyInstance, ctx: ServerContext): void {
   const root = ctx.settings.wwwDir;
   const hasApp = fs.existsSync(path.join(root, 'index.html'));
+  const policy = hasApp ? contentSecurityPolicy(root) : undefined;
+  const withPolicy = (reply: { header: (name: string, value: string) => unknown }): void => {
+    if (policy) reply.header('content-security-policy', policy);
+  };
   if (hasApp) {
     app.register(fastifyStatic, {
       root,
@@ -46,6 +64,7 @@ export function registerWww(app: FastifyInstance, ctx: ServerContext): void {
       preCompressed: true,
       setHeaders: (reply, file) => {
         reply.header('cache-control', cacheControlFor(file));
+        if (/\.html(\.br|\.gz)?$/.test(file)) withPolicy(reply);
       },
     });
   } else {
@@ -57,6 +76,7 @@ export function registerWww(app: FastifyInstance, ctx: ServerContext): void {
     const url = request.url.split('?')[0];
     if (!isServerPath(url) && wantsHtml(request)) {
       if (hasApp) {
+        withPolicy(reply);
         reply.header('cache-control', 'no-cache').sendFile('index.html');
         return;
       }

@@ -1,0 +1,43 @@
+/* The app's service worker: it keeps the app shell and its files, so that the app opens without a network.
+   Answers of the conference server are never cached: /api and /media, and every other origin, go to the
+   network as usual. The build replaces the two placeholders below. */
+const VERSION = '__VERSION__';
+const SHELL = __FILES__;
+const CACHE = `app-shell-${VERSION}`;
+
+self.addEventListener('install', (event) => {
+  event.waitUntil(
+    caches
+      .open(CACHE)
+      .then((cache) => cache.addAll(SHELL))
+      .then(() => self.skipWaiting()),
+  );
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    caches
+      .keys()
+      .then((keys) =>
+        Promise.all(
+          keys.filter((key) => key.startsWith('app-shell-') && key !== CACHE).map((key) => caches.delete(key)),
+        ),
+      )
+      .then(() => self.clients.claim()),
+  );
+});
+
+self.addEventListener('fetch', (event) => {
+  const request = event.request;
+  if (request.method !== 'GET') return;
+  const url = new URL(request.url);
+  if (url.origin !== self.location.origin || url.pathname.startsWith('/api/') || url.pathname.startsWith('/media/'))
+    return;
+
+  if (request.mode === 'navigate') {
+    // A new version when online; the kept shell when not. The router shows the screen the address names.
+    event.respondWith(fetch(request).catch(() => caches.match('index.html', { ignoreSearch: true })));
+    return;
+  }
+  event.respondWith(caches.match(request, { ignoreSearch: true }).then((kept) => kept ?? fetch(request)));
+});
