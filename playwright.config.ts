@@ -18,6 +18,7 @@ if (!executablePath) throw new Error("No Chromium found: set CHROME_PATH or inst
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
+  globalTeardown: './e2e/support/teardown.ts',
   fullyParallel: true,
   workers: process.env['CI'] ? 6 : 4,
   retries: process.env['CI'] ? 1 : 0,

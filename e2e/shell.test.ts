@@ -61,7 +61,9 @@ test.describe('walkthrough', () => {
     await app.launch('/');
     await expect(skipButton(page)).toBeVisible();
     await expect(page.locator('ion-menu-button:visible')).toHaveCount(0);
-    await expect.poll(() => page.locator('ion-menu').evaluate((menu) => (menu as HTMLIonMenuElement).disabled)).toBe(true);
+    await expect
+      .poll(() => page.locator('ion-menu').evaluate((menu) => (menu as HTMLIonMenuElement).disabled))
+      .toBe(true);
     await swipeFromLeftEdge(page);
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
     await expect(page.getByRole('heading', { name: 'Never miss an event' })).toBeVisible();
@@ -72,7 +74,11 @@ test.describe('side menu', () => {
   const cases: Array<[string, unknown, string[]]> = [
     ['every flag unset', { exhibitor: false, sponsor: 0, attendee: null, partner: 'true', video: '0' }, []],
     ['only "video" set', { video: true }, ['Videos']],
-    ['mixed-type flags', { exhibitor: true, video: 1, sponsor: '1', partner: false, attendee: 'true' }, ['Exhibitors', 'Sponsors', 'Videos']],
+    [
+      'mixed-type flags',
+      { exhibitor: true, video: 1, sponsor: '1', partner: false, attendee: 'true' },
+      ['Exhibitors', 'Sponsors', 'Videos'],
+    ],
   ];
   for (const [name, menu, optional] of cases) {
     test(`shows the content entries for ${name}`, async ({ app, page }) => {
@@ -84,14 +90,29 @@ test.describe('side menu', () => {
     });
   }
 
-  test('shows the conference title, every entry of the seeded conference and the build label', async ({ app, page }) => {
+  test('shows the conference title, every entry of the seeded conference and the build label', async ({
+    app,
+    page,
+  }) => {
     await app.home();
     await app.openMenu();
     const menu = app.menu();
     await expect(menu.locator('ion-header')).not.toHaveText('');
     await expect
       .poll(() => app.menuTitles())
-      .toEqual(['Schedule', 'Speakers', 'Exhibitors', 'Sponsors', 'Attendees', 'Partners', 'Videos', 'Map', 'About', 'Login', 'Register']);
+      .toEqual([
+        'Schedule',
+        'Speakers',
+        'Exhibitors',
+        'Sponsors',
+        'Attendees',
+        'Partners',
+        'Videos',
+        'Map',
+        'About',
+        'Login',
+        'Register',
+      ]);
     await expect(menu.getByText('Build: 0.0.4')).toBeVisible();
   });
 
@@ -174,7 +195,10 @@ test.describe('menu navigation', () => {
     });
   }
 
-  test('"Schedule" while a detail is pushed in the Speakers tab selects Schedule and keeps that stack', async ({ app, page }) => {
+  test('"Schedule" while a detail is pushed in the Speakers tab selects Schedule and keeps that stack', async ({
+    app,
+    page,
+  }) => {
     await app.home();
     await page.locator('ion-tab-button[tab="speakers"]').click();
     await openFirstSpeaker(app);

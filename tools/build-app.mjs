@@ -135,8 +135,8 @@ function writeContentSecurityPolicy(dir, { apiUrl, mapTiles }) {
   ].join('; ');
   const indexFile = join(dir, 'index.html');
   const html = readFileSync(indexFile, 'utf8').replace(
-    '<meta charset="utf-8">',
-    `<meta charset="utf-8"><meta http-equiv="Content-Security-Policy" content="${policy}">`,
+    /<meta charset="utf-8"\s*\/?>/i,
+    (charset) => `${charset}<meta http-equiv="Content-Security-Policy" content="${policy}">`,
   );
   if (!html.includes('Content-Security-Policy')) throw new Error('build: could not set the Content-Security-Policy');
   writeFileSync(indexFile, html);

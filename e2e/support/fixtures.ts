@@ -6,9 +6,14 @@ export const API = '/api';
 /** Drives the app the way a delegate does, and fails a test on any uncaught page error. */
 export class AppDriver {
   readonly pageErrors: string[] = [];
+  readonly policyViolations: string[] = [];
 
   constructor(readonly page: Page) {
     page.on('pageerror', (error) => this.pageErrors.push(error.message));
+    // Chromium reports every Content-Security-Policy violation on the console.
+    page.on('console', (message) => {
+      if (/Content Security Policy|Trusted Type/i.test(message.text())) this.policyViolations.push(message.text());
+    });
   }
 
   /** The screen in front: Ionic keeps the pages under it in the DOM, hidden. */
@@ -84,6 +89,7 @@ export const test = base.extend<{ app: AppDriver }>({
     const app = new AppDriver(page);
     await use(app);
     expect(app.pageErrors, 'uncaught errors in the page').toEqual([]);
+    expect(app.policyViolations, 'Content-Security-Policy violations').toEqual([]);
   },
 });
 

@@ -21,7 +21,12 @@ export class LoadingOverlay {
       .create({ message })
       .then(async (created) => {
         element = created;
-        if (!dismissed) await created.present();
+        // Dismissed before it was shown: never show it, and take the unused element out of the page.
+        if (dismissed) {
+          created.remove();
+          return;
+        }
+        await created.present();
         if (dismissed) await created.dismiss();
       })
       .catch((error: unknown) => console.error('LoadingOverlay: could not show the overlay', error));
