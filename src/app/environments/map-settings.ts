@@ -7,7 +7,8 @@ export const DEFAULT_MAP_TILES = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png
  * or the address of a MapLibre style document, which then carries its own attribution.
  */
 export const mapSettings = {
-  tiles: typeof CONFERENCE_MAP_TILES === 'string' && CONFERENCE_MAP_TILES !== '' ? CONFERENCE_MAP_TILES : DEFAULT_MAP_TILES,
+  tiles:
+    typeof CONFERENCE_MAP_TILES === 'string' && CONFERENCE_MAP_TILES !== '' ? CONFERENCE_MAP_TILES : DEFAULT_MAP_TILES,
   /** Shown with raster tiles; OpenStreetMap's licence asks for it. */
   attribution: '© <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors',
 };

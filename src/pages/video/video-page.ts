@@ -1,19 +1,87 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { SearchbarCustomEvent } from '@ionic/core/components';
+import { Navigator } from '@app/app/navigator';
+import { asRecordList, isPresent } from '@app/app/model/answer';
+import { Video } from '@app/app/model/records';
+import { VideoService } from '@app/providers/entity/video-service';
+import { searchList } from '@app/providers/ui/list-search';
+import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
+import { VIDEO_THUMBNAIL } from './video-thumbnail';
 
-/** Placeholder until this screen is built. */
+/** The conference's videos with a search by title; root when the side menu opens "Videos". */
 @Component({
   selector: 'app-video-page',
+  templateUrl: './video-page.html',
+  styleUrl: './video-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-menu-button /></ion-buttons>
-        <ion-title>Videos</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
-  imports: [IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonSearchbar,
+    IonContent,
+    IonList,
+    IonItem,
+    IonThumbnail,
+    IonLabel,
+  ],
 })
-export class VideoPage {}
+export class VideoPage {
+  private readonly videoService = inject(VideoService);
+  private readonly loading = inject(LoadingOverlay);
+  private readonly navigator = inject(Navigator);
+
+  /** The whole list of the last answer. */
+  readonly videoOriginal = signal<Video[]>([]);
+  /** The list shown: the whole list or the part whose title matches the search. */
+  readonly videoList = signal<Video[]>([]);
+
+  protected readonly thumbnail = VIDEO_THUMBNAIL;
+  protected readonly rows = computed(() =>
+    this.videoList().map((video) => ({
+      guid: isPresent(video.guid) ? video.guid : undefined,
+      title: typeof video.title === 'string' ? video.title : '',
+    })),
+  );
+
+  ionViewWillEnter(): void {
+    void this.loadVideos();
+  }
+
+  onInput(event: SearchbarCustomEvent): void {
+    this.videoList.set(searchList(this.videoOriginal(), event.detail.value, (video) => video.title));
+  }
+
+  onCancel(): void {
+    this.videoList.set(this.videoOriginal());
+  }
+
+  openVideoProfile(guid: string): void {
+    void this.navigator.pushVideoProfile(guid);
+  }
+
+  /** Every answer shows the whole list; a failed one empties it. */
+  private async loadVideos(): Promise<void> {
+    const overlay = this.loading.show();
+    try {
+      const list = asRecordList<Video>(await this.videoService.getAll()) ?? [];
+      this.videoOriginal.set(list);
+      this.videoList.set(list);
+    } finally {
+      overlay.dismiss();
+    }
+  }
+}
