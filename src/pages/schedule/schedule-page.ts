@@ -1,19 +1,96 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemGroup } from '@ionic/angular/ion-item-group';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { SegmentCustomEvent } from '@ionic/core/components';
+import { Navigator } from '@app/app/navigator';
+import { ScheduleDay, ScheduleItem } from '@app/app/model/records';
+import { CommissionService } from '@app/providers/entity/commission-service';
+import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
+import { Toasts } from '@app/providers/ui/toasts';
+import { isEven } from './is-even';
+import { scheduleRow } from './schedule-row';
+import { splitSchedule } from './schedule-split';
 
-/** Placeholder until this screen is built. */
+export type DayTab = 'first' | 'second';
+
+/** The programme of the conference's two days, one day at a time; root of the first tab. */
 @Component({
   selector: 'app-schedule-page',
+  templateUrl: './schedule-page.html',
+  styleUrl: './schedule-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-menu-button /></ion-buttons>
-        <ion-title>Schedule</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
-  imports: [IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonContent,
+    IonList,
+    IonItemGroup,
+    IonListHeader,
+    IonItem,
+  ],
 })
-export class SchedulePage {}
+export class SchedulePage {
+  private readonly commissionService = inject(CommissionService);
+  private readonly loading = inject(LoadingOverlay);
+  private readonly toasts = inject(Toasts);
+  private readonly navigator = inject(Navigator);
+
+  /** The selected day; kept across activations. */
+  readonly schedules = signal<DayTab>('first');
+  readonly scheduleData = signal<ScheduleDay[]>([]);
+  readonly scheduleSegmentData = signal<[ScheduleItem[], ScheduleItem[]]>([[], []]);
+
+  protected readonly rows = computed(() =>
+    this.scheduleSegmentData()[this.schedules() === 'first' ? 0 : 1].map(scheduleRow),
+  );
+
+  ionViewWillEnter(): void {
+    void this.loadSchedule();
+  }
+
+  openProfile(guid: string): void {
+    void this.navigator.push('ScheduleProfilePage', guid);
+  }
+
+  isEven(n: unknown): boolean {
+    return isEven(n);
+  }
+
+  protected onDayChange(event: SegmentCustomEvent): void {
+    const value = event.detail.value;
+    if (value === 'first' || value === 'second') this.schedules.set(value);
+  }
+
+  /** Each answer replaces both days; a failed one keeps them and says so. */
+  private async loadSchedule(): Promise<void> {
+    const overlay = this.loading.show();
+    try {
+      const split = splitSchedule(await this.commissionService.getAll());
+      if (split) {
+        this.scheduleData.set(split.scheduleData);
+        this.scheduleSegmentData.set(split.scheduleSegmentData);
+      } else {
+        void this.toasts.showApiError();
+      }
+    } finally {
+      overlay.dismiss();
+    }
+  }
+}

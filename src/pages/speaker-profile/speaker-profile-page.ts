@@ -1,19 +1,88 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { calendarOutline, globeOutline, logoFacebook, logoLinkedin, logoTwitter } from 'ionicons/icons';
+import { Navigator } from '@app/app/navigator';
+import { asRecord } from '@app/app/model/answer';
+import { Speaker } from '@app/app/model/records';
+import { SpeakerService } from '@app/providers/entity/speaker-service';
+import { LINK_UNAVAILABLE, LinkOpener, LinkType } from '@app/providers/ui/link-opener';
+import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
+import { RichText } from '@app/providers/ui/rich-text';
+import { speakerView } from './speaker-view';
 
-/** Placeholder until this screen is built. */
+/** This screen says its own thing about a missing website. */
+export const SPEAKER_LINK_UNAVAILABLE: Readonly<Record<LinkType, string>> = {
+  ...LINK_UNAVAILABLE,
+  1: 'Website is link not available',
+};
+
+/** One speaker: picture, name, links, biography and the sessions they take part in. */
 @Component({
   selector: 'app-speaker-profile-page',
+  templateUrl: './speaker-profile-page.html',
+  styleUrl: './speaker-profile-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button defaultHref="/" /></ion-buttons>
-        <ion-title></ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    IonButton,
+    IonIcon,
+    IonList,
+    IonItem,
+    IonLabel,
+    RichText,
+  ],
 })
-export class SpeakerProfilePage {}
+export class SpeakerProfilePage {
+  private readonly speakerService = inject(SpeakerService);
+  private readonly loading = inject(LoadingOverlay);
+  private readonly links = inject(LinkOpener);
+  private readonly navigator = inject(Navigator);
+
+  /** From the address; checked by `Api` before it reaches the server. */
+  readonly guid = input<string>('');
+  readonly speaker = signal<Speaker | undefined>(undefined);
+
+  /** The frame shows without a record too: empty fields, the buttons still answer. */
+  protected readonly view = computed(() => speakerView(this.speaker()));
+  protected readonly icons = {
+    calendar: calendarOutline,
+    globe: globeOutline,
+    facebook: logoFacebook,
+    twitter: logoTwitter,
+    linkedin: logoLinkedin,
+  };
+
+  ionViewWillEnter(): void {
+    void this.loadSpeaker();
+  }
+
+  openUrl(url: unknown, type: LinkType): void {
+    this.links.openUrl(url, type, SPEAKER_LINK_UNAVAILABLE);
+  }
+
+  openCommissionProfile(guid: string): void {
+    void this.navigator.push('ScheduleProfilePage', guid);
+  }
+
+  private async loadSpeaker(): Promise<void> {
+    const overlay = this.loading.show();
+    try {
+      this.speaker.set(asRecord<Speaker>(await this.speakerService.get(this.guid())));
+    } finally {
+      overlay.dismiss();
+    }
+  }
+}

@@ -1,0 +1,163 @@
+import { TestBed } from '@angular/core/testing';
+import { Navigator } from '@app/app/navigator';
+import { CommissionService } from '@app/providers/entity/commission-service';
+import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
+import { Toasts } from '@app/providers/ui/toasts';
+import { SchedulePage } from './schedule-page';
+
+/** Lets the fake service answer (a microtask or two) and the view render. */
+async function settle(fixture: { whenStable(): Promise<unknown> }): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve));
+  await fixture.whenStable();
+}
+
+const GUID = '11111111-2222-4333-8444-555555555555';
+const item = (type: string, id: unknown, title: string) => ({
+  type,
+  id,
+  title,
+  startAt: '09:00',
+  endAt: '09:45',
+  guid: GUID,
+});
+const programme = [
+  {
+    '2027-03-15': [
+      item('Interval', 1, 'morning coffee'),
+      item('Commission', 4, 'Opening'),
+      item('Commission', 7, 'Payments'),
+    ],
+  },
+  { '2027-03-16': [item('Commission', '10', 'Identity'), item('interval', 2, 'Lunch')] },
+];
+
+const APP_CLASSES = ['list-title', 'side-color-active', 'side-color-tea'];
+
+describe('SchedulePage', () => {
+  const commissions = { getAll: vi.fn<() => Promise<unknown>>() };
+  const dismiss = vi.fn();
+  const loading = { show: vi.fn(() => ({ dismiss })) };
+  const toasts = { showApiError: vi.fn(async () => undefined) };
+  const navigator = { push: vi.fn(async () => true) };
+
+  beforeEach(() => {
+    vi.clearAllMocks();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: CommissionService, useValue: commissions },
+        { provide: LoadingOverlay, useValue: loading },
+        { provide: Toasts, useValue: toasts },
+        { provide: Navigator, useValue: navigator },
+      ],
+    });
+  });
+
+  async function enter(answer: unknown) {
+    const fixture = TestBed.createComponent(SchedulePage);
+    const page = fixture.componentInstance;
+    commissions.getAll.mockResolvedValueOnce(answer);
+    page.ionViewWillEnter();
+    await settle(fixture);
+    return { fixture, page, el: fixture.nativeElement as HTMLElement };
+  }
+
+  async function again(fixture: { whenStable(): Promise<unknown> }, page: SchedulePage, answer: unknown) {
+    commissions.getAll.mockResolvedValueOnce(answer);
+    page.ionViewWillEnter();
+    await settle(fixture);
+  }
+
+  const groups = (el: HTMLElement) =>
+    [...el.querySelectorAll('ion-item-group')].map((group) => ({
+      classes: APP_CLASSES.filter((name) => group.classList.contains(name)).join(' '),
+      text: [...group.querySelectorAll('h2, p')].map((line) => line.textContent?.trim()).join(' | '),
+      button: group.querySelector('ion-item[button]') !== null,
+    }));
+
+  it('shows the first day under its overlay, breaks and sessions with their classes', async () => {
+    const { el } = await enter(programme);
+    expect(loading.show).toHaveBeenCalledOnce();
+    expect(dismiss).toHaveBeenCalledOnce();
+    expect([...el.querySelectorAll('ion-segment-button')].map((b) => b.textContent?.trim())).toEqual([
+      '15 March',
+      '16 March',
+    ]);
+    expect(groups(el)).toEqual([
+      { classes: 'list-title', text: 'morning coffee | 09:00 - 09:45', button: false },
+      { classes: 'side-color-active', text: 'Opening | 09:00 - 09:45', button: true },
+      { classes: 'side-color-tea', text: 'Payments | 09:00 - 09:45', button: true },
+    ]);
+    expect(el.querySelector('.list-title .interval')?.textContent).toBe('morning coffee');
+  });
+
+  it('shows the second day when its button is chosen, with no new fetch', async () => {
+    const { fixture, page, el } = await enter(programme);
+    el.querySelector('ion-segment')!.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'second' } }));
+    await settle(fixture);
+    expect(page.schedules()).toBe('second');
+    expect(groups(el)).toEqual([
+      { classes: 'side-color-active', text: 'Identity | 09:00 - 09:45', button: true },
+      { classes: 'side-color-active', text: '', button: false },
+    ]);
+    expect(commissions.getAll).toHaveBeenCalledOnce();
+  });
+
+  it('opens a session with its guid and does nothing for a break', async () => {
+    const { el } = await enter(programme);
+    (el.querySelector('.list-title ion-list-header') as HTMLElement).click();
+    expect(navigator.push).not.toHaveBeenCalled();
+    (el.querySelector('.side-color-tea ion-item') as HTMLElement).click();
+    expect(navigator.push).toHaveBeenCalledExactlyOnceWith('ScheduleProfilePage', GUID);
+  });
+
+  it('keeps both days and the chosen tab when a later fetch fails, and shows the error toast', async () => {
+    const { fixture, page } = await enter(programme);
+    page.schedules.set('second');
+    const before = page.scheduleSegmentData();
+    await again(fixture, page, undefined);
+    expect(page.scheduleSegmentData()).toBe(before);
+    expect(page.scheduleData()).toEqual(programme);
+    expect(page.schedules()).toBe('second');
+    expect(toasts.showApiError).toHaveBeenCalledOnce();
+    expect(dismiss).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([undefined, 'not a list', { a: [] }])(
+    'leaves both days empty when the first fetch fails (%j)',
+    async (answer) => {
+      const { page, el } = await enter(answer);
+      expect(page.scheduleSegmentData()).toEqual([[], []]);
+      expect(el.querySelectorAll('ion-item-group')).toHaveLength(0);
+      expect(toasts.showApiError).toHaveBeenCalledOnce();
+      expect(dismiss).toHaveBeenCalledOnce();
+    },
+  );
+
+  it('replaces both days with every answer; an empty list empties them with no message', async () => {
+    const { fixture, page } = await enter(programme);
+    await again(fixture, page, [{ d: [item('Commission', 2, 'New')] }]);
+    expect(page.scheduleSegmentData()).toEqual([[item('Commission', 2, 'New')], []]);
+    await again(fixture, page, []);
+    expect(page.scheduleSegmentData()).toEqual([[], []]);
+    expect(toasts.showApiError).not.toHaveBeenCalled();
+  });
+
+  it('applies answers in the order they arrive, each dismissing its own overlay', async () => {
+    const fixture = TestBed.createComponent(SchedulePage);
+    const page = fixture.componentInstance;
+    const handles = [{ dismiss: vi.fn() }, { dismiss: vi.fn() }];
+    loading.show.mockReturnValueOnce(handles[0]).mockReturnValueOnce(handles[1]);
+    let answerFirst!: (value: unknown) => void;
+    commissions.getAll.mockReturnValueOnce(new Promise((resolve) => (answerFirst = resolve)));
+    commissions.getAll.mockResolvedValueOnce([{ d: [item('Commission', 1, 'Second answer')] }]);
+    page.ionViewWillEnter();
+    page.ionViewWillEnter();
+    await settle(fixture);
+    expect(handles[1].dismiss).toHaveBeenCalledOnce();
+    expect(handles[0].dismiss).not.toHaveBeenCalled();
+    answerFirst([{ d: [item('Commission', 1, 'First answer')] }]);
+    await settle(fixture);
+    expect(handles[0].dismiss).toHaveBeenCalledOnce();
+    expect(page.scheduleSegmentData()[0][0].title).toBe('First answer');
+  });
+});

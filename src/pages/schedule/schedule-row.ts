@@ -1,0 +1,39 @@
+import { ScheduleItem } from '@app/app/model/records';
+import { isEven } from './is-even';
+
+export type ScheduleRowKind = 'interval' | 'commission' | 'other';
+export type SideColorClass = 'side-color-active' | 'side-color-tea';
+
+/** One group of a day's list, with every field already read as text. */
+export interface ScheduleRow {
+  kind: ScheduleRowKind;
+  title: string;
+  /** `startAt`, " - ", `endAt`. */
+  times: string;
+  /** Sessions and unknown types only; breaks carry `list-title` instead. */
+  colorClass?: SideColorClass;
+  guid?: string;
+}
+
+/** Types are compared exactly: "interval" is neither a break nor a session. */
+export function scheduleRowKind(item: ScheduleItem): ScheduleRowKind {
+  if (item.type === 'Interval') return 'interval';
+  if (item.type === 'Commission') return 'commission';
+  return 'other';
+}
+
+export function sideColorClass(id: unknown): SideColorClass {
+  return isEven(id) ? 'side-color-active' : 'side-color-tea';
+}
+
+export function scheduleRow(item: ScheduleItem): ScheduleRow {
+  const kind = scheduleRowKind(item);
+  const row: ScheduleRow = { kind, title: text(item.title), times: text(item.startAt) + ' - ' + text(item.endAt) };
+  if (kind !== 'interval') row.colorClass = sideColorClass(item.id);
+  if (kind === 'commission' && typeof item.guid === 'string') row.guid = item.guid;
+  return row;
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}

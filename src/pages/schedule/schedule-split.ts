@@ -1,0 +1,21 @@
+import { asList } from '@app/app/model/answer';
+import { ScheduleDay, ScheduleItem } from '@app/app/model/records';
+import { scheduleDayItems } from '@app/app/model/schedule-day';
+
+export interface ScheduleSplit {
+  /** The first two day entries of the answer, as sent. */
+  scheduleData: ScheduleDay[];
+  /** The items of the first and of the second day; a day the answer lacks is empty. */
+  scheduleSegmentData: [ScheduleItem[], ScheduleItem[]];
+}
+
+/**
+ * The two day tabs from the programme answer. An answer that is not a list is
+ * a failed fetch: `undefined`, so that the screen keeps what it showed.
+ */
+export function splitSchedule(answer: unknown): ScheduleSplit | undefined {
+  const days = asList(answer);
+  if (!days) return undefined;
+  const scheduleData = days.slice(0, 2) as ScheduleDay[];
+  return { scheduleData, scheduleSegmentData: [scheduleDayItems(scheduleData[0]), scheduleDayItems(scheduleData[1])] };
+}

@@ -1,0 +1,158 @@
+import { TestBed } from '@angular/core/testing';
+import { Navigator } from '@app/app/navigator';
+import { Speaker } from '@app/app/model/records';
+import { SpeakerService } from '@app/providers/entity/speaker-service';
+import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
+import { SpeakerPage } from './speaker-page';
+
+const ANN = 'aaaaaaaa-2222-4333-8444-555555555555';
+const speaker: Speaker = {
+  guid: ANN,
+  fullName: 'Ann Lee',
+  image: 'https://example.org/ann.jpg',
+  company: 'Kora Payments',
+  position: 'Head of Product',
+  isKeyNote: true,
+};
+const list: Speaker[] = [
+  speaker,
+  { ...speaker, guid: 'bbbbbbbb-2222-4333-8444-555555555555', fullName: 'LEE Osei', isKeyNote: false },
+  { ...speaker, guid: 'cccccccc-2222-4333-8444-555555555555', fullName: 'Kwame Asante', isKeyNote: undefined },
+  { ...speaker, guid: 'dddddddd-2222-4333-8444-555555555555', fullName: undefined, isKeyNote: 'true' as never },
+];
+
+describe('SpeakerPage', () => {
+  const speakers = { getAll: vi.fn<() => Promise<unknown>>(), get: vi.fn<(guid: string) => Promise<unknown>>() };
+  const loading = { show: vi.fn(() => ({ dismiss: vi.fn() })) };
+  const navigator = { push: vi.fn(async () => true) };
+
+  beforeEach(() => {
+    vi.clearAllMocks();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: SpeakerService, useValue: speakers },
+        { provide: LoadingOverlay, useValue: loading },
+        { provide: Navigator, useValue: navigator },
+      ],
+    });
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  async function enter(answer: unknown = list) {
+    const fixture = TestBed.createComponent(SpeakerPage);
+    speakers.getAll.mockResolvedValueOnce(answer);
+    fixture.componentInstance.ionViewWillEnter();
+    // Answers come after a macrotask of the fake service; then the view settles.
+    const settle = async () => {
+      await new Promise((resolve) => setTimeout(resolve));
+      await fixture.whenStable();
+    };
+    await settle();
+    const el = fixture.nativeElement as HTMLElement;
+    const search = async (value: string) => {
+      el.querySelector('ion-searchbar')!.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+      await settle();
+    };
+    const cancel = async () => {
+      el.querySelector('ion-searchbar')!.dispatchEvent(new CustomEvent('ionCancel'));
+      await settle();
+    };
+    const names = () => [...el.querySelectorAll('ion-item h2')].map((h) => h.textContent);
+    return { page: fixture.componentInstance, el, settle, search, cancel, names };
+  }
+
+  it('shows every speaker of the answer in order, with company, position and the keynote label', async () => {
+    const { el, names } = await enter();
+    expect(loading.show).toHaveBeenCalledOnce();
+    expect(loading.show.mock.results[0].value.dismiss).toHaveBeenCalledOnce();
+    expect(names()).toEqual(['Ann Lee', 'LEE Osei', 'Kwame Asante', '']);
+    const first = el.querySelector('ion-item')!;
+    expect([...first.querySelectorAll('p')].map((p) => p.textContent)).toEqual(['Kora Payments', 'Head of Product']);
+    expect(
+      [...el.querySelectorAll('ion-item')].map((item) => item.querySelector('.key-note')?.textContent ?? null),
+    ).toEqual(['Key Note', null, null, null]);
+    expect(first.querySelector('img')?.getAttribute('alt')).toBe('Portrait of Ann Lee');
+  });
+
+  it.each([
+    ['lee', ['Ann Lee', 'LEE Osei']],
+    ['LEE', ['Ann Lee', 'LEE Osei']],
+    ['wam', ['Kwame Asante']],
+    [' lee', ['Ann Lee']],
+    [' ann', []],
+    ['   ', ['Ann Lee', 'LEE Osei', 'Kwame Asante', '']],
+    ['', ['Ann Lee', 'LEE Osei', 'Kwame Asante', '']],
+  ])('keeps for the search %j the speakers %j', async (text, expected) => {
+    const { search, names } = await enter();
+    await search(text);
+    expect(names()).toEqual(expected);
+  });
+
+  it('shows the whole list again on cancel, and on the next visit whatever was typed', async () => {
+    const { page, settle, search, cancel, names } = await enter();
+    await search('kwame');
+    await cancel();
+    expect(names()).toHaveLength(4);
+    await search('kwame');
+    speakers.getAll.mockResolvedValueOnce(list.slice(0, 2));
+    page.ionViewWillEnter();
+    await settle();
+    expect(names()).toEqual(['Ann Lee', 'LEE Osei']);
+    expect(page.speakersOriginal()).toEqual(list.slice(0, 2));
+  });
+
+  it.each([undefined, 'oops', { guid: ANN }])('empties the list for an absent answer (%j)', async (answer) => {
+    const { page, settle, search, cancel, names } = await enter();
+    speakers.getAll.mockResolvedValueOnce(answer);
+    page.ionViewWillEnter();
+    await settle();
+    expect(names()).toEqual([]);
+    await search('lee');
+    expect(names()).toEqual([]);
+    await cancel();
+    expect(names()).toEqual([]);
+  });
+
+  it('fetches a tapped speaker under the overlay, then pushes the profile and dismisses', async () => {
+    const { el } = await enter();
+    speakers.get.mockResolvedValueOnce(speaker);
+    loading.show.mockClear();
+    (el.querySelector('ion-item') as HTMLElement).click();
+    expect(loading.show).toHaveBeenCalledOnce();
+    const overlay = loading.show.mock.results[0].value;
+    await vi.waitFor(() => expect(navigator.push).toHaveBeenCalledExactlyOnceWith('SpeakerProfilePage', ANN));
+    expect(speakers.get).toHaveBeenCalledExactlyOnceWith(ANN);
+    expect(overlay.dismiss).toHaveBeenCalled();
+  });
+
+  it('takes the overlay away after 2000 ms and still pushes when a slow absent answer comes', async () => {
+    vi.useFakeTimers();
+    const page = TestBed.createComponent(SpeakerPage).componentInstance;
+    let answer!: (value: unknown) => void;
+    speakers.get.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const opened = page.openSpeakerProfile(ANN);
+    const overlay = loading.show.mock.results[0].value;
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(overlay.dismiss).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(overlay.dismiss).toHaveBeenCalledOnce();
+    expect(navigator.push).not.toHaveBeenCalled();
+    answer(undefined);
+    await opened;
+    expect(navigator.push).toHaveBeenCalledExactlyOnceWith('SpeakerProfilePage', ANN);
+  });
+
+  it('dismisses at the answer when it comes first; the bound then finds the overlay gone', async () => {
+    vi.useFakeTimers();
+    const page = TestBed.createComponent(SpeakerPage).componentInstance;
+    speakers.get.mockResolvedValueOnce(speaker);
+    await page.openSpeakerProfile(ANN);
+    const overlay = loading.show.mock.results[0].value;
+    expect(overlay.dismiss).toHaveBeenCalledOnce();
+    expect(navigator.push).toHaveBeenCalledOnce();
+    await vi.advanceTimersByTimeAsync(2000);
+    // The shared overlay ignores every dismissal after the first.
+    expect(overlay.dismiss).toHaveBeenCalledTimes(2);
+  });
+});
