@@ -1,6 +1,7 @@
 import { Page, Route } from '@playwright/test';
 import { AppDriver, CONFERENCE_GUID, expect, test } from './support/fixtures';
 import { swipeFromLeftEdge, swipeLeft, swipeRight } from './support/gestures';
+import { Programme } from './support/programme';
 
 const CONFERENCE_URL = `**/api/unsecured/conference/${CONFERENCE_GUID}`;
 
@@ -200,7 +201,6 @@ test.describe('menu navigation', () => {
     page,
   }) => {
     await app.home();
-    await page.locator('ion-tab-button[tab="speakers"]').click();
     await openFirstSpeaker(app);
     const detail = page.url();
     expect(detail).toMatch(/\/tabs\/speakers\/speaker-profile\//);
@@ -250,8 +250,9 @@ test.describe('deep links', () => {
 
 /** Opens the first speaker of the list in the Speakers tab. */
 async function openFirstSpeaker(app: AppDriver): Promise<void> {
-  await app.overlaysGone();
-  await app.screen().locator('ion-item').first().click();
+  const programme = new Programme(app);
+  await programme.openSpeakersTab();
+  const [first] = await programme.speakerNames();
+  await programme.openSpeaker(first!.trim());
   await expect(app.page).toHaveURL(/speaker-profile\//);
-  await app.overlaysGone();
 }

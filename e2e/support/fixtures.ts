@@ -1,4 +1,5 @@
 import { expect, test as base, Locator, Page } from '@playwright/test';
+import { swipeFromLeftEdge } from './gestures';
 
 export const CONFERENCE_GUID = '6f1c2a9e-3b7d-4c58-9a0e-2d4b8e7f1a63';
 export const API = '/api';
@@ -36,8 +37,11 @@ export class AppDriver {
     return this.page.locator('ion-menu');
   }
 
+  /** Opens the side menu with the screen's menu button, or with the edge swipe on screens that have none. */
   async openMenu(): Promise<void> {
-    await this.page.locator('ion-menu-button:visible').first().click();
+    const button = this.page.locator('ion-menu-button:visible');
+    if ((await button.count()) > 0) await button.first().click();
+    else await swipeFromLeftEdge(this.page);
     await expect(this.menu()).toHaveClass(/show-menu/);
   }
 
