@@ -1,19 +1,111 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ScrollingModule } from '@angular/cdk/scrolling';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Navigator } from '@app/app/navigator';
+import { asRecordList, isPresent } from '@app/app/model/answer';
+import { Attendee } from '@app/app/model/records';
+import { AttendeeService } from '@app/providers/entity/attendee-service';
+import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
+import { searchList } from '@app/providers/ui/list-search';
+import { AttendeeRow, AttendeeSection, attendeeRows, groupAttendee, setTextAvatars } from './group-attendees';
+import { LetterRow } from '@app/providers/ui/letter-row';
 
-/** Placeholder until this screen is built. */
+/** Rows have one fixed height in rem, so they grow with the reader's font size. */
+const ROW_REM = 4.5;
+
+/** The searchable attendee directory in letter sections. */
 @Component({
   selector: 'app-attendee-page',
+  templateUrl: './attendee-page.html',
+  styleUrl: './attendee-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-menu-button /></ion-buttons>
-        <ion-title>Attendees</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
-  imports: [IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
+  imports: [ScrollingModule, IonButtons, IonContent, IonHeader, IonMenuButton, IonSearchbar, IonTitle, IonToolbar],
 })
-export class AttendeePage {}
+export class AttendeePage {
+  private readonly attendeeService = inject(AttendeeService);
+  private readonly loadingOverlay = inject(LoadingOverlay);
+  private readonly navigator = inject(Navigator);
+
+  readonly showAttendees = signal(false);
+  readonly attendeeOriginal = signal<Attendee[] | undefined>(undefined);
+  readonly attendeeList = signal<Attendee[] | undefined>(undefined);
+  readonly groupedAttendee = signal<AttendeeSection[]>([]);
+
+  protected readonly rows = computed(() => attendeeRows(this.groupedAttendee()));
+  protected readonly rowPx = ROW_REM * rootFontPx();
+  protected readonly has = isPresent;
+  protected readonly text = text;
+
+  ionViewWillEnter(): void {
+    void this.loadAttendees();
+  }
+
+  async loadAttendees(): Promise<void> {
+    const overlay = this.loadingOverlay.show();
+    try {
+      const list = asRecordList<Attendee>(await this.attendeeService.getAll());
+      this.attendeeOriginal.set(list);
+      this.attendeeList.set(list);
+      if (list) this.showAttendees.set(true);
+      this.scheduleGrouping(1500);
+    } finally {
+      overlay.dismiss();
+    }
+  }
+
+  onFilter(event: Event): void {
+    const original = this.attendeeOriginal();
+    if (!original) return;
+    const query = (event.target as { value?: unknown } | null)?.value;
+    this.attendeeList.set(searchList(original, query, (attendee) => attendee.fullName));
+    this.scheduleGrouping(1500);
+  }
+
+  onCancel(): void {
+    this.attendeeList.set(this.attendeeOriginal());
+    this.scheduleGrouping(2000);
+  }
+
+  openAttendeeProfile(guid: unknown): void {
+    if (isPresent(guid)) void this.navigator.push('AttendeeProfilePage', guid);
+  }
+
+  /** Every pass groups the list held when it fires; none is cancelled, so the last one sees the final list. */
+  private scheduleGrouping(delayMs: number): void {
+    setTimeout(() => {
+      const list = this.attendeeList();
+      if (!list) return;
+      setTextAvatars(list);
+      this.groupedAttendee.set(groupAttendee(list));
+    }, delayMs);
+  }
+
+  protected heading(attendee: Attendee): string {
+    const name = text(attendee.fullName);
+    return isPresent(attendee.title) ? `${attendee.title} ${name}` : name;
+  }
+
+  /** Records and dividers keep their identity across passes, so rows still in view are not redrawn. */
+  protected trackRow(_index: number, row: AttendeeRow): unknown {
+    return row;
+  }
+
+  protected isLetter(row: AttendeeRow): row is LetterRow {
+    return row instanceof LetterRow;
+  }
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function rootFontPx(): number {
+  const size = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(size) && size > 0 ? size : 16;
+}

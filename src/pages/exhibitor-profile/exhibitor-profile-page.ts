@@ -1,19 +1,64 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { asRecord, isPresent, textOf } from '@app/app/model/answer';
+import { Exhibitor } from '@app/app/model/records';
+import { ExhibitorService } from '@app/providers/entity/exhibitor-service';
+import { AddressBlock } from '@app/providers/ui/address-block';
+import { ContactList } from '@app/providers/ui/contact-list';
+import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
+import { SocialFooter } from '@app/providers/ui/social-footer';
 
-/** Placeholder until this screen is built. */
+/** One exhibitor: picture, name, stand, address, contacts and social links. */
 @Component({
   selector: 'app-exhibitor-profile-page',
+  templateUrl: './exhibitor-profile-page.html',
+  styleUrl: './exhibitor-profile-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button defaultHref="/" /></ion-buttons>
-        <ion-title></ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [
+    AddressBlock,
+    ContactList,
+    SocialFooter,
+    IonBackButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonTitle,
+    IonToolbar,
+  ],
 })
-export class ExhibitorProfilePage {}
+export class ExhibitorProfilePage {
+  private readonly exhibitorService = inject(ExhibitorService);
+  private readonly loadingOverlay = inject(LoadingOverlay);
+
+  readonly guid = input<string>('');
+  readonly exhibitor = signal<Exhibitor | undefined>(undefined);
+
+  ionViewWillEnter(): void {
+    void this.loadExhibitor();
+  }
+
+  async loadExhibitor(): Promise<void> {
+    const overlay = this.loadingOverlay.show();
+    try {
+      this.exhibitor.set(asRecord<Exhibitor>(await this.exhibitorService.get(this.guid())));
+    } finally {
+      overlay.dismiss();
+    }
+  }
+
+  protected readonly has = isPresent;
+
+  protected text(value: unknown): string {
+    return typeof value === 'string' ? value : '';
+  }
+
+  /** Stands come as texts or as plain numbers. */
+  protected stand(value: unknown): string {
+    return textOf(value) ?? '';
+  }
+}

@@ -1,19 +1,99 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ScrollingModule } from '@angular/cdk/scrolling';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Navigator } from '@app/app/navigator';
+import { asRecordList, isPresent, textOf } from '@app/app/model/answer';
+import { Exhibitor } from '@app/app/model/records';
+import { ExhibitorService } from '@app/providers/entity/exhibitor-service';
+import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
+import { searchList } from '@app/providers/ui/list-search';
+import { LetterRow } from '@app/providers/ui/letter-row';
+import { ExhibitorRow, ExhibitorSection, exhibitorRows, groupExhibitors } from './group-exhibitors';
 
-/** Placeholder until this screen is built. */
+/** Rows have one fixed height in rem, so they grow with the reader's font size. */
+const ROW_REM = 4;
+
+/** The searchable exhibitor directory, in sections by the first character of the name. */
 @Component({
   selector: 'app-exhibitor-page',
+  templateUrl: './exhibitor-page.html',
+  styleUrl: './exhibitor-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-menu-button /></ion-buttons>
-        <ion-title>Exhibitors</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
-  imports: [IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
+  imports: [ScrollingModule, IonButtons, IonContent, IonHeader, IonMenuButton, IonSearchbar, IonTitle, IonToolbar],
 })
-export class ExhibitorPage {}
+export class ExhibitorPage {
+  private readonly exhibitorService = inject(ExhibitorService);
+  private readonly loadingOverlay = inject(LoadingOverlay);
+  private readonly navigator = inject(Navigator);
+
+  readonly exhibitorOriginal = signal<Exhibitor[] | undefined>(undefined);
+  readonly exhibitorList = signal<Exhibitor[] | undefined>(undefined);
+  readonly groupedExhibitors = signal<ExhibitorSection[]>([]);
+
+  protected readonly rows = computed(() => exhibitorRows(this.groupedExhibitors()));
+  protected readonly rowPx = ROW_REM * rootFontPx();
+
+  ionViewWillEnter(): void {
+    void this.loadExhibitors();
+  }
+
+  async loadExhibitors(): Promise<void> {
+    const overlay = this.loadingOverlay.show();
+    try {
+      const list = asRecordList<Exhibitor>(await this.exhibitorService.getAll());
+      this.exhibitorOriginal.set(list);
+      this.exhibitorList.set(list);
+      if (list) this.groupedExhibitors.set(groupExhibitors(list));
+    } finally {
+      overlay.dismiss();
+    }
+  }
+
+  onInput(event: Event): void {
+    const original = this.exhibitorOriginal();
+    if (!original) return;
+    const query = (event.target as { value?: unknown } | null)?.value;
+    const list = searchList(original, query, (exhibitor) => exhibitor.title);
+    this.exhibitorList.set(list);
+    this.groupedExhibitors.set(groupExhibitors(list));
+  }
+
+  onCancel(): void {
+    const original = this.exhibitorOriginal();
+    this.exhibitorList.set(original);
+    if (original) this.groupedExhibitors.set(groupExhibitors(original));
+  }
+
+  openExhibitorProfile(guid: unknown): void {
+    if (isPresent(guid)) void this.navigator.push('ExhibitorProfilePage', guid);
+  }
+
+  protected text(value: unknown): string {
+    return typeof value === 'string' ? value : '';
+  }
+
+  /** Stands come as texts or as plain numbers. */
+  protected stand(value: unknown): string {
+    return textOf(value) ?? '';
+  }
+
+  /** Records and dividers keep their identity across rebuilds, so rows still in view are not redrawn. */
+  protected trackRow(_index: number, row: ExhibitorRow): unknown {
+    return row;
+  }
+
+  protected isLetter(row: ExhibitorRow): row is LetterRow {
+    return row instanceof LetterRow;
+  }
+}
+
+function rootFontPx(): number {
+  const size = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(size) && size > 0 ? size : 16;
+}

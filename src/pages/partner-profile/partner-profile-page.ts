@@ -1,19 +1,59 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { asRecord } from '@app/app/model/answer';
+import { Partner } from '@app/app/model/records';
+import { PartnerService } from '@app/providers/entity/partner-service';
+import { AddressBlock } from '@app/providers/ui/address-block';
+import { ContactList } from '@app/providers/ui/contact-list';
+import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
+import { SocialFooter } from '@app/providers/ui/social-footer';
+import { LogoFrame } from '@app/providers/ui/logo-frame';
 
-/** Placeholder until this screen is built. */
+/** One partner: logo, name, type, address, contacts and social links. */
 @Component({
   selector: 'app-partner-profile-page',
+  templateUrl: './partner-profile-page.html',
+  styleUrl: './partner-profile-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button defaultHref="/" /></ion-buttons>
-        <ion-title></ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [
+    AddressBlock,
+    ContactList,
+    LogoFrame,
+    SocialFooter,
+    IonBackButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonTitle,
+    IonToolbar,
+  ],
 })
-export class PartnerProfilePage {}
+export class PartnerProfilePage {
+  private readonly partnerService = inject(PartnerService);
+  private readonly loadingOverlay = inject(LoadingOverlay);
+
+  readonly guid = input<string>('');
+  readonly partner = signal<Partner | undefined>(undefined);
+
+  ionViewWillEnter(): void {
+    void this.loadPartner();
+  }
+
+  async loadPartner(): Promise<void> {
+    const overlay = this.loadingOverlay.show();
+    try {
+      this.partner.set(asRecord<Partner>(await this.partnerService.get(this.guid())));
+    } finally {
+      overlay.dismiss();
+    }
+  }
+
+  protected text(value: unknown): string {
+    return typeof value === 'string' ? value : '';
+  }
+}

@@ -1,19 +1,93 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ScrollingModule } from '@angular/cdk/scrolling';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { alertCircleOutline } from 'ionicons/icons';
+import { Navigator } from '@app/app/navigator';
+import { asRecordList, isPresent } from '@app/app/model/answer';
+import { Partner } from '@app/app/model/records';
+import { PartnerService } from '@app/providers/entity/partner-service';
+import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
+import { searchList } from '@app/providers/ui/list-search';
+import { LogoFrame } from '@app/providers/ui/logo-frame';
 
-/** Placeholder until this screen is built. */
+/** Rows have one fixed height in rem, so they grow with the reader's font size. */
+const ROW_REM = 4.5;
+
+/** The searchable partner directory, in the server's order. */
 @Component({
   selector: 'app-partner-page',
+  templateUrl: './partner-page.html',
+  styleUrl: './partner-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-menu-button /></ion-buttons>
-        <ion-title>Partners</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
-  imports: [IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
+  imports: [
+    ScrollingModule,
+    LogoFrame,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonMenuButton,
+    IonSearchbar,
+    IonTitle,
+    IonToolbar,
+  ],
 })
-export class PartnerPage {}
+export class PartnerPage {
+  private readonly partnerService = inject(PartnerService);
+  private readonly loadingOverlay = inject(LoadingOverlay);
+  private readonly navigator = inject(Navigator);
+
+  readonly showPartners = signal(false);
+  readonly partnerOriginal = signal<Partner[] | undefined>(undefined);
+  readonly partnerList = signal<Partner[] | undefined>(undefined);
+
+  protected readonly rowPx = ROW_REM * rootFontPx();
+  protected readonly alertIcon = alertCircleOutline;
+
+  ionViewWillEnter(): void {
+    void this.loadPartners();
+  }
+
+  async loadPartners(): Promise<void> {
+    const overlay = this.loadingOverlay.show();
+    try {
+      const list = asRecordList<Partner>(await this.partnerService.getAll());
+      this.partnerOriginal.set(list);
+      this.partnerList.set(list);
+      if (list) this.showPartners.set(true);
+    } finally {
+      overlay.dismiss();
+    }
+  }
+
+  onFilter(event: Event): void {
+    const original = this.partnerOriginal();
+    if (!original) return;
+    const query = (event.target as { value?: unknown } | null)?.value;
+    this.partnerList.set(searchList(original, query, (partner) => partner.title));
+  }
+
+  onCancel(): void {
+    this.partnerList.set(this.partnerOriginal());
+  }
+
+  openPartnerProfile(guid: unknown): void {
+    if (isPresent(guid)) void this.navigator.push('PartnerProfilePage', guid);
+  }
+
+  protected text(value: unknown): string {
+    return typeof value === 'string' ? value : '';
+  }
+}
+
+function rootFontPx(): number {
+  const size = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(size) && size > 0 ? size : 16;
+}

@@ -1,19 +1,59 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { asRecord } from '@app/app/model/answer';
+import { Sponsor } from '@app/app/model/records';
+import { SponsorService } from '@app/providers/entity/sponsor-service';
+import { AddressBlock } from '@app/providers/ui/address-block';
+import { ContactList } from '@app/providers/ui/contact-list';
+import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
+import { SocialFooter } from '@app/providers/ui/social-footer';
+import { LogoFrame } from '@app/providers/ui/logo-frame';
 
-/** Placeholder until this screen is built. */
+/** One sponsor: logo, name, type, address, contacts and social links. */
 @Component({
   selector: 'app-sponsor-profile-page',
+  templateUrl: './sponsor-profile-page.html',
+  styleUrl: './sponsor-profile-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button defaultHref="/" /></ion-buttons>
-        <ion-title></ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [
+    AddressBlock,
+    ContactList,
+    LogoFrame,
+    SocialFooter,
+    IonBackButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonTitle,
+    IonToolbar,
+  ],
 })
-export class SponsorProfilePage {}
+export class SponsorProfilePage {
+  private readonly sponsorService = inject(SponsorService);
+  private readonly loadingOverlay = inject(LoadingOverlay);
+
+  readonly guid = input<string>('');
+  readonly sponsor = signal<Sponsor | undefined>(undefined);
+
+  ionViewWillEnter(): void {
+    void this.loadSponsor();
+  }
+
+  async loadSponsor(): Promise<void> {
+    const overlay = this.loadingOverlay.show();
+    try {
+      this.sponsor.set(asRecord<Sponsor>(await this.sponsorService.get(this.guid())));
+    } finally {
+      overlay.dismiss();
+    }
+  }
+
+  protected text(value: unknown): string {
+    return typeof value === 'string' ? value : '';
+  }
+}

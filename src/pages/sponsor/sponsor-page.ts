@@ -1,19 +1,89 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ScrollingModule } from '@angular/cdk/scrolling';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Navigator } from '@app/app/navigator';
+import { asRecordList, isPresent } from '@app/app/model/answer';
+import { Sponsor } from '@app/app/model/records';
+import { SponsorService } from '@app/providers/entity/sponsor-service';
+import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
+import { searchList } from '@app/providers/ui/list-search';
+import { LogoFrame } from '@app/providers/ui/logo-frame';
 
-/** Placeholder until this screen is built. */
+/** Rows have one fixed height in rem, so they grow with the reader's font size. */
+const ROW_REM = 4.5;
+
+/** The searchable sponsor directory, in the server's order. */
 @Component({
   selector: 'app-sponsor-page',
+  templateUrl: './sponsor-page.html',
+  styleUrl: './sponsor-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-menu-button /></ion-buttons>
-        <ion-title>Sponsors</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
-  imports: [IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
+  imports: [
+    ScrollingModule,
+    LogoFrame,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonMenuButton,
+    IonSearchbar,
+    IonTitle,
+    IonToolbar,
+  ],
 })
-export class SponsorPage {}
+export class SponsorPage {
+  private readonly sponsorService = inject(SponsorService);
+  private readonly loadingOverlay = inject(LoadingOverlay);
+  private readonly navigator = inject(Navigator);
+
+  readonly showSponsors = signal(false);
+  readonly sponsorOriginal = signal<Sponsor[] | undefined>(undefined);
+  readonly sponsorList = signal<Sponsor[] | undefined>(undefined);
+
+  protected readonly rowPx = ROW_REM * rootFontPx();
+
+  ionViewWillEnter(): void {
+    void this.loadSponsors();
+  }
+
+  async loadSponsors(): Promise<void> {
+    const overlay = this.loadingOverlay.show();
+    try {
+      const list = asRecordList<Sponsor>(await this.sponsorService.getAll());
+      this.sponsorOriginal.set(list);
+      this.sponsorList.set(list);
+      if (list) this.showSponsors.set(true);
+    } finally {
+      overlay.dismiss();
+    }
+  }
+
+  onFilter(event: Event): void {
+    const original = this.sponsorOriginal();
+    if (!original) return;
+    const query = (event.target as { value?: unknown } | null)?.value;
+    this.sponsorList.set(searchList(original, query, (sponsor) => sponsor.title));
+  }
+
+  onCancel(): void {
+    this.sponsorList.set(this.sponsorOriginal());
+  }
+
+  openSponsorProfile(guid: unknown): void {
+    if (isPresent(guid)) void this.navigator.push('SponsorProfilePage', guid);
+  }
+
+  protected text(value: unknown): string {
+    return typeof value === 'string' ? value : '';
+  }
+}
+
+function rootFontPx(): number {
+  const size = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(size) && size > 0 ? size : 16;
+}

@@ -1,0 +1,349 @@
+// The attendee and exhibitor directories at the size of a large conference, in headless Chromium
+// with the CPU slowed 4x: answer to sections, one filter keystroke to sections, rows in the page, JS heap.
+// Starts the demo server with a large seed on a free loopback port and a temporary data folder, builds
+// the app for that port (or reuses one: --www DIR --port N, built for that port), and stops both at the end.
+// Prints a table and one JSON line.
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium } from 'playwright-core';
+import { CHROMIUM_ARGS, findChromium } from '../tools/chromium.mjs';
+
+const root = resolve(import.meta.dirname, '..');
+const GUID = '6f1c2a9e-3b7d-4c58-9a0e-2d4b8e7f1a63';
+// The listing shows public, verified attendees only (about 85 % of the seed): seed enough for 20,000 in the list.
+const SEED_ATTENDEES = 23_500;
+const SEED_EXHIBITORS = 2_000;
+const CPU_SLOWDOWN = 4;
+const TARGETS = { keystrokeMs: 50, rows: 200, heapMB: 60 };
+// Each key narrows or restores the list, so the rows in view change every time; the first runs cold.
+const KEYS = ['e', 'Backspace', 'e', 'Backspace', 'e', 'Backspace'];
+const DIRECTORIES = [
+  { name: 'attendees', path: '/attendee', page: 'app-attendee-page', timerMs: 1500 },
+  { name: 'exhibitors', path: '/exhibitor', page: 'app-exhibitor-page', timerMs: 0 },
+];
+const WATCHDOG_MS = 15 * 60_000;
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'];
+
+const args = process.argv.slice(2);
+const option = (name) => {
+  const index = args.indexOf(name);
+  return index >= 0 ? args[index + 1] : undefined;
+};
+
+const temp = mkdtempSync(join(tmpdir(), 'bench-directory-'));
+const children = [];
+let browser;
+const watchdog = setTimeout(() => {
+  console.error('bench/directory: gave up after 15 minutes');
+  void cleanUp().finally(() => process.exit(1));
+}, WATCHDOG_MS);
+
+try {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error("No Chromium found: set CHROME_PATH or install Debian's chromium");
+  const port = option('--port') ? Number(option('--port')) : await freePort();
+  const www = option('--www') ? resolve(option('--www')) : join(temp, 'www');
+  if (!option('--www')) build(www, port);
+  const base = await startServer(port, www);
+  const counts = await listCounts(base);
+
+  browser = await chromium.launch({
+    executablePath,
+    args: CHROMIUM_ARGS,
+    headless: true,
+    env: { ...process.env, HOME: temp },
+  });
+  const results = {};
+  for (const directory of DIRECTORIES)
+    results[directory.name] = { listed: counts[directory.name], ...(await measure(base, directory)) };
+  report(results);
+} catch (error) {
+  console.error(`bench/directory: ${error instanceof Error ? error.stack : error}`);
+  process.exitCode = 1;
+} finally {
+  clearTimeout(watchdog);
+  await cleanUp();
+}
+
+function build(out, port) {
+  const result = spawnSync(process.execPath, [join(root, 'tools', 'build-app.mjs'), '--out', out], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, CONFERENCE_API_URL: `http://127.0.0.1:${port}/api` },
+  });
+  if (result.status !== 0) throw new Error('the app build failed');
+}
+
+function freePort() {
+  return new Promise((resolvePort, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolvePort(port));
+    });
+  });
+}
+
+/** Starts the demo server and waits for its one "listening on" line. */
+function startServer(port, www) {
+  const server = spawn(join(root, 'node_modules', '.bin', 'tsx'), [join(root, 'server', 'src', 'main.ts')], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      DATA_DIR: join(temp, 'data'),
+      WWW_DIR: www,
+      LOG_LEVEL: 'warn',
+      SEED_ATTENDEES: String(SEED_ATTENDEES),
+      SEED_EXHIBITORS: String(SEED_EXHIBITORS),
+    },
+  });
+  children.push(server);
+  return new Promise((resolveBase, reject) => {
+    const timer = setTimeout(() => reject(new Error('the demo server did not start within 180 s')), 180_000);
+    let seen = '';
+    server.stdout.on('data', (chunk) => {
+      seen += chunk;
+      const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(seen);
+      if (match) {
+        clearTimeout(timer);
+        resolveBase(match[1]);
+      }
+    });
+    server.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`the demo server stopped with code ${code}`));
+    });
+  });
+}
+
+async function listCounts(base) {
+  const count = async (kind) => (await (await fetch(`${base}/api/unsecured/${kind}/${GUID}`)).json()).length;
+  return { attendees: await count('attendees'), exhibitors: await count('exhibitors') };
+}
+
+/** One directory in a fresh page: load, rows, heap, then the keystrokes. */
+async function measure(base, { path, page: pageSelector, timerMs, name }) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await cdp.send('Performance.enable');
+    await page.addInitScript(installProbe, pageSelector);
+    await page.goto(base + path, { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__bench.shownAt > 0, undefined, { timeout: 120_000, polling: 100 });
+    const answerToSections = await page.evaluate(
+      ([listPath, timer]) => {
+        const answer = performance.getEntriesByType('resource').find((entry) => entry.name.endsWith(listPath));
+        return answer ? window.__bench.shownAt - answer.responseEnd - timer : NaN;
+      },
+      [`/unsecured/${name}/${GUID}`, timerMs],
+    );
+
+    const rows = [await page.evaluate(() => window.__bench.rows())];
+    for (const share of [0.5, 1]) rows.push(await page.evaluate((to) => window.__bench.scrollTo(to), share));
+    await page.evaluate(() => window.__bench.scrollTo(0));
+
+    const heaps = [await heapAfterGc(cdp)];
+
+    const input = page.locator(`${pageSelector} ion-searchbar input`);
+    await input.focus();
+    const keystrokes = [];
+    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    for (const [index, key] of KEYS.entries()) {
+      const changed = page.evaluate(([i, timeout]) => window.__bench.nextChange(i, timeout), [index, timerMs + 30_000]);
+      await page.waitForFunction(() => window.__bench.armed);
+      await page.keyboard.press(key);
+      const { keyAt, changedAt } = await changed;
+      keystrokes.push({ latency: changedAt - keyAt - timerMs });
+      rows.push(await page.evaluate(() => window.__bench.rows()));
+    }
+    const busy = mainThreadWork(JSON.parse((await browser.stopTracing()).toString('utf8')), KEYS.length);
+    busy.forEach((work, index) => (keystrokes[index].work = work));
+    heaps.push(await heapAfterGc(cdp));
+    return {
+      answerToSectionsMs: round(answerToSections),
+      keystrokeMs: round(median(keystrokes.map((k) => k.latency))),
+      keystrokeFirstMs: round(keystrokes[0].latency),
+      keystrokeWorstMs: round(Math.max(...keystrokes.map((k) => k.latency))),
+      keystrokeWorkMs: round(median(keystrokes.map((k) => k.work))),
+      keystrokeWorkWorstMs: round(Math.max(...keystrokes.map((k) => k.work))),
+      rowsInPage: Math.max(...rows),
+      heapMB: round(Math.max(...heaps) / 1024 / 1024),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The renderer's main-thread task time between each keystroke and the frame showing its result:
+ * the work the keystroke caused, without the idle wait for the app's own timer.
+ */
+function mainThreadWork(trace, count) {
+  const events = trace.traceEvents ?? trace;
+  const marks = new Map(events.filter((e) => String(e.name).startsWith('bench-')).map((e) => [e.name, e]));
+  const first = marks.get('bench-key-0');
+  if (!first) throw new Error('the trace holds no keystroke marks');
+  const tasks = events.filter(
+    (e) => e.name === 'RunTask' && e.ph === 'X' && e.pid === first.pid && e.tid === first.tid,
+  );
+  return Array.from({ length: count }, (_, i) => {
+    const from = marks.get(`bench-key-${i}`)?.ts;
+    const to = marks.get(`bench-shown-${i}`)?.ts;
+    if (from === undefined || to === undefined) return NaN;
+    let busy = 0;
+    for (const task of tasks) busy += Math.max(0, Math.min(task.ts + task.dur, to) - Math.max(task.ts, from));
+    return busy / 1000;
+  });
+}
+
+async function heapAfterGc(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? NaN;
+}
+
+/**
+ * Runs in the page before the app: notes when the first list rows are painted, counts rows,
+ * and times a keystroke to the frame in which the drawn rows have changed.
+ */
+function installProbe(pageSelector) {
+  const frame = () => new Promise((done) => requestAnimationFrame(() => done(performance.now())));
+  const entries = () => document.querySelectorAll(`${pageSelector} .entry`);
+  const signature = () => {
+    const rows = entries();
+    return `${rows.length}|${[...rows]
+      .slice(0, 6)
+      .map((row) => row.textContent)
+      .join('|')}`;
+  };
+  const bench = {
+    shownAt: 0,
+    armed: false,
+    rows: () => document.querySelectorAll(`${pageSelector} .row`).length,
+    async scrollTo(share) {
+      const viewport = document.querySelector(`${pageSelector} cdk-virtual-scroll-viewport`);
+      viewport.scrollTop = (viewport.scrollHeight - viewport.clientHeight) * share;
+      for (let i = 0; i < 5; i++) await frame();
+      return bench.rows();
+    },
+    /**
+     * Resolves once the drawn rows differ from now, in the frame that shows them. Watches the list
+     * for changes instead of polling, so the probe adds no work of its own while the app waits.
+     */
+    nextChange(index, timeoutMs) {
+      const viewport = document.querySelector(`${pageSelector} cdk-virtual-scroll-viewport`);
+      const before = signature();
+      let keyAt = 0;
+      const onKey = () => {
+        if (keyAt) return;
+        keyAt = performance.now();
+        performance.mark(`bench-key-${index}`);
+      };
+      document.addEventListener('keydown', onKey, true);
+      bench.armed = true;
+      return new Promise((done, fail) => {
+        const timer = setTimeout(() => fail(new Error('the rows did not change after the keystroke')), timeoutMs);
+        const observer = new MutationObserver(() => {
+          if (!keyAt || signature() === before) return;
+          observer.disconnect();
+          document.removeEventListener('keydown', onKey, true);
+          void frame().then((changedAt) => {
+            performance.mark(`bench-shown-${index}`);
+            clearTimeout(timer);
+            bench.armed = false;
+            done({ keyAt, changedAt });
+          });
+        });
+        observer.observe(viewport, { childList: true, subtree: true, characterData: true });
+      });
+    },
+  };
+  window.__bench = bench;
+  // A blinking caret repaints every half second while the app waits for its timer: not the keystroke's work.
+  document.addEventListener('DOMContentLoaded', () => {
+    const style = document.createElement('style');
+    style.textContent = 'input { caret-color: transparent !important; }';
+    document.head.append(style);
+  });
+  const observer = new MutationObserver(() => {
+    if (entries().length === 0) return;
+    observer.disconnect();
+    void frame().then((now) => (bench.shownAt = now));
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+function report(results) {
+  const row = (r) => ({
+    'listed records': r.listed,
+    'answer to sections (ms, timer excluded)': r.answerToSectionsMs,
+    'keystroke to sections, median (ms, timer excluded)': r.keystrokeMs,
+    'keystroke to sections, first key (ms, timer excluded)': r.keystrokeFirstMs,
+    'keystroke to sections, worst (ms, timer excluded)': r.keystrokeWorstMs,
+    'main-thread work per keystroke, median (ms)': r.keystrokeWorkMs,
+    'main-thread work per keystroke, worst (ms)': r.keystrokeWorkWorstMs,
+    'rows in the page, most': r.rowsInPage,
+    'JS heap after GC (MB)': r.heapMB,
+  });
+  const table = {};
+  for (const [name, result] of Object.entries(results)) {
+    for (const [label, value] of Object.entries(row(result))) (table[label] ??= {})[name] = value;
+  }
+  const a = results.attendees;
+  const checks = {
+    keystroke: a.keystrokeMs < TARGETS.keystrokeMs,
+    rows: a.rowsInPage < TARGETS.rows,
+    heap: Object.values(results).every((r) => r.heapMB < TARGETS.heapMB),
+  };
+  console.log(`\nDirectories at scale (CPU ${CPU_SLOWDOWN}x slower, 390x844); keys ${JSON.stringify(KEYS)}`);
+  console.table(table);
+  console.log(
+    `attendees: keystroke ${a.keystrokeMs} ms median, first ${a.keystrokeFirstMs} (target < ${TARGETS.keystrokeMs}) ${ok(checks.keystroke)}, ` +
+      `rows ${a.rowsInPage} (target < ${TARGETS.rows}) ${ok(checks.rows)}; ` +
+      `heap under ${TARGETS.heapMB} MB ${ok(checks.heap)}`,
+  );
+  console.log(
+    JSON.stringify({ bench: 'directory', cpuSlowdown: CPU_SLOWDOWN, ...results, targets: TARGETS, met: checks }),
+  );
+}
+
+function ok(met) {
+  return met ? 'ok' : 'MISSED';
+}
+
+function median(values) {
+  const sorted = [...values].sort((x, y) => x - y);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+function round(value) {
+  return Math.round(value * 10) / 10;
+}
+
+async function cleanUp() {
+  await browser?.close().catch(() => undefined);
+  await Promise.all(
+    children.map(
+      (child) =>
+        new Promise((done) => {
+          if (child.exitCode !== null || child.signalCode !== null) return done();
+          const force = setTimeout(() => child.kill('SIGKILL'), 10_000);
+          child.once('exit', () => {
+            clearTimeout(force);
+            done();
+          });
+          child.kill('SIGTERM');
+        }),
+    ),
+  );
+  rmSync(temp, { recursive: true, force: true });
+}

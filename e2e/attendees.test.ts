@@ -1,0 +1,137 @@
+import { expect, test } from './support/fixtures';
+import {
+  PASS_TIMEOUT,
+  answered,
+  contactActions,
+  countListRequests,
+  entryRows,
+  footerButton,
+  goBack,
+  listUrl,
+  openDirectory,
+  pick,
+  rowHeadings,
+  search,
+  searchInput,
+  sectionHeadings,
+  serverList,
+} from './support/directories';
+
+test.describe('attendee directory', () => {
+  test('lists the attendees in letter sections, the empty letter first, with a bounded number of rows', async ({
+    app,
+  }) => {
+    await openDirectory(app, 'attendees');
+    const thabo = entryRows(app).filter({ hasText: 'Thabo' });
+    await expect(thabo).toBeVisible(PASS_TIMEOUT);
+    await expect(thabo.locator('.text-avatar')).toHaveText('T');
+    await expect(thabo).toContainText('Student');
+    await expect(thabo).toContainText('Cape Coast Polytechnic');
+    await expect(app.screen().locator('.divider').first().locator('h2')).toHaveCount(0);
+    expect(await entryRows(app).count()).toBeLessThan(60);
+    await expect(app.screen().getByText('No attendees!')).toHaveCount(0);
+
+    // The search bar stays put while the list scrolls under it.
+    const barTop = (await searchInput(app).boundingBox())?.y;
+    await app
+      .screen()
+      .locator('cdk-virtual-scroll-viewport')
+      .evaluate((viewport) => viewport.scrollBy(0, 3000));
+    await expect(sectionHeadings(app).first()).not.toHaveText('');
+    expect((await searchInput(app).boundingBox())?.y).toBe(barTop);
+  });
+
+  test('a search narrows the sections on the full name, whatever the case, 1500 ms later', async ({ app }) => {
+    await openDirectory(app, 'attendees');
+    await expect(entryRows(app).first()).toBeVisible(PASS_TIMEOUT);
+    await search(app, 'VAN W');
+    await expect(rowHeadings(app).first()).toHaveText('Mr Jan van Wyk', PASS_TIMEOUT);
+    const headings = await rowHeadings(app).allInnerTexts();
+    expect(headings.every((heading) => heading.toLowerCase().includes('van w'))).toBe(true);
+    await expect(sectionHeadings(app)).toHaveText(['v']);
+    await expect(entryRows(app).first().locator('.text-avatar, img')).toHaveCount(1);
+
+    await search(app, 'zzzz');
+    await expect(entryRows(app)).toHaveCount(0, PASS_TIMEOUT);
+    await expect(app.screen().getByText('No attendees!')).toHaveCount(0);
+
+    await search(app, '   ');
+    await expect(entryRows(app).filter({ hasText: 'Thabo' })).toBeVisible(PASS_TIMEOUT);
+  });
+
+  test('a profile with a photo, contacts and links; back shows the list unfiltered with the query kept', async ({
+    app,
+    page,
+    request,
+  }) => {
+    const ann = pick(await serverList(request, 'attendees'), (a) => a['fullName'] === 'Ann Lee');
+    const requests = countListRequests(page, 'attendees');
+    await openDirectory(app, 'attendees');
+    await search(app, 'lee');
+    const row = entryRows(app).filter({ hasText: 'Ms Ann Lee' });
+    await expect(row).toBeVisible(PASS_TIMEOUT);
+    await expect(entryRows(app).filter({ hasText: 'Thabo' })).toHaveCount(0);
+    await answered(app, `/unsecured/attendee/${ann['guid']}`, () => row.click());
+    await expect(page).toHaveURL(new RegExp(`/attendee-profile/${ann['guid']}`));
+    const profile = app.screen();
+    await expect(profile.locator('img.photo')).toHaveAttribute('src', String(ann['image']));
+    await expect(profile.getByRole('heading', { level: 1 })).toHaveText('Ann Lee');
+    await expect(profile.getByText('Product Manager')).toBeVisible();
+    await expect(profile.getByText('@Monsoon Labs')).toBeVisible();
+    await expect(contactActions(app)).toContainText(['Call', 'Email']);
+    for (const name of ['Facebook', 'Twitter', 'Linkedin'] as const)
+      await expect(footerButton(app, name)).toBeVisible();
+
+    await goBack(app);
+    await expect(app.screen().locator('app-attendee-page')).toHaveCount(0);
+    await expect.poll(requests).toBe(2);
+    await expect(entryRows(app).filter({ hasText: 'Thabo' })).toBeVisible(PASS_TIMEOUT);
+    await expect(searchInput(app)).toHaveValue('lee');
+  });
+
+  test('a profile without a photo shows the initials in a badge, and only the contacts it has', async ({
+    app,
+    request,
+  }) => {
+    const list = await serverList(request, 'attendees');
+    const lerato = pick(list, (a) => a['fullName'] === 'Lerato de Jager' && a['company'] === 'Open Harbour Institute');
+    await openDirectory(app, 'attendees');
+    await search(app, 'Lerato de');
+    await answered(app, `/unsecured/attendee/${lerato['guid']}`, () =>
+      entryRows(app)
+        .filter({ hasText: 'Lerato de Jager' })
+        .filter({ hasText: 'Open Harbour Institute' })
+        .click(PASS_TIMEOUT),
+    );
+    await expect(app.screen().locator('.badge')).toHaveText('Ld', PASS_TIMEOUT);
+    await expect(app.screen().locator('img.photo')).toHaveCount(0);
+    await expect(app.screen().getByRole('heading', { level: 1 })).toHaveText('Lerato de Jager');
+    const detail = (await request.get(`/api/unsecured/attendee/${lerato['guid']}`).then((r) => r.json())) as Record<
+      string,
+      unknown
+    >;
+    const expected = [
+      ['Call', detail['telephone']],
+      ['Email', detail['email']],
+      ['Website', detail['website']],
+    ]
+      .filter(([, field]) => typeof field === 'string' && field !== '')
+      .map(([name]) => name);
+    await expect(contactActions(app)).toHaveText(expected as string[]);
+  });
+
+  test('an empty answer leaves the list blank, without "No attendees!"', async ({ app, page }) => {
+    await page.route(listUrl('attendees'), (route) => route.fulfill({ json: [] }));
+    await openDirectory(app, 'attendees');
+    await expect(app.screen().locator('cdk-virtual-scroll-viewport')).toBeAttached();
+    await expect(entryRows(app)).toHaveCount(0);
+    await expect(app.screen().getByText('No attendees!')).toHaveCount(0);
+  });
+
+  test('a failed first load shows "No attendees!"', async ({ app, page }) => {
+    await page.route(listUrl('attendees'), (route) => route.fulfill({ status: 500, body: 'down' }));
+    await openDirectory(app, 'attendees');
+    await expect(app.screen().getByText('No attendees!')).toBeVisible();
+    await expect(entryRows(app)).toHaveCount(0);
+  });
+});

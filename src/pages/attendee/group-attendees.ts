@@ -1,0 +1,62 @@
+import { Attendee } from '@app/app/model/records';
+import { getTextAvatar } from '@app/providers/ui/text-avatar';
+import { LetterRow } from '@app/providers/ui/letter-row';
+
+/** One letter section of the attendee directory. */
+export interface AttendeeSection {
+  letter: string;
+  attendee: Attendee[];
+}
+
+/** A row of the directory as drawn: a divider, or the attendee record itself (no wrapper per record). */
+export type AttendeeRow = LetterRow | Attendee;
+
+/** The name a record's avatar fields were computed from, kept on the record out of sight of JSON. */
+const COMPUTED_FROM = Symbol('textAvatarFrom');
+type Marked = Attendee & { [COMPUTED_FROM]?: { name: unknown } };
+
+/**
+ * Writes `textAvatar` and `letter` into the records themselves, so a filtered
+ * selection and the full list, which share records, agree.
+ */
+export function setTextAvatars(list: readonly Attendee[]): void {
+  for (const attendee of list as readonly Marked[]) {
+    // Every keystroke regroups thousands of records: skip those whose name has not changed since.
+    const computedFrom = attendee[COMPUTED_FROM];
+    if (computedFrom && computedFrom.name === attendee.fullName) continue;
+    attendee[COMPUTED_FROM] = { name: attendee.fullName };
+    const { textAvatar, letter } = getTextAvatar(attendee.fullName);
+    attendee.textAvatar = textAvatar;
+    attendee.letter = letter;
+  }
+}
+
+/**
+ * Sections by `letter` in character-code order (the empty letter first), each
+ * keeping the list's own order. Collecting by letter and sorting only the
+ * distinct letters is the same as a stable sort of the whole list, in linear time.
+ */
+export function groupAttendee(list: readonly Attendee[]): AttendeeSection[] {
+  const byLetter = new Map<string, Attendee[]>();
+  for (const attendee of list) {
+    const letter = typeof attendee.letter === 'string' ? attendee.letter : '';
+    const section = byLetter.get(letter);
+    if (section) section.push(attendee);
+    else byLetter.set(letter, [attendee]);
+  }
+  return [...byLetter.keys()].sort(byCharacterCode).map((letter) => ({ letter, attendee: byLetter.get(letter)! }));
+}
+
+/** The sections laid out as one run of rows, for a list that draws only the rows in view. */
+export function attendeeRows(sections: readonly AttendeeSection[]): AttendeeRow[] {
+  const rows: AttendeeRow[] = [];
+  for (const section of sections) {
+    rows.push(LetterRow.of(section.letter));
+    for (const attendee of section.attendee) rows.push(attendee);
+  }
+  return rows;
+}
+
+function byCharacterCode(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
