@@ -98,6 +98,8 @@ function writeServiceWorker(dir) {
     .filter((name) => statSync(join(dir, name)).isFile())
     .filter((name) => !name.startsWith('.') && !name.startsWith('svg/') && !/\.(br|gz|txt|map)$/.test(name))
     .filter((name) => name !== 'sw.js' && name !== 'prerendered-routes.json')
+    // The map library is large and only the map needs it: it is kept when first used instead.
+    .filter((name) => !name.startsWith('maplibre/') && statSync(join(dir, name)).size < 300_000)
     .sort();
   const version = createHash('sha256');
   for (const name of files) version.update(name).update(readFileSync(join(dir, name)));

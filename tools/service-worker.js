@@ -39,5 +39,18 @@ self.addEventListener('fetch', (event) => {
     event.respondWith(fetch(request).catch(() => caches.match('index.html', { ignoreSearch: true })));
     return;
   }
-  event.respondWith(caches.match(request, { ignoreSearch: true }).then((kept) => kept ?? fetch(request)));
+  // The shell answers from the cache; files it does not hold (the map library) are kept once fetched.
+  event.respondWith(
+    caches.match(request, { ignoreSearch: true }).then(
+      (kept) =>
+        kept ??
+        fetch(request).then((response) => {
+          if (response.ok && response.type === 'basic') {
+            const copy = response.clone();
+            void caches.open(CACHE).then((cache) => cache.put(request, copy));
+          }
+          return response;
+        }),
+    ),
+  );
 });
