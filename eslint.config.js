@@ -16,6 +16,18 @@ module.exports = tseslint.config(
       '@angular-eslint/component-selector': ['error', { type: 'element', prefix: 'app', style: 'kebab-case' }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@angular-eslint/no-output-native': 'off',
+      // The barrel ties every Ionic component any screen uses into the start-up bundle.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              message: "Import each Ionic piece from its own entry, e.g. '@ionic/angular/ion-item'.",
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -154,7 +154,13 @@ async function measure({ url, ready }) {
     await cdp.send('HeapProfiler.collectGarbage');
     const { metrics } = await cdp.send('Performance.getMetrics');
     const heap = metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? 0;
-    return { fcp: paints.fcp, lcp: paints.lcp || paints.fcp, firstScreen: await firstScreen.jsonValue(), jsBytes: startupJsBytes, heap };
+    return {
+      fcp: paints.fcp,
+      lcp: paints.lcp || paints.fcp,
+      firstScreen: await firstScreen.jsonValue(),
+      jsBytes: startupJsBytes,
+      heap,
+    };
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });

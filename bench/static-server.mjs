@@ -58,7 +58,11 @@ export function serveStatic(root, api = {}) {
       const type = TYPES[extname(file)] ?? 'application/octet-stream';
       const accepts = String(request.headers['accept-encoding'] ?? '');
       const encoding = !/text|javascript|json|svg/.test(type) ? undefined : /\bbr\b/.test(accepts) ? 'br' : 'gzip';
-      response.writeHead(200, { ...headers, 'Content-Type': type, ...(encoding ? { 'Content-Encoding': encoding } : {}) });
+      response.writeHead(200, {
+        ...headers,
+        'Content-Type': type,
+        ...(encoding ? { 'Content-Encoding': encoding } : {}),
+      });
       response.end(encoding ? compress(file, body, encoding) : body);
     } catch {
       response.writeHead(404, headers).end();

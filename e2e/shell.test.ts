@@ -91,10 +91,7 @@ test.describe('side menu', () => {
     });
   }
 
-  test('shows the conference title, every entry of the seeded conference and the build label', async ({
-    app,
-    page,
-  }) => {
+  test('shows the conference title, every entry of the seeded conference and the build label', async ({ app }) => {
     await app.home();
     await app.openMenu();
     const menu = app.menu();

@@ -43,7 +43,10 @@ export class TabsPage implements OnInit, OnDestroy {
   readonly tab2Root = 'SpeakerPage';
   readonly tab3Root = 'AboutPage';
   /** The tab selected at creation: the address names it (set from `tabIndex`), else the first. */
-  readonly myIndex = Math.max(0, TABS.findIndex((tab) => this.router.url.startsWith(`/tabs/${tab}`)));
+  readonly myIndex = Math.max(
+    0,
+    TABS.findIndex((tab) => this.router.url.startsWith(`/tabs/${tab}`)),
+  );
 
   protected readonly icons = { calendar: calendarOutline, text: textOutline, info: informationCircleOutline };
 

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { InAppBrowser } from './in-app-browser';
 import { EMBED_PREFIX, VideoPlayer, VideoPlayerModal, embedAddress } from './video-player';
 
