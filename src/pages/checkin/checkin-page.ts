@@ -1,19 +1,116 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { alertCircleOutline, informationCircleOutline } from 'ionicons/icons';
+import { asRecord, textOf } from '@app/app/model/answer';
+import { Conference } from '@app/app/model/conference';
+import { User } from '@app/app/model/user';
+import { securedHeaders } from '@app/providers/api/api';
+import { HttpLayer } from '@app/providers/api/http-layer';
+import { ConfigService } from '@app/providers/config/config-service';
+import { ConferenceService } from '@app/providers/entity/conference-service';
+import { UserService } from '@app/providers/entity/user-service';
+import { hasCredentials } from '@app/providers/entity/user-record';
+import { DevicePosition } from '@app/providers/platform/device-position';
+import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
+import { SystemAlert } from '@app/providers/ui/system-alert';
+import { checkinAlert } from './checkin-alert';
 
-/** Placeholder until this screen is built. */
+export const NO_LOCATION = 'Error occured, Please make sure the application has permissions to access your location.';
+export const NOT_LOGGED_IN = 'Please log in to check in.';
+
+/** Registers the delegate as present, sending the device's position; administrators cannot. */
 @Component({
   selector: 'app-checkin-page',
+  templateUrl: './checkin-page.html',
+  styleUrl: './checkin-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-menu-button /></ion-buttons>
-        <ion-title>Checkin</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
-  imports: [IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonButton, IonIcon],
 })
-export class CheckinPage {}
+export class CheckinPage {
+  private readonly userService = inject(UserService);
+  private readonly conferenceService = inject(ConferenceService);
+  private readonly position = inject(DevicePosition);
+  private readonly http = inject(HttpLayer);
+  private readonly config = inject(ConfigService);
+  private readonly overlay = inject(LoadingOverlay);
+  private readonly alert = inject(SystemAlert);
+  /** The arrival's read of the stored record, which a tap may have to wait for. */
+  private storedUser: Promise<User | undefined> = Promise.resolve(undefined);
+
+  readonly user = signal<User | undefined>(undefined);
+  readonly isAdmin = signal(false);
+  readonly latitude = signal<number | undefined>(undefined);
+  readonly longitude = signal<number | undefined>(undefined);
+  readonly errorNoCoordinates = signal(true);
+  readonly conference = signal<Conference>(new Conference());
+
+  protected readonly icons = { info: informationCircleOutline, alert: alertCircleOutline };
+  protected readonly textOf = textOf;
+
+  ionViewWillEnter(): void {
+    this.prepareCheckin();
+  }
+
+  async checkin(): Promise<void> {
+    console.info('CheckinPage: Checkin start process');
+    const latitude = this.latitude();
+    const longitude = this.longitude();
+    if (this.errorNoCoordinates() || latitude === undefined || longitude === undefined) {
+      void this.alert.show(NO_LOCATION);
+      return;
+    }
+    const user = this.user() ?? (await this.storedUser);
+    if (!hasCredentials(user)) {
+      void this.alert.show(NOT_LOGGED_IN);
+      return;
+    }
+    const overlay = this.overlay.show('Checkin...');
+    const outcome = await this.http.request(
+      'POST',
+      this.config.getApiUrl() + '/secured/user/checkin',
+      securedHeaders(user.token),
+      {
+        _email: user.email,
+        _latitude: latitude,
+        _longitude: longitude,
+        _conference: this.config.getConferenceGuid(),
+      },
+    );
+    overlay.dismiss();
+    const text = checkinAlert(outcome);
+    if (text !== undefined) void this.alert.show(text);
+  }
+
+  /** Position, stored record and conference are asked for at once; the overlay does not wait for them. */
+  private prepareCheckin(): void {
+    const overlay = this.overlay.show();
+    this.position.current().then(
+      ({ latitude, longitude }) => {
+        this.latitude.set(latitude);
+        this.longitude.set(longitude);
+        this.errorNoCoordinates.set(false);
+      },
+      (error: unknown) => {
+        const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+        console.error('CheckinPage: Error getting location', { code, message });
+      },
+    );
+    this.storedUser = this.userService.read();
+    void this.storedUser.then((user) => {
+      if (!user) return;
+      this.user.set(user);
+      if (user.isAdmin === true) this.isAdmin.set(true);
+    });
+    void this.conferenceService.get().then((answer) => {
+      this.conference.set(Object.assign(new Conference(), asRecord<Conference>(answer) ?? {}));
+    });
+    overlay.dismiss();
+  }
+}

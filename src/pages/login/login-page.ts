@@ -1,19 +1,126 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { alertCircleOutline, eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { AppComponent } from '@app/app/app.component';
+import { asRecord, textOf } from '@app/app/model/answer';
+import { Conference } from '@app/app/model/conference';
+import { User } from '@app/app/model/user';
+import { Navigator } from '@app/app/navigator';
+import { ConferenceService } from '@app/providers/entity/conference-service';
+import { UserService } from '@app/providers/entity/user-service';
+import { tokenOf } from '@app/providers/entity/user-record';
+import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
+import { LOGIN_EMAIL_RULES, PASSWORD_RULES } from '@app/providers/validators/account-rules';
+import { isInvalidAndDirty } from '@app/providers/validators/form-state';
+import { passwordMessage } from '@app/providers/validators/password-message';
 
-/** Placeholder until this screen is built. */
+/** The wait between a login answer and entering the profile. */
+export const LOGIN_DELAY_MS = 2000;
+
+/** Log in with e-mail address and password; a login leads to the my-profile screen. */
 @Component({
   selector: 'app-login-page',
+  templateUrl: './login-page.html',
+  styleUrl: './login-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-menu-button /></ion-buttons>
-        <ion-title>Login</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
-  imports: [IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonInput,
+    IonButton,
+    IonIcon,
+  ],
 })
-export class LoginPage {}
+export class LoginPage {
+  private readonly userService = inject(UserService);
+  private readonly conferenceService = inject(ConferenceService);
+  private readonly overlay = inject(LoadingOverlay);
+  private readonly navigator = inject(Navigator);
+
+  readonly loginForm = new FormGroup({
+    email: new FormControl('', { nonNullable: true, validators: LOGIN_EMAIL_RULES }),
+    password: new FormControl('', { nonNullable: true, validators: PASSWORD_RULES }),
+  });
+  readonly passwordError = signal('');
+  readonly showPass = signal(false);
+  readonly type = signal<'password' | 'text'>('password');
+  readonly invalidCredentials = signal(false);
+  readonly isFormSubmitted = signal(false);
+  readonly conference = signal<Conference | undefined>(undefined);
+
+  protected readonly icons = { alert: alertCircleOutline, eye: eyeOutline, eyeOff: eyeOffOutline };
+  protected readonly textOf = textOf;
+
+  constructor() {
+    this.loginForm.controls.password.valueChanges
+      .pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .subscribe((value) => this.passwordError.set(passwordMessage(value)));
+  }
+
+  ionViewWillEnter(): void {
+    void this.loadConference();
+  }
+
+  isInvalidControl(name: keyof LoginPage['loginForm']['controls']): boolean {
+    return isInvalidAndDirty(this.loginForm.controls[name]);
+  }
+
+  showPassword(): void {
+    this.showPass.update((shown) => !shown);
+    this.type.set(this.showPass() ? 'text' : 'password');
+  }
+
+  formSubmit(): void {
+    if (this.loginForm.invalid) return;
+    this.isFormSubmitted.set(true);
+    this.invalidCredentials.set(false);
+    // The request and the wait run with the screen uncovered.
+    this.overlay.show().dismiss();
+    const { email, password } = this.loginForm.getRawValue();
+    void this.userService.login(email, password).then((answer) => this.onLoginAnswer(answer));
+  }
+
+  private async loadConference(): Promise<void> {
+    const overlay = this.overlay.show();
+    try {
+      this.conference.set(asRecord<Conference>(await this.conferenceService.get()));
+    } finally {
+      overlay.dismiss();
+    }
+  }
+
+  private onLoginAnswer(answer: unknown): void {
+    const token = tokenOf(answer);
+    if (token === undefined) {
+      this.invalidCredentials.set(true);
+      return;
+    }
+    setTimeout(() => this.enterProfile(token), LOGIN_DELAY_MS);
+  }
+
+  /** The e-mail address is read when the wait ends, so an edit during the wait is what is stored. */
+  private enterProfile(token: string): void {
+    const user = new User();
+    user.token = token;
+    user.email = this.loginForm.controls.email.value;
+    void this.userService.save(user);
+    AppComponent.isLoggedIn = true;
+    console.info('LoginPage: redirect to profile page');
+    void this.navigator.setRoot('ProfilePage');
+  }
+}

@@ -1,19 +1,216 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { alertCircleOutline, logoFacebook, logoLinkedin, logoTwitter } from 'ionicons/icons';
+import { asRecord, isPresent, isTruthy } from '@app/app/model/answer';
+import { User } from '@app/app/model/user';
+import { Navigator } from '@app/app/navigator';
+import { securedHeaders } from '@app/providers/api/api';
+import { ConfigService } from '@app/providers/config/config-service';
+import { UserService } from '@app/providers/entity/user-service';
+import { hasCredentials, userFromAnswer } from '@app/providers/entity/user-record';
+import { FileUploader } from '@app/providers/platform/file-uploader';
+import { PhotoPicker } from '@app/providers/platform/photo-picker';
+import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
+import { Toasts } from '@app/providers/ui/toasts';
+import {
+  CELLPHONE_RULES,
+  NAME_RULES,
+  SOCIAL_LINK_PATTERN,
+  SOCIAL_LINK_RULES,
+} from '@app/providers/validators/account-rules';
+import { isInvalidAndDirty } from '@app/providers/validators/form-state';
+import { ProfileValues, profileValues, updateBody } from './update-body';
 
-/** Placeholder until this screen is built. */
+export const UPLOAD_FAILED = 'Image could not be uploaded, please contact admin';
+export const DEFAULT_PICTURE = 'assets/imgs/user-default.jpg';
+
+type TextField = Exclude<keyof ProfileValues, 'gender' | 'profile'>;
+interface FieldSpec {
+  name: TextField;
+  label: string;
+  message: string;
+  icon?: string;
+}
+
+/** Edits the delegate's profile and uploads a new picture; pushed over my profile. */
 @Component({
   selector: 'app-profile-edit-page',
+  templateUrl: './profile-edit-page.html',
+  styleUrl: './profile-edit-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button defaultHref="/" /></ion-buttons>
-        <ion-title>Update profile</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonInput,
+    IonCheckbox,
+    IonRadioGroup,
+    IonRadio,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonButton,
+    IonIcon,
+  ],
 })
-export class ProfileEditPage {}
+export class ProfileEditPage {
+  private readonly userService = inject(UserService);
+  private readonly overlay = inject(LoadingOverlay);
+  private readonly navigator = inject(Navigator);
+  private readonly config = inject(ConfigService);
+  private readonly picker = inject(PhotoPicker);
+  private readonly uploader = inject(FileUploader);
+  private readonly toasts = inject(Toasts);
+
+  readonly urlPattern = SOCIAL_LINK_PATTERN;
+  readonly user = signal<User>(new User());
+  readonly updateForm = new FormGroup({
+    gender: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    firstName: new FormControl('', { nonNullable: true, validators: NAME_RULES }),
+    lastName: new FormControl('', { nonNullable: true, validators: NAME_RULES }),
+    company: new FormControl('', { nonNullable: true, validators: NAME_RULES }),
+    position: new FormControl('', { nonNullable: true, validators: NAME_RULES }),
+    telephone: new FormControl('', { nonNullable: true, validators: CELLPHONE_RULES }),
+    linkedin: new FormControl('', { nonNullable: true, validators: SOCIAL_LINK_RULES }),
+    facebook: new FormControl('', { nonNullable: true, validators: SOCIAL_LINK_RULES }),
+    twitter: new FormControl('', { nonNullable: true, validators: SOCIAL_LINK_RULES }),
+    profile: new FormControl(false, { nonNullable: true }),
+  });
+  readonly imageURI = signal<string | undefined>(undefined);
+  readonly isFormSubmitted = signal(false);
+  readonly errorOccured = signal(false);
+
+  protected readonly personalFields: readonly FieldSpec[] = [
+    { name: 'firstName', label: 'First name', message: 'Please provide a valid first Name' },
+    { name: 'lastName', label: 'Last name', message: 'Please provide a valid Last name' },
+    { name: 'company', label: 'Company', message: 'Please provide a valid company name' },
+    { name: 'position', label: 'Position', message: 'Please provide your current position @ the company' },
+    { name: 'telephone', label: 'Cellphone', message: 'Please provide a valid cellphone e.g. 0825550199' },
+  ];
+  protected readonly socialFields: readonly FieldSpec[] = [
+    {
+      name: 'linkedin',
+      label: 'Linkedin',
+      message: 'Please provide a valid link to your linkedIn profile',
+      icon: logoLinkedin,
+    },
+    {
+      name: 'facebook',
+      label: 'Facebook',
+      message: 'Please provide a valid link to your facebook profile',
+      icon: logoFacebook,
+    },
+    {
+      name: 'twitter',
+      label: 'Twitter',
+      message: 'Please provide a valid link to your twitter profile',
+      icon: logoTwitter,
+    },
+  ];
+  protected readonly icons = { alert: alertCircleOutline };
+  protected readonly defaultPicture = DEFAULT_PICTURE;
+  protected readonly isPresent = isPresent;
+
+  constructor() {
+    // The inputs are bound both ways: what the delegate types changes `user` in memory.
+    this.updateForm.valueChanges.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe(() => {
+      const { profile, ...fields } = this.updateForm.getRawValue();
+      Object.assign(this.user(), fields, { isPublic: profile });
+    });
+  }
+
+  ionViewWillEnter(): void {
+    void this.loadProfile();
+  }
+
+  isInvalidControl(name: keyof ProfileEditPage['updateForm']['controls']): boolean {
+    return isInvalidAndDirty(this.updateForm.controls[name]);
+  }
+
+  async getImage(): Promise<void> {
+    try {
+      this.imageURI.set(await this.picker.pickImage());
+    } catch (error: unknown) {
+      void this.presentToast(error instanceof Error ? error.message : String(error));
+    }
+  }
+
+  /** Starts the upload of the chosen picture; the overlay goes as soon as it has started. */
+  uploadFile(): void {
+    const address = this.imageURI();
+    if (address === undefined) return;
+    const overlay = this.overlay.show('Uploading...');
+    const { guid, token } = this.user();
+    const upload = isPresent(guid)
+      ? this.uploader.uploadJpeg(this.config.getApiUrl() + '/secured/user/image', address, {
+          fileKey: 'ionicfile',
+          fileName: guid,
+          headers: { authorization: securedHeaders(token)['authorization'] },
+        })
+      : Promise.resolve(false);
+    overlay.dismiss();
+    void upload.then((uploaded) => {
+      if (!uploaded) void this.presentToast(UPLOAD_FAILED);
+    });
+  }
+
+  presentToast(text: string): Promise<void> {
+    return this.toasts.show(text, 3000);
+  }
+
+  async formSubmit(): Promise<void> {
+    if (this.updateForm.invalid) return;
+    this.isFormSubmitted.set(true);
+    // The picture stays chosen: every further submit uploads it again.
+    if (this.imageURI() !== undefined) this.uploadFile();
+    const answer = await this.userService.update(updateBody(this.updateForm.getRawValue(), this.user()));
+    if (!isTruthy(answer)) {
+      this.errorOccured.set(true);
+      return;
+    }
+    void this.navigator.setRoot('ProfilePage');
+  }
+
+  /** No stored login, or no answer for it: the login screen. */
+  private async loadProfile(): Promise<void> {
+    const overlay = this.overlay.show();
+    try {
+      const stored = await this.userService.read();
+      if (!hasCredentials(stored)) {
+        void this.navigator.setRoot('LoginPage');
+        return;
+      }
+      const answer = asRecord(await this.userService.getUser(stored.email, stored.token));
+      if (!answer) {
+        void this.navigator.setRoot('LoginPage');
+        return;
+      }
+      const user = userFromAnswer(answer, stored);
+      this.user.set(user);
+      this.updateForm.reset(profileValues(user), { emitEvent: false });
+      void this.userService.save(user);
+    } finally {
+      overlay.dismiss();
+    }
+  }
+}

@@ -1,19 +1,89 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { personOutline } from 'ionicons/icons';
+import { asRecord, isPresent } from '@app/app/model/answer';
+import { User } from '@app/app/model/user';
+import { Navigator } from '@app/app/navigator';
+import { UserService } from '@app/providers/entity/user-service';
+import { hasCredentials, userFromAnswer } from '@app/providers/entity/user-record';
+import { ContactList } from '@app/providers/ui/contact-list';
+import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
+import { SocialFooter } from '@app/providers/ui/social-footer';
+import { getTextAvatar } from '@app/providers/ui/text-avatar';
 
-/** Placeholder until this screen is built. */
+/**
+ * The delegate's own profile, fetched on every visit with the stored login;
+ * the stored record is rebuilt from each answer.
+ */
 @Component({
   selector: 'app-profile-page',
+  templateUrl: './profile-page.html',
+  styleUrl: './profile-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-menu-button /></ion-buttons>
-        <ion-title>My profile</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
-  imports: [IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonButton,
+    IonIcon,
+    ContactList,
+    SocialFooter,
+  ],
 })
-export class ProfilePage {}
+export class ProfilePage {
+  private readonly userService = inject(UserService);
+  private readonly overlay = inject(LoadingOverlay);
+  private readonly navigator = inject(Navigator);
+
+  readonly user = signal<User | undefined>(undefined);
+
+  protected readonly isPresent = isPresent;
+  protected readonly icons = { person: personOutline };
+
+  ionViewWillEnter(): void {
+    void this.loadProfile();
+  }
+
+  updateProfile(): void {
+    void this.navigator.push('ProfileEditPage');
+  }
+
+  /** The two initials of the badge shown while the profile has no picture. */
+  getTextAvatar(user: User): User {
+    const { textAvatar, letter } = getTextAvatar(user.fullName);
+    return { ...user, textAvatar, letter };
+  }
+
+  /** No stored login, or no answer for it: the login screen; the record and the flag stay. */
+  private async loadProfile(): Promise<void> {
+    const overlay = this.overlay.show();
+    try {
+      const stored = await this.userService.read();
+      if (!hasCredentials(stored)) {
+        void this.navigator.setRoot('LoginPage');
+        return;
+      }
+      const answer = asRecord(await this.userService.getUser(stored.email, stored.token));
+      if (!answer) {
+        void this.navigator.setRoot('LoginPage');
+        return;
+      }
+      const user = userFromAnswer(answer, stored);
+      void this.userService.save(user);
+      if (answer['status'] === 'unverified') void this.navigator.setRoot('VerifyPage');
+      this.user.set(this.getTextAvatar(user));
+    } finally {
+      overlay.dismiss();
+    }
+  }
+}

@@ -1,19 +1,171 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { alertCircleOutline, eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { asRecord, isPresent, isTruthy, textOf } from '@app/app/model/answer';
+import { Conference } from '@app/app/model/conference';
+import { Navigator } from '@app/app/navigator';
+import { ConferenceService } from '@app/providers/entity/conference-service';
+import { UserService } from '@app/providers/entity/user-service';
+import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
+import { SystemAlert } from '@app/providers/ui/system-alert';
+import { CELLPHONE_RULES, EMAIL_RULES, NAME_RULES, PASSWORD_RULES } from '@app/providers/validators/account-rules';
+import { isInvalidAndDirty } from '@app/providers/validators/form-state';
+import { passwordMessage } from '@app/providers/validators/password-message';
+import { registrationBody } from './registration-body';
 
-/** Placeholder until this screen is built. */
+export const REGISTRATION_REFUSED = 'An error, occurred. Please use a valid email address.';
+export const NO_CONFERENCE =
+  'The conference could not be loaded, so the account cannot be created yet. Please try again later.';
+
+type Field = 'firstName' | 'lastName' | 'company' | 'position' | 'telephone';
+
+/** Creates an attendee account for this build's conference, then leads to the login screen. */
 @Component({
   selector: 'app-register-page',
+  templateUrl: './register-page.html',
+  styleUrl: './register-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-menu-button /></ion-buttons>
-        <ion-title>Register</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
-  imports: [IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonInput,
+    IonCheckbox,
+    IonButton,
+    IonIcon,
+  ],
 })
-export class RegisterPage {}
+export class RegisterPage {
+  private readonly userService = inject(UserService);
+  private readonly conferenceService = inject(ConferenceService);
+  private readonly overlay = inject(LoadingOverlay);
+  private readonly alert = inject(SystemAlert);
+  private readonly navigator = inject(Navigator);
+
+  readonly registrationForm = new FormGroup({
+    firstName: new FormControl('', { nonNullable: true, validators: NAME_RULES }),
+    lastName: new FormControl('', { nonNullable: true, validators: NAME_RULES }),
+    company: new FormControl('', { nonNullable: true, validators: NAME_RULES }),
+    position: new FormControl('', { nonNullable: true, validators: NAME_RULES }),
+    telephone: new FormControl('', { nonNullable: true, validators: CELLPHONE_RULES }),
+    // No value until the box is touched: then the body carries `profile`. The box is bound
+    // by hand, since a box shown from null would announce aria-checked="null".
+    profile: new FormControl<boolean | null>(null),
+    email: new FormControl('', { nonNullable: true, validators: EMAIL_RULES }),
+    password: new FormControl('', { nonNullable: true, validators: PASSWORD_RULES }),
+  });
+  readonly passwordError = signal('');
+  readonly showPass = signal(false);
+  readonly type = signal<'password' | 'text'>('password');
+  readonly isFormSubmitted = signal(false);
+  readonly errorOccured = signal(false);
+  readonly conference = signal<Conference | undefined>(undefined);
+
+  protected readonly personalFields: ReadonlyArray<{
+    name: Field;
+    label: string;
+    message: string;
+    autocomplete: string;
+  }> = [
+    {
+      name: 'firstName',
+      label: 'First name',
+      message: 'Please provide a valid first Name',
+      autocomplete: 'given-name',
+    },
+    { name: 'lastName', label: 'Last name', message: 'Please provide a valid Last name', autocomplete: 'family-name' },
+    { name: 'company', label: 'Company', message: 'Please provide a valid Company name', autocomplete: 'organization' },
+    {
+      name: 'position',
+      label: 'Position',
+      message: 'Please provide your current position @ the company',
+      autocomplete: 'organization-title',
+    },
+    {
+      name: 'telephone',
+      label: 'Cellphone',
+      message: 'Please provide a valid cellphone e.g. 0825550199',
+      autocomplete: 'tel',
+    },
+  ];
+  protected readonly icons = { alert: alertCircleOutline, eye: eyeOutline, eyeOff: eyeOffOutline };
+  protected readonly textOf = textOf;
+
+  constructor() {
+    this.registrationForm.controls.password.valueChanges
+      .pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .subscribe((value) => this.passwordError.set(passwordMessage(value)));
+  }
+
+  ionViewWillEnter(): void {
+    void this.loadConference();
+  }
+
+  isInvalidControl(name: keyof RegisterPage['registrationForm']['controls']): boolean {
+    return isInvalidAndDirty(this.registrationForm.controls[name]);
+  }
+
+  setProfile(checked: boolean): void {
+    this.registrationForm.controls.profile.setValue(checked);
+    this.registrationForm.controls.profile.markAsDirty();
+  }
+
+  showPassword(): void {
+    this.showPass.update((shown) => !shown);
+    this.type.set(this.showPass() ? 'text' : 'password');
+  }
+
+  async formSubmit(): Promise<void> {
+    if (this.registrationForm.invalid) return;
+    this.isFormSubmitted.set(true);
+    this.overlay.show().dismiss();
+    const conferenceGuid = await this.conferenceGuid();
+    if (conferenceGuid === undefined) {
+      void this.alert.show(NO_CONFERENCE);
+      return;
+    }
+    const answer = await this.userService.register(
+      registrationBody(this.registrationForm.getRawValue(), conferenceGuid),
+    );
+    if (!isTruthy(answer)) {
+      void this.alert.show(REGISTRATION_REFUSED);
+      this.errorOccured.set(true);
+      return;
+    }
+    console.info('RegisterPage: redirect to login page');
+    void this.navigator.setRoot('LoginPage');
+  }
+
+  private async loadConference(): Promise<void> {
+    const overlay = this.overlay.show();
+    try {
+      this.conference.set(asRecord<Conference>(await this.conferenceService.get()));
+    } finally {
+      overlay.dismiss();
+    }
+  }
+
+  /** The held conference's GUID; fetched once more when the arrival's fetch gave none. */
+  private async conferenceGuid(): Promise<string | undefined> {
+    const held = this.conference()?.guid;
+    if (isPresent(held)) return held;
+    await this.loadConference();
+    const fetched = this.conference()?.guid;
+    return isPresent(fetched) ? fetched : undefined;
+  }
+}

@@ -1,19 +1,95 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { asRecord, isTruthy } from '@app/app/model/answer';
+import { User } from '@app/app/model/user';
+import { Navigator } from '@app/app/navigator';
+import { UserService } from '@app/providers/entity/user-service';
+import { hasCredentials } from '@app/providers/entity/user-record';
+import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
+import { SystemAlert } from '@app/providers/ui/system-alert';
+import { CODE_RULES } from '@app/providers/validators/account-rules';
+import { isInvalidAndDirty } from '@app/providers/validators/form-state';
 
-/** Placeholder until this screen is built. */
+export const CODE_REFUSED = 'Invalid verification code!';
+
+/** Verifies the account with the code the server mailed; reached from my profile while unverified. */
 @Component({
   selector: 'app-verify-page',
+  templateUrl: './verify-page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-menu-button /></ion-buttons>
-        <ion-title>Verify Account</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content />
-  `,
-  imports: [IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonInput,
+    IonButton,
+  ],
 })
-export class VerifyPage {}
+export class VerifyPage {
+  private readonly userService = inject(UserService);
+  private readonly overlay = inject(LoadingOverlay);
+  private readonly alert = inject(SystemAlert);
+  private readonly navigator = inject(Navigator);
+
+  readonly user = signal<User>(new User());
+  readonly verifyForm = new FormGroup({
+    code: new FormControl('', { nonNullable: true, validators: CODE_RULES }),
+  });
+  readonly isFormSubmitted = signal(false);
+
+  ionViewWillEnter(): void {
+    void this.loadAccount();
+  }
+
+  isInvalidControl(name: 'code'): boolean {
+    return isInvalidAndDirty(this.verifyForm.controls[name]);
+  }
+
+  async formSubmit(): Promise<void> {
+    if (this.verifyForm.invalid) return;
+    this.isFormSubmitted.set(true);
+    const { guid, token } = this.user();
+    const answer = await this.userService.verify({ guid, token, verify: this.verifyForm.controls.code.value });
+    if (!isTruthy(answer)) {
+      void this.alert.show(CODE_REFUSED);
+      return;
+    }
+    void this.navigator.setRoot('ProfilePage');
+  }
+
+  /** Without a stored login or an answer there is nothing to verify: back to the login screen. */
+  private async loadAccount(): Promise<void> {
+    const overlay = this.overlay.show();
+    try {
+      const stored = await this.userService.read();
+      if (!hasCredentials(stored)) {
+        void this.navigator.setRoot('LoginPage');
+        return;
+      }
+      const answer = asRecord(await this.userService.getUser(stored.email, stored.token));
+      if (!answer) {
+        void this.navigator.setRoot('LoginPage');
+        return;
+      }
+      const user = new User();
+      if (typeof answer['id'] === 'string' || typeof answer['id'] === 'number') user.id = answer['id'];
+      user.token = stored.token;
+      if (typeof answer['guid'] === 'string') user.guid = answer['guid'];
+      this.user.set(user);
+    } finally {
+      overlay.dismiss();
+    }
+  }
+}

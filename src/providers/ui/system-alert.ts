@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { revealPageIfNoOverlay } from './reveal-page';
 
 /** The blocking message box: one text and one button that closes it. */
 @Injectable({ providedIn: 'root' })
@@ -11,6 +12,7 @@ export class SystemAlert {
       const alert = await this.alertController.create({ message, buttons: ['OK'], backdropDismiss: false });
       await alert.present();
       await alert.onDidDismiss();
+      revealPageIfNoOverlay();
     } catch (error: unknown) {
       console.error('SystemAlert: could not show an alert', error);
     }

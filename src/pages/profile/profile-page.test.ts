@@ -1,0 +1,90 @@
+import { TestBed } from '@angular/core/testing';
+import { User } from '@app/app/model/user';
+import { Navigator } from '@app/app/navigator';
+import { UserService } from '@app/providers/entity/user-service';
+import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
+import { ProfilePage } from './profile-page';
+
+const stored = { token: 'tok', email: 'ann@example.org', fullName: 'Old Name', company: 'Old Co', guid: 'old' };
+const answer = {
+  id: 7,
+  guid: 'user-guid',
+  fullName: 'Ann Lee',
+  telephone: '0825550199',
+  gender: 'female',
+  isAdmin: false,
+  isPublic: true,
+  title: 'Ms',
+  status: 'verified',
+  position: 'CTO',
+};
+
+describe('ProfilePage', () => {
+  const users = { read: vi.fn(), getUser: vi.fn(), save: vi.fn((_user: User) => new Promise<void>(() => undefined)) };
+  const navigator = { setRoot: vi.fn(async () => true), push: vi.fn(async () => true) };
+  const dismiss = vi.fn();
+  const overlay = { show: vi.fn(() => ({ dismiss })) };
+  let page: ProfilePage;
+
+  beforeEach(() => {
+    vi.clearAllMocks();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: UserService, useValue: users },
+        { provide: Navigator, useValue: navigator },
+        { provide: LoadingOverlay, useValue: overlay },
+      ],
+    });
+    page = TestBed.runInInjectionContext(() => new ProfilePage());
+  });
+
+  async function arrive(withStored: unknown, withAnswer: unknown): Promise<void> {
+    users.read.mockResolvedValue(withStored);
+    users.getUser.mockResolvedValue(withAnswer);
+    page.ionViewWillEnter();
+    await vi.waitFor(() => expect(dismiss).toHaveBeenCalledOnce());
+  }
+
+  it('stores a record rebuilt from the answer, without waiting for the write, and keeps only token and e-mail', async () => {
+    await arrive(stored, answer);
+    expect(users.getUser).toHaveBeenCalledExactlyOnceWith('ann@example.org', 'tok');
+    const { status: _status, ...fields } = answer;
+    expect({ ...users.save.mock.calls[0][0] }).toEqual({ ...fields, token: 'tok', email: 'ann@example.org' });
+    expect(page.user()?.fullName).toBe('Ann Lee');
+    expect(page.user()?.company).toBeUndefined();
+    expect(navigator.setRoot).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['Ann Lee', 'AL', 'L'],
+    ['Thabo', 'T', ''],
+    ['Ann  Lee', 'A', ''],
+    [undefined, '', ''],
+  ])('gives %j the badge %j', async (fullName, textAvatar, letter) => {
+    await arrive(stored, { ...answer, fullName });
+    expect(page.user()).toMatchObject({ textAvatar, letter });
+  });
+
+  it('sends an unverified account on to the verification screen', async () => {
+    await arrive(stored, { ...answer, status: 'unverified' });
+    expect(users.save).toHaveBeenCalledOnce();
+    expect(navigator.setRoot).toHaveBeenCalledExactlyOnceWith('VerifyPage');
+  });
+
+  it.each([
+    ['nothing stored', undefined, answer],
+    ['a record without token', { email: 'ann@example.org' }, answer],
+    ['no answer', stored, undefined],
+    ['an answer that is not a record', stored, 'Unauthorized'],
+  ])('with %s opens the login screen and keeps the stored record', async (_case, withStored, withAnswer) => {
+    await arrive(withStored, withAnswer);
+    expect(navigator.setRoot).toHaveBeenCalledExactlyOnceWith('LoginPage');
+    expect(users.save).not.toHaveBeenCalled();
+    expect(page.user()).toBeUndefined();
+  });
+
+  it('pushes the editing screen', () => {
+    page.updateProfile();
+    expect(navigator.push).toHaveBeenCalledExactlyOnceWith('ProfileEditPage');
+  });
+});

@@ -1,0 +1,53 @@
+import { asRecord, JsonRecord } from '@app/app/model/answer';
+import { User } from '@app/app/model/user';
+
+const TEXT_FIELDS = [
+  'guid',
+  'fullName',
+  'firstName',
+  'lastName',
+  'title',
+  'gender',
+  'telephone',
+  'website',
+  'twitter',
+  'facebook',
+  'linkedin',
+  'position',
+  'company',
+  'image',
+] as const;
+const FLAG_FIELDS = ['isAdmin', 'isPublic'] as const;
+
+/**
+ * The record kept after a user fetch: rebuilt from the answer, never merged with
+ * what was stored, except `token` and `email`, which the answer does not carry.
+ * A field the answer lacks, or sends with the wrong type, is absent afterwards.
+ */
+export function userFromAnswer(answer: JsonRecord, stored: Pick<User, 'token' | 'email'>): User {
+  // A plain record, so that a field the answer lacks is not even an own key.
+  const user: User = {};
+  if (typeof answer['id'] === 'string' || typeof answer['id'] === 'number') user.id = answer['id'];
+  if (stored.token !== undefined) user.token = stored.token;
+  if (stored.email !== undefined) user.email = stored.email;
+  for (const field of TEXT_FIELDS) {
+    const value = answer[field];
+    if (typeof value === 'string') user[field] = value;
+  }
+  for (const field of FLAG_FIELDS) {
+    const value = answer[field];
+    if (typeof value === 'boolean') user[field] = value;
+  }
+  return user;
+}
+
+/** The login answer's token, or undefined when the answer has none to give. */
+export function tokenOf(answer: unknown): string | undefined {
+  const token = asRecord(answer)?.['token'];
+  return typeof token === 'string' && token !== '' ? token : undefined;
+}
+
+/** Whether a stored record can make secured calls at all. */
+export function hasCredentials(user: User | undefined): user is User & { token: string; email: string } {
+  return typeof user?.token === 'string' && user.token !== '' && typeof user.email === 'string' && user.email !== '';
+}
