@@ -36,12 +36,13 @@ self.addEventListener('fetch', (event) => {
 
   if (request.mode === 'navigate') {
     // A new version when online; the kept shell when not. The router shows the screen the address names.
-    event.respondWith(fetch(request).catch(() => caches.match('index.html', { ignoreSearch: true })));
+    event.respondWith(fetch(request).catch(() => caches.match('index.html', { ignoreSearch: true, ignoreVary: true })));
     return;
   }
   // The shell answers from the cache; files it does not hold (the map library) are kept once fetched.
+  // Vary is ignored: module scripts are asked for with an Origin header that the kept copies lack.
   event.respondWith(
-    caches.match(request, { ignoreSearch: true }).then(
+    caches.match(request, { ignoreSearch: true, ignoreVary: true }).then(
       (kept) =>
         kept ??
         fetch(request).then((response) => {
