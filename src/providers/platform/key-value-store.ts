@@ -1,7 +1,4 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
-import { EncryptedWebStore } from './encrypted-web-store';
-import { SecureDeviceStore } from './secure-device-store';
+import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
 
 /** Where the text values finally live; each platform has its own. */
 export interface StoreBackend {
@@ -10,9 +7,20 @@ export interface StoreBackend {
   remove(key: string): Promise<void>;
 }
 
-/** The backend of this platform: secure storage on phones, the sealed browser store elsewhere. */
+/**
+ * The backend of this platform: secure storage on phones, the sealed browser store elsewhere.
+ * Loaded on first use, so that the start-up bundle carries no storage or crypto code.
+ */
 export const STORE_BACKEND = new InjectionToken<StoreBackend>('STORE_BACKEND', {
-  factory: () => (Capacitor.isNativePlatform() ? inject(SecureDeviceStore) : inject(EncryptedWebStore)),
+  factory: () => {
+    const injector = inject(Injector);
+    const backend = import('./platform-store-backend').then((m) => m.platformStoreBackend(injector));
+    return {
+      get: (key) => backend.then((store) => store.get(key)),
+      set: (key, value) => backend.then((store) => store.set(key, value)),
+      remove: (key) => backend.then((store) => store.remove(key)),
+    };
+  },
 });
 
 /**
