@@ -4,9 +4,14 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 const root = resolve(import.meta.dirname, '..');
+// Unless told otherwise, the app talks to the server that this command starts, on whatever port it gets.
+const host = process.env.HOST || '127.0.0.1';
+const port = process.env.PORT || '8100';
+const apiUrl = process.env.CONFERENCE_API_URL || `http://${host.includes(':') ? `[${host}]` : host}:${port}/api`;
 const build = spawnSync(process.execPath, [resolve(root, 'tools', 'build-app.mjs'), '--if-needed'], {
   cwd: root,
   stdio: 'inherit',
+  env: { ...process.env, CONFERENCE_API_URL: apiUrl },
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
