@@ -1,12 +1,37 @@
 import AxeBuilder from '@axe-core/playwright';
-import { APIRequestContext, Page } from '@playwright/test';
+import { APIRequestContext, Page, Request } from '@playwright/test';
 import { ADMIN, logIn, registerAccount, verifiedAccount } from './support/account';
 import { API, AppDriver, CONFERENCE_GUID, expect, test } from './support/fixtures';
 
 const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
 /** Checks the page as it stands against the WCAG A and AA rules. */
+const pendingApiRequests = new WeakMap<Page, Set<Request>>();
+
+function trackApiRequests(page: Page): Set<Request> {
+  let pending = pendingApiRequests.get(page);
+  if (!pending) {
+    const set = new Set<Request>();
+    page.on('request', (request) => {
+      if (request.url().includes('/api/')) set.add(request);
+    });
+    page.on('requestfinished', (request) => set.delete(request));
+    page.on('requestfailed', (request) => set.delete(request));
+    pendingApiRequests.set(page, set);
+    pending = set;
+  }
+  return pending;
+}
+
+test.beforeEach(({ page }) => {
+  trackApiRequests(page);
+});
+
 async function expectAccessible(page: Page, screen: string): Promise<void> {
+  // A screen's fetch starts as it enters: wait until it has been answered and its overlay has gone,
+  // or axe judges an overlay in the middle of fading.
+  const pending = trackApiRequests(page);
+  await expect.poll(() => pending.size).toBe(0);
   await expect(page.locator('ion-loading')).toHaveCount(0);
   const results = await new AxeBuilder({ page }).withTags(WCAG).exclude('.maplibregl-canvas').analyze();
   const violations = results.violations.map((violation) => ({
@@ -16,6 +41,28 @@ async function expectAccessible(page: Page, screen: string): Promise<void> {
     nodes: violation.nodes.slice(0, 3).map((node) => `${node.target.join(' ')}: ${node.failureSummary ?? ''}`),
   }));
   expect(violations, `accessibility violations on ${screen}`).toEqual([]);
+}
+
+/**
+ * Opens a screen by its address and waits until its own fetch has been answered (`count` answers from
+ * `endpoint`: the conference is also fetched once by start-up) and its overlay has gone.
+ */
+async function openScreen(app: AppDriver, path: string, endpoint: string, count = 1): Promise<void> {
+  await settle(app, endpoint, count, () => app.launch(path));
+}
+
+/** Does `action` and waits until it has brought `count` answers from `endpoint` and no overlay is left. */
+async function settle(app: AppDriver, endpoint: string, count: number, action: () => Promise<unknown>): Promise<void> {
+  let answers = 0;
+  const listener = (response: { url(): string }) => {
+    if (response.url().includes(endpoint)) answers++;
+  };
+  app.page.on('response', listener);
+  await action();
+  await expect.poll(() => answers).toBeGreaterThanOrEqual(count);
+  app.page.off('response', listener);
+  await expect(app.screen()).toBeVisible();
+  await app.overlaysGone();
 }
 
 async function firstGuid(request: APIRequestContext, kind: string): Promise<string> {
@@ -52,9 +99,8 @@ for (const colorScheme of schemes) {
       await app.launch('/');
       await expect(page.getByRole('heading', { name: 'Never miss an event' })).toBeVisible();
       await expectAccessible(page, 'walkthrough');
-      await page.getByRole('button', { name: 'Skip' }).click();
+      await settle(app, '/unsecured/commissions/', 1, () => page.getByRole('button', { name: 'Skip' }).click());
       await expect(page.locator('ion-tab-bar')).toBeVisible();
-      await app.overlaysGone();
       await expectAccessible(page, 'schedule');
       await app.openMenu();
       await expect.poll(() => app.menuTitles()).toContain('Schedule');
@@ -65,18 +111,16 @@ for (const colorScheme of schemes) {
       const session = await richSession(request);
       const speaker = await firstGuid(request, 'speakers');
       const video = await firstGuid(request, 'videos');
-      for (const [name, path] of [
-        ['session detail', `/tabs/schedule/schedule-profile/${session}`],
-        ['speakers', '/tabs/speakers'],
-        ['speaker profile', `/tabs/speakers/speaker-profile/${speaker}`],
-        ['about', '/tabs/about'],
-        ['videos', '/video'],
-        ['video', `/video-profile/${video}`],
-        ['map', '/map'],
+      for (const [name, path, endpoint, count] of [
+        ['session detail', `/tabs/schedule/schedule-profile/${session}`, '/unsecured/commission/', 1],
+        ['speakers', '/tabs/speakers', '/unsecured/speakers/', 1],
+        ['speaker profile', `/tabs/speakers/speaker-profile/${speaker}`, '/unsecured/speaker/', 1],
+        ['about', '/tabs/about', '/unsecured/conference/', 2],
+        ['videos', '/video', '/unsecured/videos/', 1],
+        ['video', `/video-profile/${video}`, '/unsecured/video/', 1],
+        ['map', '/map', '/unsecured/conference/', 2],
       ] as const) {
-        await app.launch(path);
-        await expect(app.screen()).toBeVisible();
-        await app.overlaysGone();
+        await openScreen(app, path, endpoint, count);
         await expectAccessible(page, name);
       }
     });
@@ -88,23 +132,18 @@ for (const colorScheme of schemes) {
         ['sponsor', 'sponsors', 'sponsor-profile'],
         ['partner', 'partners', 'partner-profile'],
       ] as const) {
-        await app.launch(`/${list}`);
-        await expect(app.screen()).toBeVisible();
-        await app.overlaysGone();
+        await openScreen(app, `/${list}`, `/unsecured/${kind}/`);
         // The attendee sections are drawn 1500 ms after the answer.
         await expect(app.screen().locator('h2, h3').first()).toBeVisible({ timeout: 15_000 });
         await expectAccessible(page, list);
-        await app.launch(`/${profile}/${await firstGuid(request, kind)}`);
-        await expect(app.screen()).toBeVisible();
-        await app.overlaysGone();
+        await openScreen(app, `/${profile}/${await firstGuid(request, kind)}`, `/unsecured/${kind.slice(0, -1)}/`);
         await expectAccessible(page, profile);
       }
     });
 
     test('account screens with their messages', async ({ app, page, request }) => {
       for (const path of ['/login', '/register']) {
-        await app.launch(path);
-        await app.overlaysGone();
+        await openScreen(app, path, '/unsecured/conference/', 2);
         // Touch the fields so that their messages show, as a delegate would.
         const inputs = app.screen().locator('ion-input input');
         await inputs.first().fill('x');
@@ -112,30 +151,27 @@ for (const colorScheme of schemes) {
         await expectAccessible(page, path);
       }
       const account = await verifiedAccount(request, 'a11y');
-      await logIn(app, account.email, account.password);
+      await settle(app, '/secured/user/get', 1, () => logIn(app, account.email, account.password));
       await expect(page).toHaveURL(/\/profile$/);
-      await app.overlaysGone();
       await expectAccessible(page, 'my profile');
-      await app.screen().getByRole('button', { name: 'Update my profile' }).click();
+      await settle(app, '/secured/user/get', 1, () =>
+        app.screen().getByRole('button', { name: 'Update my profile' }).click(),
+      );
       await expect(page).toHaveURL(/profile-edit/);
-      await app.overlaysGone();
       await expectAccessible(page, 'profile editing');
-      await app.launch('/checkin');
-      await app.overlaysGone();
+      await openScreen(app, '/checkin', '/unsecured/conference/', 2);
       await expectAccessible(page, 'check-in');
     });
 
     test('verification and the administrator check-in', async ({ app, page, request }) => {
       const account = await registerAccount(request, 'a11y-unverified');
-      await logIn(app, account.email, account.password);
+      // My profile fetches the user, finds it unverified and hands over to the verification, which fetches it again.
+      await settle(app, '/secured/user/get', 2, () => logIn(app, account.email, account.password));
       await expect(page).toHaveURL(/\/verify$/);
-      await app.overlaysGone();
       await expectAccessible(page, 'verification');
       await reset(app);
       await logIn(app, ADMIN.email, ADMIN.password);
-      await app.overlaysGone();
-      await app.launch('/checkin');
-      await app.overlaysGone();
+      await openScreen(app, '/checkin', '/unsecured/conference/', 2);
       await expectAccessible(page, 'administrator check-in');
     });
   });
