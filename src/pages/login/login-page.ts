@@ -10,7 +10,8 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { alertCircleOutline, eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { alertCircleOutline } from 'ionicons/icons';
+import { EyeButton } from '@app/providers/ui/eye-button';
 import { AppComponent } from '@app/app/app.component';
 import { asRecord, textOf } from '@app/app/model/answer';
 import { Conference } from '@app/app/model/conference';
@@ -31,7 +32,6 @@ export const LOGIN_DELAY_MS = 2000;
 @Component({
   selector: 'app-login-page',
   templateUrl: './login-page.html',
-  styleUrl: './login-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ReactiveFormsModule,
@@ -44,6 +44,7 @@ export const LOGIN_DELAY_MS = 2000;
     IonInput,
     IonButton,
     IonIcon,
+    EyeButton,
   ],
 })
 export class LoginPage {
@@ -63,7 +64,7 @@ export class LoginPage {
   readonly isFormSubmitted = signal(false);
   readonly conference = signal<Conference | undefined>(undefined);
 
-  protected readonly icons = { alert: alertCircleOutline, eye: eyeOutline, eyeOff: eyeOffOutline };
+  protected readonly icons = { alert: alertCircleOutline };
   protected readonly textOf = textOf;
 
   constructor() {

@@ -11,7 +11,8 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { alertCircleOutline, eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { alertCircleOutline } from 'ionicons/icons';
+import { EyeButton } from '@app/providers/ui/eye-button';
 import { asRecord, isPresent, isTruthy, textOf } from '@app/app/model/answer';
 import { Conference } from '@app/app/model/conference';
 import { Navigator } from '@app/app/navigator';
@@ -48,6 +49,7 @@ type Field = 'firstName' | 'lastName' | 'company' | 'position' | 'telephone';
     IonCheckbox,
     IonButton,
     IonIcon,
+    EyeButton,
   ],
 })
 export class RegisterPage {
@@ -103,7 +105,7 @@ export class RegisterPage {
       autocomplete: 'tel',
     },
   ];
-  protected readonly icons = { alert: alertCircleOutline, eye: eyeOutline, eyeOff: eyeOffOutline };
+  protected readonly icons = { alert: alertCircleOutline };
   protected readonly textOf = textOf;
 
   constructor() {
