@@ -1,8 +1,9 @@
 // The attendee and exhibitor directories at the size of a large conference, in headless Chromium
-// with the CPU slowed 4x: answer to sections, one filter keystroke to sections, rows in the page, JS heap.
+// with the CPU slowed 4x: answer to sections, one filter keystroke to the sections painted and the
+// main-thread work it causes (both from a trace), rows in the page, JS heap.
 // Starts the demo server with a large seed on a free loopback port and a temporary data folder, builds
 // the app for that port (or reuses one: --www DIR --port N, built for that port), and stops both at the end.
-// Prints a table and one JSON line.
+// Prints a table and one JSON line; --per-key also prints each keystroke's figures.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -19,7 +20,7 @@ const SEED_EXHIBITORS = 2_000;
 const CPU_SLOWDOWN = 4;
 const TARGETS = { keystrokeMs: 50, rows: 200, heapMB: 60 };
 // Each key narrows or restores the list, so the rows in view change every time; the first runs cold.
-const KEYS = ['e', 'Backspace', 'e', 'Backspace', 'e', 'Backspace'];
+const KEYS = ['e', 'Backspace', 'a', 'Backspace', 'n', 'Backspace', 'o', 'Backspace'];
 const DIRECTORIES = [
   { name: 'attendees', path: '/attendee', page: 'app-attendee-page', timerMs: 1500 },
   { name: 'exhibitors', path: '/exhibitor', page: 'app-exhibitor-page', timerMs: 0 },
@@ -155,18 +156,22 @@ async function measure(base, { path, page: pageSelector, timerMs, name }) {
 
     const input = page.locator(`${pageSelector} ion-searchbar input`);
     await input.focus();
-    const keystrokes = [];
     await browser.startTracing(page, { categories: TRACE_CATEGORIES });
     for (const [index, key] of KEYS.entries()) {
       const changed = page.evaluate(([i, timeout]) => window.__bench.nextChange(i, timeout), [index, timerMs + 30_000]);
       await page.waitForFunction(() => window.__bench.armed);
       await page.keyboard.press(key);
-      const { keyAt, changedAt } = await changed;
-      keystrokes.push({ latency: changedAt - keyAt - timerMs });
+      await changed;
       rows.push(await page.evaluate(() => window.__bench.rows()));
     }
-    const busy = mainThreadWork(JSON.parse((await browser.stopTracing()).toString('utf8')), KEYS.length);
-    busy.forEach((work, index) => (keystrokes[index].work = work));
+    const keystrokes = keystrokeTimes(JSON.parse((await browser.stopTracing()).toString('utf8')), KEYS.length, timerMs);
+    if (args.includes('--per-key')) {
+      console.log(
+        name,
+        'per key [to painted, work] ms:',
+        JSON.stringify(keystrokes.map((k) => [round(k.latency), round(k.work)])),
+      );
+    }
     heaps.push(await heapAfterGc(cdp));
     return {
       answerToSectionsMs: round(answerToSections),
@@ -184,24 +189,47 @@ async function measure(base, { path, page: pageSelector, timerMs, name }) {
 }
 
 /**
- * The renderer's main-thread task time between each keystroke and the frame showing its result:
- * the work the keystroke caused, without the idle wait for the app's own timer.
+ * Per keystroke, from the trace of the page's main thread: the time from the key to the end of the
+ * frame that paints the changed rows, less the app's own timer; and the main-thread work the
+ * keystroke caused: its own task and first frame (the typed character), then everything from the
+ * app's timer firing to that painted frame. The idle wait for the timer, with the caret blinking and
+ * the browser's idle chores in it, is neither.
  */
-function mainThreadWork(trace, count) {
+function keystrokeTimes(trace, count, timerMs) {
   const events = trace.traceEvents ?? trace;
   const marks = new Map(events.filter((e) => String(e.name).startsWith('bench-')).map((e) => [e.name, e]));
   const first = marks.get('bench-key-0');
   if (!first) throw new Error('the trace holds no keystroke marks');
-  const tasks = events.filter(
-    (e) => e.name === 'RunTask' && e.ph === 'X' && e.pid === first.pid && e.tid === first.tid,
-  );
+  const onMain = events.filter((e) => e.pid === first.pid && e.tid === first.tid);
+  const tasks = onMain.filter((e) => e.name === 'RunTask' && e.ph === 'X');
+  const commits = onMain.filter((e) => e.name === 'Commit' && e.ph === 'X').sort((a, b) => a.ts - b.ts);
+  const frameEndAfter = (ts) => {
+    const commit = commits.find((e) => e.ts >= ts);
+    return commit ? commit.ts + commit.dur : NaN;
+  };
+  const busy = (from, to) => {
+    let sum = 0;
+    for (const task of tasks) sum += Math.max(0, Math.min(task.ts + task.dur, to) - Math.max(task.ts, from));
+    return sum;
+  };
+  const timerFiredAt = (from, to) => {
+    if (!timerMs) return undefined;
+    const installs = onMain.filter((e) => e.name === 'TimerInstall' && e.ts >= from && e.ts <= to);
+    const ids = new Set(installs.filter((e) => e.args?.data?.timeout === timerMs).map((e) => e.args.data.timerId));
+    const fire = onMain.find((e) => e.name === 'TimerFire' && ids.has(e.args?.data?.timerId) && e.ts >= from);
+    return fire?.ts;
+  };
   return Array.from({ length: count }, (_, i) => {
-    const from = marks.get(`bench-key-${i}`)?.ts;
-    const to = marks.get(`bench-shown-${i}`)?.ts;
-    if (from === undefined || to === undefined) return NaN;
-    let busy = 0;
-    for (const task of tasks) busy += Math.max(0, Math.min(task.ts + task.dur, to) - Math.max(task.ts, from));
-    return busy / 1000;
+    const keyAt = marks.get(`bench-key-${i}`)?.ts;
+    const changedAt = marks.get(`bench-changed-${i}`)?.ts;
+    if (keyAt === undefined || changedAt === undefined) return { latency: NaN, work: NaN };
+    const paintedAt = frameEndAfter(changedAt);
+    const firedAt = timerFiredAt(keyAt, changedAt);
+    const work =
+      firedAt === undefined
+        ? busy(keyAt, paintedAt)
+        : busy(keyAt, Math.min(frameEndAfter(keyAt), firedAt)) + busy(firedAt, paintedAt);
+    return { latency: (paintedAt - keyAt) / 1000 - timerMs, work: work / 1000 };
   });
 }
 
@@ -212,8 +240,8 @@ async function heapAfterGc(cdp) {
 }
 
 /**
- * Runs in the page before the app: notes when the first list rows are painted, counts rows,
- * and times a keystroke to the frame in which the drawn rows have changed.
+ * Runs in the page before the app: notes the frame in which the first list rows are drawn, counts
+ * rows, and marks each keystroke and the moment its drawn rows have changed for the trace.
  */
 function installProbe(pageSelector) {
   const frame = () => new Promise((done) => requestAnimationFrame(() => done(performance.now())));
@@ -236,16 +264,16 @@ function installProbe(pageSelector) {
       return bench.rows();
     },
     /**
-     * Resolves once the drawn rows differ from now, in the frame that shows them. Watches the list
-     * for changes instead of polling, so the probe adds no work of its own while the app waits.
+     * Resolves two frames after the drawn rows differ from now. Watches the list for changes
+     * instead of polling, so the probe adds no work of its own while the app waits.
      */
     nextChange(index, timeoutMs) {
       const viewport = document.querySelector(`${pageSelector} cdk-virtual-scroll-viewport`);
       const before = signature();
-      let keyAt = 0;
+      let keyed = false;
       const onKey = () => {
-        if (keyAt) return;
-        keyAt = performance.now();
+        if (keyed) return;
+        keyed = true;
         performance.mark(`bench-key-${index}`);
       };
       document.addEventListener('keydown', onKey, true);
@@ -253,15 +281,18 @@ function installProbe(pageSelector) {
       return new Promise((done, fail) => {
         const timer = setTimeout(() => fail(new Error('the rows did not change after the keystroke')), timeoutMs);
         const observer = new MutationObserver(() => {
-          if (!keyAt || signature() === before) return;
+          if (!keyed || signature() === before) return;
+          performance.mark(`bench-changed-${index}`);
           observer.disconnect();
           document.removeEventListener('keydown', onKey, true);
-          void frame().then((changedAt) => {
-            performance.mark(`bench-shown-${index}`);
-            clearTimeout(timer);
-            bench.armed = false;
-            done({ keyAt, changedAt });
-          });
+          // Two frames: the trace then holds the frame that paints the change.
+          void frame()
+            .then(frame)
+            .then(() => {
+              clearTimeout(timer);
+              bench.armed = false;
+              done();
+            });
         });
         observer.observe(viewport, { childList: true, subtree: true, characterData: true });
       });
@@ -286,9 +317,9 @@ function report(results) {
   const row = (r) => ({
     'listed records': r.listed,
     'answer to sections (ms, timer excluded)': r.answerToSectionsMs,
-    'keystroke to sections, median (ms, timer excluded)': r.keystrokeMs,
-    'keystroke to sections, first key (ms, timer excluded)': r.keystrokeFirstMs,
-    'keystroke to sections, worst (ms, timer excluded)': r.keystrokeWorstMs,
+    'keystroke to sections painted, median (ms, timer excluded)': r.keystrokeMs,
+    'keystroke to sections painted, first key (ms, timer excluded)': r.keystrokeFirstMs,
+    'keystroke to sections painted, worst (ms, timer excluded)': r.keystrokeWorstMs,
     'main-thread work per keystroke, median (ms)': r.keystrokeWorkMs,
     'main-thread work per keystroke, worst (ms)': r.keystrokeWorkWorstMs,
     'rows in the page, most': r.rowsInPage,
