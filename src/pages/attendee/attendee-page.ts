@@ -12,7 +12,7 @@ import { asRecordList, isPresent } from '@app/app/model/answer';
 import { Attendee } from '@app/app/model/records';
 import { AttendeeService } from '@app/providers/entity/attendee-service';
 import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
-import { searchList } from '@app/providers/ui/list-search';
+import { ListSearch } from '@app/providers/ui/list-search';
 import { AttendeeRow, AttendeeSection, attendeeRows, groupAttendee, setTextAvatars } from './group-attendees';
 import { LetterRow } from '@app/providers/ui/letter-row';
 
@@ -37,7 +37,11 @@ export class AttendeePage {
   readonly attendeeList = signal<Attendee[] | undefined>(undefined);
   readonly groupedAttendee = signal<AttendeeSection[]>([]);
 
+  /** One per answer, prepared while the page is idle after it arrives. */
+  private readonly search = computed(() => new ListSearch(this.attendeeOriginal() ?? [], (a) => a.fullName));
   protected readonly rows = computed(() => attendeeRows(this.groupedAttendee()));
+  /** The answer whose records carry their avatar fields; every list a pass groups is drawn from it. */
+  private avatarsGivenTo?: Attendee[];
   protected readonly rowPx = ROW_REM * rootFontPx();
   protected readonly has = isPresent;
   protected readonly text = text;
@@ -52,7 +56,10 @@ export class AttendeePage {
       const list = asRecordList<Attendee>(await this.attendeeService.getAll());
       this.attendeeOriginal.set(list);
       this.attendeeList.set(list);
-      if (list) this.showAttendees.set(true);
+      if (list) {
+        this.showAttendees.set(true);
+        this.search().prepareWhenIdle();
+      }
       this.scheduleGrouping(1500);
     } finally {
       overlay.dismiss();
@@ -60,10 +67,9 @@ export class AttendeePage {
   }
 
   onFilter(event: Event): void {
-    const original = this.attendeeOriginal();
-    if (!original) return;
+    if (!this.attendeeOriginal()) return;
     const query = (event.target as { value?: unknown } | null)?.value;
-    this.attendeeList.set(searchList(original, query, (attendee) => attendee.fullName));
+    this.attendeeList.set(this.search().search(query));
     this.scheduleGrouping(1500);
   }
 
@@ -81,7 +87,12 @@ export class AttendeePage {
     setTimeout(() => {
       const list = this.attendeeList();
       if (!list) return;
-      setTextAvatars(list);
+      // The records and their names do not change while an answer is shown: one avatar pass per answer.
+      const original = this.attendeeOriginal() ?? list;
+      if (original !== this.avatarsGivenTo) {
+        setTextAvatars(original);
+        this.avatarsGivenTo = original;
+      }
       this.groupedAttendee.set(groupAttendee(list));
     }, delayMs);
   }

@@ -11,20 +11,12 @@ export interface AttendeeSection {
 /** A row of the directory as drawn: a divider, or the attendee record itself (no wrapper per record). */
 export type AttendeeRow = LetterRow | Attendee;
 
-/** The name a record's avatar fields were computed from, kept on the record out of sight of JSON. */
-const COMPUTED_FROM = Symbol('textAvatarFrom');
-type Marked = Attendee & { [COMPUTED_FROM]?: { name: unknown } };
-
 /**
  * Writes `textAvatar` and `letter` into the records themselves, so a filtered
  * selection and the full list, which share records, agree.
  */
 export function setTextAvatars(list: readonly Attendee[]): void {
-  for (const attendee of list as readonly Marked[]) {
-    // Every keystroke regroups thousands of records: skip those whose name has not changed since.
-    const computedFrom = attendee[COMPUTED_FROM];
-    if (computedFrom && computedFrom.name === attendee.fullName) continue;
-    attendee[COMPUTED_FROM] = { name: attendee.fullName };
+  for (const attendee of list) {
     const { textAvatar, letter } = getTextAvatar(attendee.fullName);
     attendee.textAvatar = textAvatar;
     attendee.letter = letter;

@@ -12,7 +12,7 @@ import { asRecordList, isPresent, textOf } from '@app/app/model/answer';
 import { Exhibitor } from '@app/app/model/records';
 import { ExhibitorService } from '@app/providers/entity/exhibitor-service';
 import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
-import { searchList } from '@app/providers/ui/list-search';
+import { ListSearch } from '@app/providers/ui/list-search';
 import { LetterRow } from '@app/providers/ui/letter-row';
 import { ExhibitorRow, ExhibitorSection, exhibitorRows, groupExhibitors } from './group-exhibitors';
 
@@ -36,6 +36,8 @@ export class ExhibitorPage {
   readonly exhibitorList = signal<Exhibitor[] | undefined>(undefined);
   readonly groupedExhibitors = signal<ExhibitorSection[]>([]);
 
+  /** One per answer, prepared while the page is idle after it arrives. */
+  private readonly search = computed(() => new ListSearch(this.exhibitorOriginal() ?? [], (e) => e.title));
   protected readonly rows = computed(() => exhibitorRows(this.groupedExhibitors()));
   protected readonly rowPx = ROW_REM * rootFontPx();
 
@@ -49,6 +51,7 @@ export class ExhibitorPage {
       const list = asRecordList<Exhibitor>(await this.exhibitorService.getAll());
       this.exhibitorOriginal.set(list);
       this.exhibitorList.set(list);
+      if (list) this.search().prepareWhenIdle();
       if (list) this.groupedExhibitors.set(groupExhibitors(list));
     } finally {
       overlay.dismiss();
@@ -56,10 +59,9 @@ export class ExhibitorPage {
   }
 
   onInput(event: Event): void {
-    const original = this.exhibitorOriginal();
-    if (!original) return;
+    if (!this.exhibitorOriginal()) return;
     const query = (event.target as { value?: unknown } | null)?.value;
-    const list = searchList(original, query, (exhibitor) => exhibitor.title);
+    const list = this.search().search(query);
     this.exhibitorList.set(list);
     this.groupedExhibitors.set(groupExhibitors(list));
   }

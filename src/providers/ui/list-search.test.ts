@@ -1,4 +1,4 @@
-import { isBlankQuery, searchList } from './list-search';
+import { ListSearch, isBlankQuery, searchList } from './list-search';
 
 interface Entry {
   fullName?: unknown;
@@ -11,9 +11,14 @@ const people: Entry[] = [
   {},
   { fullName: 7 },
 ];
-const names = (query: string) => searchList(people, query, (entry) => entry.fullName).map((entry) => entry.fullName);
+const field = (entry: Entry) => entry.fullName;
+const prepared = new ListSearch(people, field);
+const searches: [string, (query: string) => Entry[]][] = [
+  ['searchList', (query) => searchList(people, query, field)],
+  ['ListSearch', (query) => prepared.search(query)],
+];
 
-describe('list search', () => {
+describe.each(searches)('list search by %s', (_name, search) => {
   it.each([
     ['', ['Ann Lee', 'LEE Ann', 'Alexander', undefined, 7]],
     ['   ', ['Ann Lee', 'LEE Ann', 'Alexander', undefined, 7]],
@@ -24,13 +29,37 @@ describe('list search', () => {
     ['lee ', ['LEE Ann']],
     ['nobody', []],
   ])('keeps for %j the entries %j, in order', (query, expected) => {
-    expect(names(query)).toEqual(expected);
+    expect(search(query).map((entry) => entry.fullName)).toEqual(expected);
   });
 
   it('gives back the whole list itself for a blank query', () => {
-    expect(searchList(people, ' ', (entry) => entry.fullName)).toBe(people);
+    expect(search(' ')).toBe(people);
   });
+});
 
+describe('prepared list search', () => {
+  it('reads each field once, whether prepared while idle or on the first search', () => {
+    vi.useFakeTimers();
+    try {
+      const read = vi.fn(field);
+      const idle = new ListSearch(people, read);
+      idle.prepareWhenIdle();
+      vi.runAllTimers();
+      expect(read).toHaveBeenCalledTimes(people.length);
+      idle.search('lee');
+      idle.search('an');
+      expect(read).toHaveBeenCalledTimes(people.length);
+
+      const onDemand = vi.fn(field);
+      expect(new ListSearch(people, onDemand).search('ann')).toHaveLength(2);
+      expect(onDemand).toHaveBeenCalledTimes(people.length);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('blank search text', () => {
   it.each([
     ['', true],
     [' \t', true],

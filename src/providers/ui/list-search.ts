@@ -16,3 +16,43 @@ export function searchList<T>(list: readonly T[], query: unknown, field: (entry:
     return typeof value === 'string' && value.toLowerCase().includes(needle);
   });
 }
+
+/**
+ * The same search over one list that is searched on every keystroke: each entry's field is
+ * put in lower case once (on `prepare` or the first search) instead of once per keystroke.
+ */
+export class ListSearch<T> {
+  private lowered?: (string | null)[];
+
+  constructor(
+    private readonly list: readonly T[],
+    private readonly field: (entry: T) => unknown,
+  ) {}
+
+  /** Does the lower-casing ahead of the first keystroke, for instance while the app is idle. */
+  prepare(): void {
+    this.lowered ??= this.list.map((entry) => {
+      const value = this.field(entry);
+      return typeof value === 'string' ? value.toLowerCase() : null;
+    });
+  }
+
+  /** Prepares once the page is idle (within a second), so the first keystroke finds it done. */
+  prepareWhenIdle(): void {
+    const idle = globalThis.requestIdleCallback;
+    if (typeof idle === 'function') idle(() => this.prepare(), { timeout: 1000 });
+    else setTimeout(() => this.prepare(), 0);
+  }
+
+  search(query: unknown): T[] {
+    if (isBlankQuery(query)) return this.list as T[];
+    const needle = (query as string).toLowerCase();
+    this.prepare();
+    const lowered = this.lowered!;
+    const found: T[] = [];
+    for (let i = 0; i < lowered.length; i++) {
+      if (lowered[i]?.includes(needle)) found.push(this.list[i]);
+    }
+    return found;
+  }
+}
