@@ -26,6 +26,8 @@ const DIRECTORIES = [
   { name: 'exhibitors', path: '/exhibitor', page: 'app-exhibitor-page', timerMs: 0 },
 ];
 const WATCHDOG_MS = 15 * 60_000;
+// Trace events that mean a task ran the page's script.
+const SCRIPT_EVENTS = new Set(['FunctionCall', 'TimerFire', 'FireIdleCallback', 'EventDispatch', 'FireAnimationFrame']);
 const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'];
 
 const args = process.argv.slice(2);
@@ -191,9 +193,9 @@ async function measure(base, { path, page: pageSelector, timerMs, name }) {
 /**
  * Per keystroke, from the trace of the page's main thread: the time from the key to the end of the
  * frame that paints the changed rows, less the app's own timer; and the main-thread work the
- * keystroke caused: its own task and first frame (the typed character), then everything from the
- * app's timer firing to that painted frame. The idle wait for the timer, with the caret blinking and
- * the browser's idle chores in it, is neither.
+ * keystroke caused: its own task and first frame (the typed character), the tasks that run script
+ * while the app waits for its timer (work it does ahead while idle), then everything from the
+ * timer firing to that painted frame. Frames that only redraw the blinking caret are not counted.
  */
 function keystrokeTimes(trace, count, timerMs) {
   const events = trace.traceEvents ?? trace;
@@ -203,13 +205,18 @@ function keystrokeTimes(trace, count, timerMs) {
   const onMain = events.filter((e) => e.pid === first.pid && e.tid === first.tid);
   const tasks = onMain.filter((e) => e.name === 'RunTask' && e.ph === 'X');
   const commits = onMain.filter((e) => e.name === 'Commit' && e.ph === 'X').sort((a, b) => a.ts - b.ts);
+  const scripts = onMain.filter((e) => SCRIPT_EVENTS.has(e.name) && e.ph === 'X');
+  const runsScript = (task) => scripts.some((e) => e.ts >= task.ts && e.ts < task.ts + task.dur);
   const frameEndAfter = (ts) => {
     const commit = commits.find((e) => e.ts >= ts);
     return commit ? commit.ts + commit.dur : NaN;
   };
-  const busy = (from, to) => {
+  const busy = (from, to, only = () => true) => {
     let sum = 0;
-    for (const task of tasks) sum += Math.max(0, Math.min(task.ts + task.dur, to) - Math.max(task.ts, from));
+    for (const task of tasks) {
+      const overlap = Math.min(task.ts + task.dur, to) - Math.max(task.ts, from);
+      if (overlap > 0 && only(task)) sum += overlap;
+    }
     return sum;
   };
   const timerFiredAt = (from, to) => {
@@ -225,10 +232,11 @@ function keystrokeTimes(trace, count, timerMs) {
     if (keyAt === undefined || changedAt === undefined) return { latency: NaN, work: NaN };
     const paintedAt = frameEndAfter(changedAt);
     const firedAt = timerFiredAt(keyAt, changedAt);
-    const work =
-      firedAt === undefined
-        ? busy(keyAt, paintedAt)
-        : busy(keyAt, Math.min(frameEndAfter(keyAt), firedAt)) + busy(firedAt, paintedAt);
+    let work = busy(keyAt, paintedAt);
+    if (firedAt !== undefined) {
+      const typedAt = Math.min(frameEndAfter(keyAt), firedAt);
+      work = busy(keyAt, typedAt) + busy(typedAt, firedAt, runsScript) + busy(firedAt, paintedAt);
+    }
     return { latency: (paintedAt - keyAt) / 1000 - timerMs, work: work / 1000 };
   });
 }
@@ -294,7 +302,8 @@ function installProbe(pageSelector) {
               done();
             });
         });
-        observer.observe(viewport, { childList: true, subtree: true, characterData: true });
+        // Rows come and go as children of the content wrapper: no need to watch the whole subtree.
+        observer.observe(viewport.querySelector('.cdk-virtual-scroll-content-wrapper'), { childList: true });
       });
     },
   };

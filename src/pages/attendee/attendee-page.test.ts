@@ -152,6 +152,17 @@ describe('AttendeePage', () => {
     expect(sectionsOf(page)).toEqual([': Thabo']);
   });
 
+  it('groups afresh when the list changed after it was grouped ahead while idle', async () => {
+    const { page } = create();
+    await load(page, answer(jan, ann, thabo));
+    await vi.advanceTimersByTimeAsync(1500);
+    page.onFilter(typed('lee'));
+    await vi.advanceTimersByTimeAsync(1490);
+    page.onFilter(typed('thabo'));
+    await vi.advanceTimersByTimeAsync(10);
+    expect(sectionsOf(page)).toEqual([': Thabo']);
+  });
+
   it('regroups the full list 2000 ms after a cancel', async () => {
     const { page } = create();
     await load(page, answer(ann, thabo));

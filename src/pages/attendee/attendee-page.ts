@@ -15,6 +15,7 @@ import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
 import { ListSearch } from '@app/providers/ui/list-search';
 import { AttendeeRow, AttendeeSection, attendeeRows, groupAttendee, setTextAvatars } from './group-attendees';
 import { LetterRow } from '@app/providers/ui/letter-row';
+import { whenIdle } from '@app/providers/ui/when-idle';
 
 /** Rows have one fixed height in rem, so they grow with the reader's font size. */
 const ROW_REM = 4.5;
@@ -39,9 +40,14 @@ export class AttendeePage {
 
   /** One per answer, prepared while the page is idle after it arrives. */
   private readonly search = computed(() => new ListSearch(this.attendeeOriginal() ?? [], (a) => a.fullName));
-  protected readonly rows = computed(() => attendeeRows(this.groupedAttendee()));
+  protected readonly rows = computed(() => this.rowsOf(this.groupedAttendee()));
   /** The answer whose records carry their avatar fields; every list a pass groups is drawn from it. */
   private avatarsGivenTo?: Attendee[];
+  /**
+   * The list held, grouped and laid out while the page waited for its pass: the pass then only
+   * shows it, if the list is still the one held. Grouping does not depend on when it runs.
+   */
+  private prepared?: { list: Attendee[]; sections: AttendeeSection[]; rows: AttendeeRow[] };
   protected readonly rowPx = ROW_REM * rootFontPx();
   protected readonly has = isPresent;
   protected readonly text = text;
@@ -61,6 +67,7 @@ export class AttendeePage {
         this.search().prepareWhenIdle();
       }
       this.scheduleGrouping(1500);
+      this.prepareWhenIdle();
     } finally {
       overlay.dismiss();
     }
@@ -71,11 +78,13 @@ export class AttendeePage {
     const query = (event.target as { value?: unknown } | null)?.value;
     this.attendeeList.set(this.search().search(query));
     this.scheduleGrouping(1500);
+    this.prepareWhenIdle();
   }
 
   onCancel(): void {
     this.attendeeList.set(this.attendeeOriginal());
     this.scheduleGrouping(2000);
+    this.prepareWhenIdle();
   }
 
   openAttendeeProfile(guid: unknown): void {
@@ -86,15 +95,34 @@ export class AttendeePage {
   private scheduleGrouping(delayMs: number): void {
     setTimeout(() => {
       const list = this.attendeeList();
-      if (!list) return;
-      // The records and their names do not change while an answer is shown: one avatar pass per answer.
-      const original = this.attendeeOriginal() ?? list;
-      if (original !== this.avatarsGivenTo) {
-        setTextAvatars(original);
-        this.avatarsGivenTo = original;
-      }
-      this.groupedAttendee.set(groupAttendee(list));
+      if (list) this.groupedAttendee.set(this.grouped(list).sections);
     }, delayMs);
+  }
+
+  /** Groups the list held now while the page is idle, unless it has changed by then. */
+  private prepareWhenIdle(): void {
+    const list = this.attendeeList();
+    if (!list) return;
+    whenIdle(() => {
+      if (this.attendeeList() === list) this.grouped(list);
+    }, 1000);
+  }
+
+  private grouped(list: Attendee[]): { sections: AttendeeSection[]; rows: AttendeeRow[] } {
+    if (this.prepared?.list === list) return this.prepared;
+    // The records and their names do not change while an answer is shown: one avatar pass per answer.
+    const original = this.attendeeOriginal() ?? list;
+    if (original !== this.avatarsGivenTo) {
+      setTextAvatars(original);
+      this.avatarsGivenTo = original;
+    }
+    const sections = groupAttendee(list);
+    this.prepared = { list, sections, rows: attendeeRows(sections) };
+    return this.prepared;
+  }
+
+  private rowsOf(sections: AttendeeSection[]): AttendeeRow[] {
+    return this.prepared?.sections === sections ? this.prepared.rows : attendeeRows(sections);
   }
 
   protected heading(attendee: Attendee): string {

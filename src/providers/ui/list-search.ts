@@ -1,3 +1,5 @@
+import { whenIdle } from './when-idle';
+
 /** True when a search text is empty or made of whitespace only: it shows the whole list. */
 export function isBlankQuery(query: unknown): boolean {
   return typeof query !== 'string' || query.trim() === '';
@@ -39,9 +41,7 @@ export class ListSearch<T> {
 
   /** Prepares once the page is idle (within a second), so the first keystroke finds it done. */
   prepareWhenIdle(): void {
-    const idle = globalThis.requestIdleCallback;
-    if (typeof idle === 'function') idle(() => this.prepare(), { timeout: 1000 });
-    else setTimeout(() => this.prepare(), 0);
+    whenIdle(() => this.prepare(), 1000);
   }
 
   search(query: unknown): T[] {
