@@ -1,13 +1,17 @@
 /**
  * Pictures of the seeded people and organisations are drawn on request from their address alone:
- * /media/avatar/<initials>-<hue>.svg (portraits) and /media/logo/<initials>-<hue>.svg (logos).
+ * /media/avatar/<initials>-<hue>.png (portraits) and /media/logo/<initials>-<hue>.svg (logos).
+ * Portraits are raster images, like the photos people upload: a list of hundreds of drawings
+ * would cost the browser far more than a list of photos. Older data may hold .svg portraits.
  * The database keeps such paths relative and they become absolute (PUBLIC_URL based) when sent,
  * so moving the server to another port or host keeps every picture working.
  */
 
+import { encodePng } from './png';
+
 export type PictureKind = 'avatar' | 'logo';
 
-export const PICTURE_NAME = /^([A-Za-z0-9]{1,3})-(\d{1,3})\.svg$/;
+export const PICTURE_NAME = /^([A-Za-z0-9]{1,3})-(\d{1,3})\.(svg|png)$/;
 export const UPLOAD_NAME = /^[a-f0-9]{32}\.jpg$/;
 export const UPLOAD_PREFIX = '/media/uploads/';
 
@@ -32,7 +36,7 @@ export function hueOf(text: string): number {
 }
 
 export function picturePath(kind: PictureKind, name: string): string {
-  return `/media/${kind}/${initialsOf(name)}-${hueOf(name)}.svg`;
+  return `/media/${kind}/${initialsOf(name)}-${hueOf(name)}.${kind === 'avatar' ? 'png' : 'svg'}`;
 }
 
 /** Absolute address of a stored picture path; absent when there is none. */
@@ -63,4 +67,61 @@ export function renderPicture(kind: PictureKind, initials: string, hue: number):
 <text x="128" y="118" dy="0.35em" text-anchor="middle" font-family="Georgia, serif" font-size="84" font-weight="700" fill="#ffffff">${initials}</text>
 </svg>
 `;
+}
+
+const PORTRAIT_SIZE = 256;
+const portraits = new Map<number, Buffer>();
+
+/**
+ * A portrait as a PNG: a head-and-shoulders outline on a diagonal gradient of the hue. It depends
+ * on the hue alone, so at most 360 are ever drawn and each is kept once drawn.
+ */
+export function renderPortrait(hue: number): Buffer {
+  const h = hue % 360;
+  let png = portraits.get(h);
+  if (!png) {
+    png = drawPortrait(h);
+    portraits.set(h, png);
+  }
+  return png;
+}
+
+function drawPortrait(h: number): Buffer {
+  const size = PORTRAIT_SIZE;
+  const from = hslToRgb(h, 0.62, 0.58);
+  const to = hslToRgb((h + 40) % 360, 0.58, 0.38);
+  const figure = [255, 255, 255];
+  const rgb = new Uint8Array(size * size * 3);
+  // Four samples per pixel smooth the outline's edges.
+  const offsets = [0.25, 0.75];
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      let cover = 0;
+      for (const dy of offsets)
+        for (const dx of offsets) cover += inFigure((x + dx) / size, (y + dy) / size) ? 0.25 : 0;
+      const t = (x + y) / (2 * size);
+      const o = (y * size + x) * 3;
+      for (let c = 0; c < 3; c++) {
+        const background = from[c] + (to[c] - from[c]) * t;
+        rgb[o + c] = Math.round(background + (figure[c] - background) * cover * 0.85);
+      }
+    }
+  }
+  return encodePng(size, size, rgb);
+}
+
+/** The outline in the unit square: a round head above rounded shoulders cut by the bottom edge. */
+function inFigure(x: number, y: number): boolean {
+  const head = (x - 0.5) ** 2 + (y - 0.4) ** 2 < 0.17 ** 2;
+  const shoulders = ((x - 0.5) / 0.34) ** 2 + ((y - 0.98) / 0.3) ** 2 < 1;
+  return head || shoulders;
+}
+
+function hslToRgb(h: number, s: number, l: number): number[] {
+  const a = s * Math.min(l, 1 - l);
+  const f = (n: number) => {
+    const k = (n + h / 30) % 12;
+    return 255 * (l - a * Math.max(-1, Math.min(k - 3, 9 - k, 1)));
+  };
+  return [f(0), f(8), f(4)];
 }

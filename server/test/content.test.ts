@@ -26,9 +26,12 @@ async function ok<T = Rec>(url: string): Promise<T> {
   return json<T>(response);
 }
 
+/** Portraits are photos (PNG), logos drawings (SVG). */
 function expectPicture(address: unknown): void {
   expect(address).toEqual(
-    expect.stringMatching(new RegExp(`^${PUBLIC_URL}/media/(avatar|logo)/[A-Za-z0-9]{1,3}-\\d{1,3}\\.svg$`)),
+    expect.stringMatching(
+      new RegExp(`^${PUBLIC_URL}/media/(avatar/[A-Za-z0-9]{1,3}-\\d{1,3}\\.png|logo/[A-Za-z0-9]{1,3}-\\d{1,3}\\.svg)$`),
+    ),
   );
 }
 
@@ -353,16 +356,36 @@ describe('every list of the second conference', () => {
 describe('pictures', () => {
   it('serves the generated pictures that the records name', async () => {
     const [speaker] = await ok<Rec[]>(`/api/unsecured/speakers/${CONFERENCE}`);
-    const response = await get(server.app, (speaker.image as string).slice(PUBLIC_URL.length));
+    const portrait = await get(server.app, (speaker.image as string).slice(PUBLIC_URL.length));
+    expect(portrait.statusCode).toBe(200);
+    expect(portrait.headers['content-type']).toBe('image/png');
+    const png = portrait.rawPayload;
+    expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+    expect(png.toString('ascii', 12, 16)).toBe('IHDR');
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([256, 256]);
+
+    const [exhibitor] = await ok<Rec[]>(`/api/unsecured/exhibitors/${CONFERENCE}`);
+    const logo = await get(server.app, (exhibitor.image as string).slice(PUBLIC_URL.length));
+    expect(logo.statusCode).toBe(200);
+    expect(logo.headers['content-type']).toMatch(/^image\/svg\+xml/);
+    expect(logo.body).toMatch(/^<svg /);
+  });
+
+  it('still serves portraits named as drawings, as older data holds them', async () => {
+    const response = await get(server.app, '/media/avatar/AL-12.svg');
     expect(response.statusCode).toBe(200);
-    expect(response.headers['content-type']).toMatch(/^image\/svg\+xml/);
     expect(response.body).toMatch(/^<svg /);
   });
 
-  it.each(['x.svg', 'ABCD-1.svg', 'AB-1234.svg', '..%2F..%2Fetc%2Fpasswd', 'A%3Cscript%3E-1.svg'])(
-    'answers 404 for the picture name %s',
-    async (name) => {
-      expect((await get(server.app, `/media/avatar/${name}`)).statusCode).toBe(404);
-    },
-  );
+  it.each([
+    ['avatar', 'x.svg'],
+    ['avatar', 'ABCD-1.svg'],
+    ['avatar', 'AB-1234.png'],
+    ['avatar', 'AB-12.jpg'],
+    ['avatar', '..%2F..%2Fetc%2Fpasswd'],
+    ['avatar', 'A%3Cscript%3E-1.svg'],
+    ['logo', 'AB-12.png'],
+  ])('answers 404 for the %s picture name %s', async (kind, name) => {
+    expect((await get(server.app, `/media/${kind}/${name}`)).statusCode).toBe(404);
+  });
 });

@@ -5,7 +5,15 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { bearerCheck, currentUser } from '../auth';
 import type { ServerContext } from '../context';
-import { PICTURE_NAME, pictureUrl, renderPicture, UPLOAD_NAME, UPLOAD_PREFIX, type PictureKind } from '../pictures';
+import {
+  PICTURE_NAME,
+  pictureUrl,
+  renderPicture,
+  renderPortrait,
+  UPLOAD_NAME,
+  UPLOAD_PREFIX,
+  type PictureKind,
+} from '../pictures';
 import { HttpError } from '../validation';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
@@ -85,6 +93,13 @@ export function mediaRoutes(ctx: ServerContext) {
       app.get<{ Params: { name: string } }>(`/media/${kind}/:name`, async (request, reply) => {
         const match = PICTURE_NAME.exec(request.params.name);
         if (!match) throw new HttpError(404, 'no such picture');
+        if (match[3] === 'png') {
+          if (kind !== 'avatar') throw new HttpError(404, 'no such picture');
+          return reply
+            .type('image/png')
+            .header('cache-control', 'public, max-age=86400')
+            .send(renderPortrait(Number(match[2])));
+        }
         return reply
           .type('image/svg+xml')
           .header('cache-control', 'public, max-age=86400')
