@@ -11,17 +11,12 @@ export function isBlankQuery(query: unknown): boolean {
  * blanks included. An entry without the field (or with a non-text one) never matches.
  */
 export function searchList<T>(list: readonly T[], query: unknown, field: (entry: T) => unknown): T[] {
-  if (isBlankQuery(query)) return list as T[];
-  const needle = (query as string).toLowerCase();
-  return list.filter((entry) => {
-    const value = field(entry);
-    return typeof value === 'string' && value.toLowerCase().includes(needle);
-  });
+  return new ListSearch(list, field).search(query);
 }
 
 /**
- * The same search over one list that is searched on every keystroke: each entry's field is
- * put in lower case once (on `prepare` or the first search) instead of once per keystroke.
+ * The search over one list that is searched on every keystroke: each entry's field is put in
+ * lower case once (on `prepare` or the first search) instead of once per keystroke.
  */
 export class ListSearch<T> {
   private lowered?: (string | null)[];
