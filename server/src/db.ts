@@ -55,7 +55,11 @@ CREATE TABLE IF NOT EXISTS schedule_items (
   start_at TEXT NOT NULL,
   end_at TEXT NOT NULL,
   description TEXT,
-  venue_id INTEGER REFERENCES venues(id)
+  venue_id INTEGER REFERENCES venues(id),
+  -- Imported items: the start as an instant, and the label of the day it falls on when that is not its
+  -- programme day's (past midnight). Seeded items leave both empty.
+  starts_at TEXT,
+  date_label TEXT
 );
 CREATE INDEX IF NOT EXISTS schedule_items_day ON schedule_items(day_id, position);
 
@@ -173,7 +177,16 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  addMissingColumns(db);
   return db;
+}
+
+/** Data folders made before a column existed get it on open. */
+function addMissingColumns(db: Db): void {
+  const info = db.pragma('table_info(schedule_items)') as Array<{ name: string }>;
+  const columns = new Set(info.map((column) => column.name));
+  for (const column of ['starts_at', 'date_label'])
+    if (!columns.has(column)) db.exec(`ALTER TABLE schedule_items ADD COLUMN ${column} TEXT`);
 }
 
 export function hasConference(db: Db): boolean {
