@@ -33,7 +33,17 @@ export interface ContentFile {
     menu?: Partial<Record<'exhibitor' | 'sponsor' | 'attendee' | 'partner' | 'video', boolean>>;
   };
   venue?: Partial<Record<'address1' | 'address2' | 'address3' | 'address4' | 'address5', string>>;
-  sponsors?: Array<Contacts & { guid?: string; title: string; type?: string; logo?: string; facebook?: string; twitter?: string; linkedin?: string }>;
+  sponsors?: Array<
+    Contacts & {
+      guid?: string;
+      title: string;
+      type?: string;
+      logo?: string;
+      facebook?: string;
+      twitter?: string;
+      linkedin?: string;
+    }
+  >;
   partners?: Array<
     Contacts & {
       guid?: string;
@@ -46,7 +56,15 @@ export interface ContentFile {
     }
   >;
   exhibitors?: Array<
-    Contacts & { guid?: string; title: string; stand?: string | number; image?: string; facebook?: string; twitter?: string; linkedin?: string }
+    Contacts & {
+      guid?: string;
+      title: string;
+      stand?: string | number;
+      image?: string;
+      facebook?: string;
+      twitter?: string;
+      linkedin?: string;
+    }
   >;
   videos?: Array<{ guid?: string; title: string; videoCode: string }>;
 }

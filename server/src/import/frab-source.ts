@@ -92,10 +92,15 @@ const XML_LISTS = new Set([
 export function readXmlSchedule(content: string, file: string): FrabSchedule {
   // Declared entities can expand without bound; schedule exports never declare any.
   const doctype = /<!DOCTYPE/i.exec(content);
-  if (doctype) throw new ImportError(file, lineAndColumn(content, doctype.index), 'DOCTYPE declarations are not accepted');
+  if (doctype)
+    throw new ImportError(file, lineAndColumn(content, doctype.index), 'DOCTYPE declarations are not accepted');
   const valid = XMLValidator.validate(content);
   if (valid !== true) {
-    throw new ImportError(file, `line ${valid.err.line}, column ${valid.err.col}`, `not well-formed XML: ${valid.err.msg}`);
+    throw new ImportError(
+      file,
+      `line ${valid.err.line}, column ${valid.err.col}`,
+      `not well-formed XML: ${valid.err.msg}`,
+    );
   }
   const parser = new XMLParser({
     ignoreAttributes: false,

@@ -21,7 +21,9 @@ function run(argv: string[]): number {
     }
   }
   if (files.length === 0) {
-    process.stderr.write('usage: npm run import -- <schedule.xml|schedule.json|content.json> [...] [--conference <guid>]\n');
+    process.stderr.write(
+      'usage: npm run import -- <schedule.xml|schedule.json|content.json> [...] [--conference <guid>]\n',
+    );
     return 1;
   }
   try {

@@ -25,7 +25,11 @@ function decodeJson(content: string, file: string): unknown {
     const message = error instanceof Error ? error.message : String(error);
     const position = /position (\d+)/.exec(message);
     const offset = position ? Number(position[1]) : /end of JSON/i.test(message) ? content.length : undefined;
-    throw new ImportError(file, offset === undefined ? undefined : lineAndColumn(content, offset), `not JSON: ${message}`);
+    throw new ImportError(
+      file,
+      offset === undefined ? undefined : lineAndColumn(content, offset),
+      `not JSON: ${message}`,
+    );
   }
 }
 
@@ -47,7 +51,11 @@ export function importFiles(files: string[], options: ImportOptions): ImportResu
     try {
       text = fs.readFileSync(file, 'utf8').replace(/^\uFEFF/, '');
     } catch (error) {
-      throw new ImportError(file, undefined, `cannot be read (${(error as NodeJS.ErrnoException).code ?? String(error)})`);
+      throw new ImportError(
+        file,
+        undefined,
+        `cannot be read (${(error as NodeJS.ErrnoException).code ?? String(error)})`,
+      );
     }
     const form = scheduleForm(text);
     if (form === undefined) throw new ImportError(file, 'line 1, column 1', 'neither XML nor JSON');

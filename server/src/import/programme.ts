@@ -103,7 +103,14 @@ function zoneOffset(instant: number, timeZone: string): number {
     second: '2-digit',
   }).formatToParts(new Date(instant));
   const value = (type: string) => Number(parts.find((part) => part.type === type)!.value);
-  const wall = Date.UTC(value('year'), value('month') - 1, value('day'), value('hour'), value('minute'), value('second'));
+  const wall = Date.UTC(
+    value('year'),
+    value('month') - 1,
+    value('day'),
+    value('hour'),
+    value('minute'),
+    value('second'),
+  );
   return wall - (instant - (instant % 1000));
 }
 
@@ -213,7 +220,9 @@ function planItem(
     localDate = stamp[1];
     const [hours, minutes] = [Number(stamp[2]), Number(stamp[3])];
     startsAt = stamp[5]
-      ? Date.parse(`${stamp[1]}T${stamp[2]}:${stamp[3]}:${stamp[4] ?? '00'}${stamp[5].replace(/^([+-]\d{2})(\d{2})$/, '$1:$2')}`)
+      ? Date.parse(
+          `${stamp[1]}T${stamp[2]}:${stamp[3]}:${stamp[4] ?? '00'}${stamp[5].replace(/^([+-]\d{2})(\d{2})$/, '$1:$2')}`,
+        )
       : zonedInstant(localDate, hours, minutes, timeZone);
     if (!validDate(localDate) || Number.isNaN(startsAt)) fail(event.at, `the date "${event.date}" is not a date-time`);
   } else {
@@ -285,7 +294,8 @@ function collectPeople(source: FrabSchedule, file: string, conferenceGuid: strin
           known.image ||= image;
           continue;
         }
-        const guid = key.startsWith('guid:') && isGuid(key.slice(5)) ? key.slice(5) : uuidV5(conferenceGuid, `person:${key}`);
+        const guid =
+          key.startsWith('guid:') && isGuid(key.slice(5)) ? key.slice(5) : uuidV5(conferenceGuid, `person:${key}`);
         people.set(key, { key, guid, fullName: name, bio, image });
       }
   for (const person of references) {

@@ -133,7 +133,9 @@ function writeProgramme(db: Db, plan: ProgrammePlan, existing: number | undefine
     let id = venueIds.get(room);
     if (id === undefined) {
       const { address1, address2, address3, address4, address5 } = address;
-      id = Number(insertVenue.run(conferenceId, room, address1, address2, address3, address4, address5).lastInsertRowid);
+      id = Number(
+        insertVenue.run(conferenceId, room, address1, address2, address3, address4, address5).lastInsertRowid,
+      );
       venueIds.set(room, id);
     }
     return id;
@@ -183,7 +185,12 @@ function writeContent(db: Db, conferenceId: number, conferenceGuid: string, cont
   const row = db.prepare('SELECT menu FROM conferences WHERE id = ?').get(conferenceId) as { menu: string };
   const menu = JSON.parse(row.menu) as Record<string, unknown>;
   // A list brought in shows its menu entry, unless the file sets the flag itself.
-  const lists = { exhibitor: content.exhibitors, sponsor: content.sponsors, partner: content.partners, video: content.videos };
+  const lists = {
+    exhibitor: content.exhibitors,
+    sponsor: content.sponsors,
+    partner: content.partners,
+    video: content.videos,
+  };
   for (const [kind, records] of Object.entries(lists)) if (records) menu[kind] = records.length > 0;
   Object.assign(menu, conference?.menu ?? {});
 
@@ -211,9 +218,10 @@ function writeContent(db: Db, conferenceId: number, conferenceGuid: string, cont
 
   if (venue) {
     const lines = ['address1', 'address2', 'address3', 'address4', 'address5'] as const;
-    db.prepare(
-      `UPDATE venues SET ${lines.map((line) => `${line} = ?`).join(', ')} WHERE conference_id = ?`,
-    ).run(...lines.map((line) => venue[line] ?? ''), conferenceId);
+    db.prepare(`UPDATE venues SET ${lines.map((line) => `${line} = ?`).join(', ')} WHERE conference_id = ?`).run(
+      ...lines.map((line) => venue[line] ?? ''),
+      conferenceId,
+    );
   }
 
   const guidOf = (kind: string, given: string | undefined, title: string, seen: Map<string, number>) => {
