@@ -25,6 +25,11 @@ function mapTilesSetting(env = process.env) {
   return tiles;
 }
 
+/** The day tabs as the app reads them: "auto" or the labels joined by commas (no label holds one). */
+function settingText(days) {
+  return Array.isArray(days) ? days.join(',') : days;
+}
+
 let settings;
 try {
   settings = { ...buildSettings(), mapTiles: mapTilesSetting() };
@@ -59,7 +64,10 @@ if (ifNeeded && existsSync(stamp) && readFileSync(stamp, 'utf8') === print) {
 
 const staging = join(root, '.angular', `build-out-${createHash('sha256').update(out).digest('hex').slice(0, 12)}`);
 rmSync(staging, { recursive: true, force: true });
-console.log(`build: apiUrl=${settings.apiUrl} conferenceGuid=${settings.conferenceGuid} -> ${out}`);
+console.log(
+  `build: apiUrl=${settings.apiUrl} conferenceGuid=${settings.conferenceGuid} ` +
+    `conferenceDays=${settingText(settings.conferenceDays)} -> ${out}`,
+);
 const ng = join(root, 'node_modules', '.bin', 'ng');
 const result = spawnSync(
   ng,
@@ -75,6 +83,8 @@ const result = spawnSync(
     `CONFERENCE_GUID=${JSON.stringify(settings.conferenceGuid)}`,
     '--define',
     `CONFERENCE_MAP_TILES=${JSON.stringify(settings.mapTiles)}`,
+    '--define',
+    `CONFERENCE_DAYS=${JSON.stringify(settingText(settings.conferenceDays))}`,
   ],
   { cwd: root, stdio: 'inherit', env: { ...process.env, NG_CLI_ANALYTICS: 'false' } },
 );

@@ -1,6 +1,8 @@
 // Build-time settings of the app: where the conference server is and which conference it serves.
 export const DEFAULT_API_URL = 'http://127.0.0.1:8100/api';
 export const DEFAULT_CONFERENCE_GUID = '6f1c2a9e-3b7d-4c58-9a0e-2d4b8e7f1a63';
+/** The schedule's day tabs: these labels, or `auto` (one tab per programme day, labelled by its date). */
+export const DEFAULT_CONFERENCE_DAYS = ['15 March', '16 March'];
 
 const GUID = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
 const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
@@ -28,5 +30,19 @@ export function buildSettings(env = process.env) {
   if (!GUID.test(conferenceGuid)) {
     throw new Error(`CONFERENCE_GUID must be a GUID in the 36-character form, got "${conferenceGuid}"`);
   }
-  return { apiUrl, conferenceGuid };
+  return { apiUrl, conferenceGuid, conferenceDays: conferenceDaysSetting(env.CONFERENCE_DAYS) };
+}
+
+/** `auto`, or a comma-separated list of tab labels, each one non-blank. */
+function conferenceDaysSetting(text) {
+  if (text === undefined || text.trim() === '') return DEFAULT_CONFERENCE_DAYS;
+  if (text.trim().toLowerCase() === 'auto') return 'auto';
+  const labels = text.split(',').map((label) => label.trim());
+  if (labels.some((label) => label === '')) {
+    throw new Error(`CONFERENCE_DAYS must be "auto" or day labels separated by commas, none empty. Got "${text}"`);
+  }
+  if (labels.some((label) => label.length > 40)) {
+    throw new Error(`CONFERENCE_DAYS labels must be at most 40 characters long. Got "${text}"`);
+  }
+  return labels;
 }

@@ -18,13 +18,15 @@ import { ScheduleDay, ScheduleItem } from '@app/app/model/records';
 import { CommissionService } from '@app/providers/entity/commission-service';
 import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
 import { Toasts } from '@app/providers/ui/toasts';
+import { CONFERENCE_DAYS, dayTabs } from './day-tabs';
 import { isEven } from './is-even';
 import { scheduleRow } from './schedule-row';
 import { splitSchedule } from './schedule-split';
 
-export type DayTab = 'first' | 'second';
-
-/** The programme of the conference's two days, one day at a time; root of the first tab. */
+/**
+ * The programme one day at a time, one tab per day (two labelled tabs unless the build says otherwise);
+ * root of the first tab.
+ */
 @Component({
   selector: 'app-schedule-page',
   templateUrl: './schedule-page.html',
@@ -51,15 +53,25 @@ export class SchedulePage {
   private readonly loading = inject(LoadingOverlay);
   private readonly toasts = inject(Toasts);
   private readonly navigator = inject(Navigator);
+  private readonly daysSetting = inject(CONFERENCE_DAYS);
 
-  /** The selected day; kept across activations. */
-  readonly schedules = signal<DayTab>('first');
+  /** The selected day ("first", "second", "day-3", ...); kept across activations. */
+  readonly schedules = signal('first');
   readonly scheduleData = signal<ScheduleDay[]>([]);
-  readonly scheduleSegmentData = signal<[ScheduleItem[], ScheduleItem[]]>([[], []]);
-
-  protected readonly rows = computed(() =>
-    this.scheduleSegmentData()[this.schedules() === 'first' ? 0 : 1].map(scheduleRow),
+  readonly scheduleSegmentData = signal<ScheduleItem[][]>(
+    this.daysSetting === 'auto' ? [] : this.daysSetting.map(() => []),
   );
+
+  protected readonly tabs = computed(() => dayTabs(this.daysSetting, this.scheduleData()));
+  /** A chosen day that a later programme no longer has shows the first one. */
+  private readonly selectedIndex = computed(() =>
+    Math.max(
+      0,
+      this.tabs().findIndex((tab) => tab.value === this.schedules()),
+    ),
+  );
+  protected readonly selectedTab = computed(() => this.tabs()[this.selectedIndex()]?.value ?? '');
+  protected readonly rows = computed(() => (this.scheduleSegmentData()[this.selectedIndex()] ?? []).map(scheduleRow));
 
   ionViewWillEnter(): void {
     void this.loadSchedule();
@@ -75,14 +87,17 @@ export class SchedulePage {
 
   protected onDayChange(event: SegmentCustomEvent): void {
     const value = event.detail.value;
-    if (value === 'first' || value === 'second') this.schedules.set(value);
+    if (this.tabs().some((tab) => tab.value === value)) this.schedules.set(String(value));
   }
 
-  /** Each answer replaces both days; a failed one keeps them and says so. */
+  /** Each answer replaces every day; a failed one keeps them and says so. */
   private async loadSchedule(): Promise<void> {
     const overlay = this.loading.show();
     try {
-      const split = splitSchedule(await this.commissionService.getAll());
+      const split = splitSchedule(
+        await this.commissionService.getAll(),
+        this.daysSetting === 'auto' ? 'all' : this.daysSetting.length,
+      );
       if (split) {
         this.scheduleData.set(split.scheduleData);
         this.scheduleSegmentData.set(split.scheduleSegmentData);
