@@ -69,15 +69,23 @@ function validDate(text: string | undefined): text is string {
   return date.toISOString().slice(0, 10) === text;
 }
 
+const LABEL = new Intl.DateTimeFormat('en-GB', {
+  weekday: 'long',
+  day: 'numeric',
+  month: 'long',
+  year: 'numeric',
+  timeZone: 'UTC',
+});
+const labels = new Map<string, string>();
+
 /** "Monday, 15 March 2027", as the demo server labels its days. */
 export function dayLabel(date: string): string {
-  return new Date(`${date}T00:00:00Z`).toLocaleDateString('en-GB', {
-    weekday: 'long',
-    day: 'numeric',
-    month: 'long',
-    year: 'numeric',
-    timeZone: 'UTC',
-  });
+  let label = labels.get(date);
+  if (label === undefined) {
+    label = LABEL.format(new Date(`${date}T00:00:00Z`));
+    labels.set(date, label);
+  }
+  return label;
 }
 
 /** "15 March": what a day tab shows for the date (the app's CONFERENCE_DAYS=auto reads dates the same way). */
@@ -170,7 +178,10 @@ export function planProgramme(source: FrabSchedule, file: string, conferenceGuid
       order,
       item: planItem(event, date, dayStartMinutes, timeZone, guid, eventGuids, people, speakers, fail),
     }));
-    items.sort((a, b) => a.item.startsAt.localeCompare(b.item.startsAt) || a.order - b.order);
+    // ISO instants of one form sort as text; equal starts keep the file's order.
+    items.sort((a, b) =>
+      a.item.startsAt < b.item.startsAt ? -1 : a.item.startsAt > b.item.startsAt ? 1 : a.order - b.order,
+    );
     return { date, label: dayLabel(date), items: items.map(({ item }) => item) };
   });
   if (days.length === 0) fail(source.form === 'xml' ? '/schedule' : '$.schedule.conference.days', 'no days');
