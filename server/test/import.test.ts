@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -300,6 +301,12 @@ describe('importing into a running server', () => {
       /bad\.json: \$\.schedule\.conference\.days\[1\]\.rooms\["Hall A"\]\[0\]\.persons\[0\]: unknown person reference \(id 99\)/,
     ],
     [
+      'a DOCTYPE, whose entities could expand without bound',
+      'bad.xml',
+      xmlText.replace('<schedule>', '<!DOCTYPE schedule [<!ENTITY a "aaaa">]>\n<schedule>'),
+      /bad\.xml: line 3, column 1: DOCTYPE declarations are not accepted/,
+    ],
+    [
       'a content file with a member the schema does not know',
       'content.json',
       JSON.stringify({ conference: { guid: CONFERENCE }, sponsors: [{ title: 'A', colour: 'red' }] }),
@@ -341,6 +348,24 @@ function OPENING_SPONSOR(server: TestServer): string {
     db.close();
   }
 }
+
+describe('npm run import', () => {
+  it('exits with status 1 and names the file and the place of the fault', () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'import-cli-'));
+    const bad = tempFile('bad.json', jsonText.replace('"duration": "00:45"', '"duration": "45"'));
+    const result = spawnSync(
+      path.join(import.meta.dirname, '..', '..', 'node_modules', '.bin', 'tsx'),
+      [path.join(import.meta.dirname, '..', 'src', 'import', 'import-cli.ts'), bad],
+      { env: { ...process.env, DATA_DIR: dataDir }, encoding: 'utf8' },
+    );
+    fs.rmSync(dataDir, { recursive: true, force: true });
+    expect(result.status).toBe(1);
+    expect(result.stderr).toContain(
+      `import failed: ${bad}: $.schedule.conference.days[0].rooms["Hall A"][0]: the duration "45" is not HH:MM`,
+    );
+    expect(result.stdout).toBe('');
+  });
+});
 
 describe('importing into an empty data folder', () => {
   it('creates only the imported conference, and leaves no folder behind when refused', () => {
