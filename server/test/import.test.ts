@@ -236,7 +236,8 @@ describe('importing into a running server', () => {
     expect(await api(`/api/unsecured/commissions/${guid}`)).toEqual(days);
     expect(await api(`/api/unsecured/sponsors/${guid}`)).toEqual(sponsors);
     expect(await api(`/api/unsecured/conference/${guid}`)).toMatchObject({
-      title: 'losd2027',
+      title: 'Lakeside 2027',
+      name: 'Lakeside Open Source Days 2027',
       checkIn: true,
       latitude: '52.5163',
       longitude: 13.3777,

@@ -22,7 +22,8 @@ type Organisation = NonNullable<ContentFile['sponsors']>[number] & NonNullable<C
 /**
  * Writes a programme and/or content into the database in one immediate transaction: a fault anywhere
  * leaves everything as it was. The programme replaces the conference's days, items, venues, speakers and
- * their links; users, check-ins and the content kinds stay. A content list replaces that kind only.
+ * their links, and its dates; users, check-ins, the conference's other fields and the content kinds stay.
+ * A content list replaces that kind only.
  */
 export function writeImport(
   db: Db,
@@ -76,15 +77,12 @@ function writeProgramme(db: Db, plan: ProgrammePlan, existing: number | undefine
         ).lastInsertRowid,
     );
   } else {
-    db.prepare('UPDATE conferences SET title = ?, name = ?, start_at = ?, end_at = ? WHERE id = ?').run(
-      conference.title,
-      conference.name,
+    // Names and links may have been set by a content file since: a re-import moves only the dates.
+    db.prepare('UPDATE conferences SET start_at = ?, end_at = ? WHERE id = ?').run(
       conference.startAt,
       conference.endAt,
       conferenceId,
     );
-    if (conference.website !== '')
-      db.prepare('UPDATE conferences SET website = ? WHERE id = ?').run(conference.website, conferenceId);
   }
 
   // The venue's address is content, not programme: it outlives the rooms being replaced.
