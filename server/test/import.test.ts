@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { databasePath } from '../src/db';
-import { readJsonSchedule, readXmlSchedule } from '../src/import/frab-source';
+import { readJsonSchedule, readXmlSchedule, type FrabEvent, type FrabSchedule } from '../src/import/frab-source';
 import { importFiles } from '../src/import/import-files';
 import { plainTextToHtml } from '../src/import/plain-html';
 import { planProgramme } from '../src/import/programme';
@@ -140,6 +140,72 @@ describe('mapping a schedule export', () => {
     const plan = planProgramme(readJsonSchedule(JSON.parse(jsonText), 'x.json'), 'x.json', guid);
     expect(plan.conference.guid).toBe(guid);
     expect(plan.days[0].items[2].guid).toBe(uuidV5(guid, 'event:102'));
+  });
+});
+
+describe('mapping single events', () => {
+  const source = (event: Partial<FrabEvent>, timeZone = 'Europe/Berlin'): FrabSchedule => ({
+    form: 'json',
+    conference: { at: '$', title: 'T', acronym: 't2027', timeZone },
+    days: [
+      {
+        at: '$.d',
+        date: '2027-03-27',
+        start: '2027-03-27T08:00:00+01:00',
+        events: [{ at: '$.e', id: '1', title: 'E', start: '09:00', duration: '00:30', persons: [], ...event }],
+      },
+    ],
+  });
+  const item = (event: Partial<FrabEvent>, timeZone?: string) =>
+    planProgramme(source(event, timeZone), 'f.json').days[0].items[0];
+
+  it.each([
+    ['break', 'Interval'],
+    ['Coffee Break', 'Interval'],
+    ['lunch', 'Interval'],
+    ['Pause', 'Interval'],
+    ['breakout session', 'Commission'],
+    ['workshop', 'Commission'],
+    [undefined, 'Commission'],
+  ])('makes an event of type %j a %s item', (type, kind) => {
+    expect(item({ type }).type).toBe(kind);
+  });
+
+  it.each([
+    // Without its own date, the start is the conference's clock on that day, summer time included.
+    [{ start: '09:00' }, 'Europe/Berlin', '2027-03-27T08:00:00.000Z', 'Saturday, 27 March 2027'],
+    [
+      { start: '09:00', date: '2027-03-28T09:00:00' },
+      'Europe/Berlin',
+      '2027-03-28T07:00:00.000Z',
+      'Sunday, 28 March 2027',
+    ],
+    // Before the day's start: the night after it.
+    [{ start: '01:30' }, 'Europe/Berlin', '2027-03-28T00:30:00.000Z', 'Sunday, 28 March 2027'],
+    [
+      { start: '09:00:00', date: '2027-03-27T09:00:00-0500' },
+      'Europe/Berlin',
+      '2027-03-27T14:00:00.000Z',
+      'Saturday, 27 March 2027',
+    ],
+    [{ start: '2027-03-27T10:15:00+01:00' }, 'UTC', '2027-03-27T10:15:00.000Z', 'Saturday, 27 March 2027'],
+  ])('places %j (%s) at %s', (event, timeZone, startsAt, dateLabel) => {
+    const planned = item(event, timeZone);
+    expect([planned.startsAt, planned.dateLabel]).toEqual([startsAt, dateLabel]);
+  });
+
+  it.each([
+    [{ start: '9 am' }, 'the start "9 am" is not a time'],
+    [{ duration: '0:75' }, 'the duration "0:75" is not HH:MM'],
+    [{ date: 'tomorrow' }, 'the date "tomorrow" is not a date-time'],
+    [{ title: ' ' }, 'an event without a title'],
+    [{ id: undefined }, 'an event with neither a guid nor an id'],
+  ])('refuses an event with %j', (event, message) => {
+    expect(() => item(event)).toThrow(`f.json: $.e: ${message}`);
+  });
+
+  it('refuses a time zone it does not know', () => {
+    expect(() => item({}, 'Mars/Olympus')).toThrow('unknown time zone "Mars/Olympus"');
   });
 });
 
