@@ -15,7 +15,7 @@ describe('the logged-in session', () => {
   const users = { read: vi.fn(), remove: vi.fn() };
   const backButton = { subscribeWithPriority: vi.fn() };
   const navController = { pop: vi.fn() };
-  const appExit = { exit: vi.fn() };
+  const appExit = { exit: vi.fn(), takeOverBackButton: vi.fn() };
   let app: AppComponent;
 
   beforeEach(() => {
