@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -49,12 +49,18 @@ export class SpeakerPage {
   private readonly loading = inject(LoadingOverlay);
   private readonly navigator = inject(Navigator);
 
+  private destroyed = false;
+
   /** The whole list of the last answer. */
   readonly speakersOriginal = signal<Speaker[]>([]);
   /** The list shown: the whole list or the part that matches the search. */
   readonly speakers = signal<Speaker[]>([]);
 
   protected readonly rows = computed(() => this.speakers().map(speakerRow));
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+  }
 
   ionViewWillEnter(): void {
     void this.loadSpeakers();
@@ -71,13 +77,15 @@ export class SpeakerPage {
   /**
    * Fetches the speaker under the overlay, then pushes the profile whatever the
    * answer (the profile fetches again). The overlay goes after 2000 ms at most.
+   * The answer may come late: the profile still goes onto this tab's stack, and
+   * is dropped once the tab home has gone.
    */
   async openSpeakerProfile(guid: string): Promise<void> {
     const overlay = this.loading.show();
     setTimeout(() => overlay.dismiss(), OPEN_PROFILE_OVERLAY_MS);
     try {
       await this.speakerService.get(guid);
-      void this.navigator.push('SpeakerProfilePage', guid);
+      if (!this.destroyed) void this.navigator.pushInTab('speakers', 'SpeakerProfilePage', guid);
     } finally {
       overlay.dismiss();
     }
