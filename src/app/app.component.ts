@@ -14,7 +14,7 @@ import { loggedIn } from './session-flag';
 import { ConferenceService } from '@app/providers/entity/conference-service';
 import { UserService } from '@app/providers/entity/user-service';
 import { SystemBars } from '@app/providers/platform/system-bars';
-import { TabsHost } from '@app/pages/tabs/tabs-host';
+import { TabsHost } from './tabs-host';
 
 @Component({
   selector: 'app-root',

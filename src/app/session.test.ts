@@ -4,7 +4,7 @@ import { Platform } from '@ionic/angular/platform';
 import { ConferenceService } from '@app/providers/entity/conference-service';
 import { UserService } from '@app/providers/entity/user-service';
 import { SystemBars } from '@app/providers/platform/system-bars';
-import { TabsHost } from '@app/pages/tabs/tabs-host';
+import { TabsHost } from '@app/app/tabs-host';
 import { AppComponent } from './app.component';
 import { Navigator } from './navigator';
 import { SideMenu } from './side-menu';

@@ -3,7 +3,7 @@ import { Platform } from '@ionic/angular/platform';
 import { VideoService } from '@app/providers/entity/video-service';
 import { VideoPlayer } from '@app/providers/platform/video-player';
 import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
-import { VIDEO_THUMBNAIL } from '@app/pages/video/video-thumbnail';
+import { VIDEO_THUMBNAIL } from '@app/providers/ui/video-thumbnail';
 import { VideoProfilePage } from './video-profile-page';
 
 const GUID = '11111111-2222-4333-8444-555555555555';

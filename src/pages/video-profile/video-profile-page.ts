@@ -12,7 +12,7 @@ import { Video } from '@app/app/model/records';
 import { VideoService } from '@app/providers/entity/video-service';
 import { VideoPlayer } from '@app/providers/platform/video-player';
 import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
-import { VIDEO_THUMBNAIL } from '@app/pages/video/video-thumbnail';
+import { VIDEO_THUMBNAIL } from '@app/providers/ui/video-thumbnail';
 
 /** One video: its title and the shared picture with a play button over it. */
 @Component({

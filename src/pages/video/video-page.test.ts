@@ -5,7 +5,7 @@ import { Video } from '@app/app/model/records';
 import { VideoService } from '@app/providers/entity/video-service';
 import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
 import { VideoPage } from './video-page';
-import { VIDEO_THUMBNAIL } from './video-thumbnail';
+import { VIDEO_THUMBNAIL } from '@app/providers/ui/video-thumbnail';
 
 const GUID = '11111111-2222-4333-8444-555555555555';
 const video = (title: unknown, guid: unknown = GUID): Video => ({ guid, title, videoCode: 'dQw4w9WgXcQ' }) as Video;

@@ -17,7 +17,7 @@ import { Video } from '@app/app/model/records';
 import { VideoService } from '@app/providers/entity/video-service';
 import { searchList } from '@app/providers/ui/list-search';
 import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
-import { VIDEO_THUMBNAIL } from './video-thumbnail';
+import { VIDEO_THUMBNAIL } from '@app/providers/ui/video-thumbnail';
 
 /** The conference's videos with a search by title; root when the side menu opens "Videos". */
 @Component({
