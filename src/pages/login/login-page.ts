@@ -11,7 +11,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { alertCircleOutline } from 'ionicons/icons';
-import { EyeButton } from '@app/providers/ui/eye-button';
+import { PasswordField } from '@app/providers/ui/password-field';
 import { AppComponent } from '@app/app/app.component';
 import { asRecord, textOf } from '@app/app/model/answer';
 import { Conference } from '@app/app/model/conference';
@@ -44,7 +44,7 @@ export const LOGIN_DELAY_MS = 2000;
     IonInput,
     IonButton,
     IonIcon,
-    EyeButton,
+    PasswordField,
   ],
 })
 export class LoginPage {

@@ -12,7 +12,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { alertCircleOutline } from 'ionicons/icons';
-import { EyeButton } from '@app/providers/ui/eye-button';
+import { PasswordField } from '@app/providers/ui/password-field';
 import { asRecord, isPresent, isTruthy, textOf } from '@app/app/model/answer';
 import { Conference } from '@app/app/model/conference';
 import { Navigator } from '@app/app/navigator';
@@ -49,7 +49,7 @@ type Field = 'firstName' | 'lastName' | 'company' | 'position' | 'telephone';
     IonCheckbox,
     IonButton,
     IonIcon,
-    EyeButton,
+    PasswordField,
   ],
 })
 export class RegisterPage {
