@@ -3,7 +3,6 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
-import { asRecord } from './model/answer';
 import { Conference, isCheckInOpen, setMenuFlags } from './model/conference';
 import { environment } from './environments/environment';
 import { AUTHENTICATED_PAGES, AUTH_PAGES, MenuEntry, PAGE_INTERFACE, visibleEntries } from './menu';
@@ -109,9 +108,8 @@ export class AppComponent implements AfterContentInit {
     this.openCheckin();
   }
 
-  private onConference(answer: unknown): void {
-    const record = asRecord<Conference>(answer);
-    this.conference.set(Object.assign(new Conference(), record ?? {}));
+  private onConference(record: Conference | undefined): void {
+    this.conference.set(record ?? new Conference());
     if (!record) return;
     this.checkin.set(record.checkIn);
     this.pages.set(visibleEntries(setMenuFlags(record.menu)));

@@ -15,7 +15,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DatetimeCustomEvent } from '@ionic/core/components';
 import { calendarOutline, callOutline, globeOutline, locationOutline, mailOutline } from 'ionicons/icons';
 import { Navigator } from '@app/app/navigator';
-import { asRecord } from '@app/app/model/answer';
+import { textOf } from '@app/app/model/answer';
 import { Conference } from '@app/app/model/conference';
 import { environment } from '@app/app/environments/environment';
 import { ConferenceService } from '@app/providers/entity/conference-service';
@@ -69,7 +69,7 @@ export class AboutPage {
   private readonly chosen = signal<Partial<Record<DateField, string>>>({});
 
   protected readonly picture = computed(() => headerPicture(this.conference().logo));
-  protected readonly name = computed(() => text(this.conference().name));
+  protected readonly name = computed(() => textOf(this.conference().name) ?? '');
   protected readonly description = computed(() => this.conference().description);
   protected readonly startDate = computed(() => this.chosen().startAt ?? pickerDate(this.conference().startAt));
   protected readonly endDate = computed(() => this.chosen().endAt ?? pickerDate(this.conference().endAt));
@@ -113,14 +113,10 @@ export class AboutPage {
   private async loadConference(): Promise<void> {
     const overlay = this.loading.show();
     try {
-      this.conference.set(asRecord<Conference>(await this.conferenceService.get()) ?? new Conference());
+      this.conference.set((await this.conferenceService.get()) ?? new Conference());
       this.chosen.set({});
     } finally {
       overlay.dismiss();
     }
   }
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
 }

@@ -8,7 +8,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Navigator } from '@app/app/navigator';
-import { asRecordList, isPresent } from '@app/app/model/answer';
+import { isPresent, textOf } from '@app/app/model/answer';
 import { Attendee } from '@app/app/model/records';
 import { AttendeeService } from '@app/providers/entity/attendee-service';
 import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
@@ -33,6 +33,8 @@ export class AttendeePage {
   private readonly loadingOverlay = inject(LoadingOverlay);
   private readonly navigator = inject(Navigator);
 
+  protected readonly textOf = textOf;
+
   readonly showAttendees = signal(false);
   readonly attendeeOriginal = signal<Attendee[] | undefined>(undefined);
   readonly attendeeList = signal<Attendee[] | undefined>(undefined);
@@ -50,7 +52,6 @@ export class AttendeePage {
   private prepared?: { list: Attendee[]; sections: AttendeeSection[]; rows: AttendeeRow[] };
   protected readonly rowPx = ROW_REM * rootFontPx();
   protected readonly has = isPresent;
-  protected readonly text = text;
 
   ionViewWillEnter(): void {
     void this.loadAttendees();
@@ -59,7 +60,7 @@ export class AttendeePage {
   async loadAttendees(): Promise<void> {
     const overlay = this.loadingOverlay.show();
     try {
-      const list = asRecordList<Attendee>(await this.attendeeService.getAll());
+      const list = await this.attendeeService.getAll();
       this.attendeeOriginal.set(list);
       this.attendeeList.set(list);
       if (list) {
@@ -126,7 +127,7 @@ export class AttendeePage {
   }
 
   protected heading(attendee: Attendee): string {
-    const name = text(attendee.fullName);
+    const name = textOf(attendee.fullName) ?? '';
     return isPresent(attendee.title) ? `${attendee.title} ${name}` : name;
   }
 
@@ -138,10 +139,6 @@ export class AttendeePage {
   protected isLetter(row: AttendeeRow): row is LetterRow {
     return row instanceof LetterRow;
   }
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
 }
 
 function rootFontPx(): number {

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpLayer } from '@app/providers/api/http-layer';
 import { ConfigService } from '@app/providers/config/config-service';
-import { ConferenceService } from '@app/providers/entity/conference-service';
+import { Api } from '@app/providers/api/api';
 import { UserService } from '@app/providers/entity/user-service';
 import { DevicePosition } from '@app/providers/platform/device-position';
 import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
@@ -29,7 +29,8 @@ describe('CheckinPage', () => {
         { provide: HttpLayer, useValue: http },
         { provide: SystemAlert, useValue: alert },
         { provide: LoadingOverlay, useValue: overlay },
-        { provide: ConferenceService, useValue: conferences },
+        // The real service decodes what the fake server operations answer.
+        { provide: Api, useValue: { getConference: conferences.get } satisfies Partial<Api> },
         {
           provide: ConfigService,
           useValue: { getApiUrl: () => 'https://example.org/api', getConferenceGuid: () => 'conf' },

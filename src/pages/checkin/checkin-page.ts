@@ -8,7 +8,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { alertCircleOutline, informationCircleOutline } from 'ionicons/icons';
-import { asRecord, textOf } from '@app/app/model/answer';
+import { textOf } from '@app/app/model/answer';
 import { Conference } from '@app/app/model/conference';
 import { User } from '@app/app/model/user';
 import { securedHeaders } from '@app/providers/api/api';
@@ -108,9 +108,7 @@ export class CheckinPage {
       this.user.set(user);
       if (user.isAdmin === true) this.isAdmin.set(true);
     });
-    void this.conferenceService.get().then((answer) => {
-      this.conference.set(Object.assign(new Conference(), asRecord<Conference>(answer) ?? {}));
-    });
+    void this.conferenceService.get().then((conference) => this.conference.set(conference ?? new Conference()));
     overlay.dismiss();
   }
 }

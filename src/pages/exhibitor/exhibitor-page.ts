@@ -8,7 +8,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Navigator } from '@app/app/navigator';
-import { asRecordList, isPresent, textOf } from '@app/app/model/answer';
+import { isPresent, textOf } from '@app/app/model/answer';
 import { Exhibitor } from '@app/app/model/records';
 import { ExhibitorService } from '@app/providers/entity/exhibitor-service';
 import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
@@ -32,6 +32,8 @@ export class ExhibitorPage {
   private readonly loadingOverlay = inject(LoadingOverlay);
   private readonly navigator = inject(Navigator);
 
+  protected readonly textOf = textOf;
+
   readonly exhibitorOriginal = signal<Exhibitor[] | undefined>(undefined);
   readonly exhibitorList = signal<Exhibitor[] | undefined>(undefined);
   readonly groupedExhibitors = signal<ExhibitorSection[]>([]);
@@ -48,7 +50,7 @@ export class ExhibitorPage {
   async loadExhibitors(): Promise<void> {
     const overlay = this.loadingOverlay.show();
     try {
-      const list = asRecordList<Exhibitor>(await this.exhibitorService.getAll());
+      const list = await this.exhibitorService.getAll();
       this.exhibitorOriginal.set(list);
       this.exhibitorList.set(list);
       if (list) this.search().prepareWhenIdle();
@@ -74,10 +76,6 @@ export class ExhibitorPage {
 
   openExhibitorProfile(guid: unknown): void {
     if (isPresent(guid)) void this.navigator.push('ExhibitorProfilePage', guid);
-  }
-
-  protected text(value: unknown): string {
-    return typeof value === 'string' ? value : '';
   }
 
   /** Stands come as texts or as plain numbers. */

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { AppComponent } from '@app/app/app.component';
 import { Navigator } from '@app/app/navigator';
-import { ConferenceService } from '@app/providers/entity/conference-service';
+import { Api } from '@app/providers/api/api';
 import { UserService } from '@app/providers/entity/user-service';
 import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
 import { LoginPage } from './login-page';
@@ -24,7 +24,8 @@ describe('LoginPage', () => {
         { provide: UserService, useValue: users },
         { provide: Navigator, useValue: navigator },
         { provide: LoadingOverlay, useValue: overlay },
-        { provide: ConferenceService, useValue: conferences },
+        // The real service decodes what the fake server operations answer.
+        { provide: Api, useValue: { getConference: conferences.get } satisfies Partial<Api> },
       ],
     });
     page = TestBed.runInInjectionContext(() => new LoginPage());

@@ -13,7 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { alertCircleOutline } from 'ionicons/icons';
 import { PasswordField } from '@app/providers/ui/password-field';
 import { AppComponent } from '@app/app/app.component';
-import { asRecord, textOf } from '@app/app/model/answer';
+import { textOf } from '@app/app/model/answer';
 import { Conference } from '@app/app/model/conference';
 import { User } from '@app/app/model/user';
 import { Navigator } from '@app/app/navigator';
@@ -99,7 +99,7 @@ export class LoginPage {
   private async loadConference(): Promise<void> {
     const overlay = this.overlay.show();
     try {
-      this.conference.set(asRecord<Conference>(await this.conferenceService.get()));
+      this.conference.set(await this.conferenceService.get());
     } finally {
       overlay.dismiss();
     }

@@ -5,7 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { asRecord } from '@app/app/model/answer';
+import { textOf } from '@app/app/model/answer';
 import { Partner } from '@app/app/model/records';
 import { PartnerService } from '@app/providers/entity/partner-service';
 import { AddressBlock } from '@app/providers/ui/address-block';
@@ -37,6 +37,8 @@ export class PartnerProfilePage {
   private readonly partnerService = inject(PartnerService);
   private readonly loadingOverlay = inject(LoadingOverlay);
 
+  protected readonly textOf = textOf;
+
   readonly guid = input<string>('');
   readonly partner = signal<Partner | undefined>(undefined);
 
@@ -47,13 +49,9 @@ export class PartnerProfilePage {
   async loadPartner(): Promise<void> {
     const overlay = this.loadingOverlay.show();
     try {
-      this.partner.set(asRecord<Partner>(await this.partnerService.get(this.guid())));
+      this.partner.set(await this.partnerService.get(this.guid()));
     } finally {
       overlay.dismiss();
     }
-  }
-
-  protected text(value: unknown): string {
-    return typeof value === 'string' ? value : '';
   }
 }

@@ -10,7 +10,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { alertCircleOutline } from 'ionicons/icons';
 import { Navigator } from '@app/app/navigator';
-import { asRecordList, isPresent } from '@app/app/model/answer';
+import { isPresent, textOf } from '@app/app/model/answer';
 import { Partner } from '@app/app/model/records';
 import { PartnerService } from '@app/providers/entity/partner-service';
 import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
@@ -44,6 +44,8 @@ export class PartnerPage {
   private readonly loadingOverlay = inject(LoadingOverlay);
   private readonly navigator = inject(Navigator);
 
+  protected readonly textOf = textOf;
+
   readonly showPartners = signal(false);
   readonly partnerOriginal = signal<Partner[] | undefined>(undefined);
   readonly partnerList = signal<Partner[] | undefined>(undefined);
@@ -58,7 +60,7 @@ export class PartnerPage {
   async loadPartners(): Promise<void> {
     const overlay = this.loadingOverlay.show();
     try {
-      const list = asRecordList<Partner>(await this.partnerService.getAll());
+      const list = await this.partnerService.getAll();
       this.partnerOriginal.set(list);
       this.partnerList.set(list);
       if (list) this.showPartners.set(true);
@@ -80,10 +82,6 @@ export class PartnerPage {
 
   openPartnerProfile(guid: unknown): void {
     if (isPresent(guid)) void this.navigator.push('PartnerProfilePage', guid);
-  }
-
-  protected text(value: unknown): string {
-    return typeof value === 'string' ? value : '';
   }
 }
 

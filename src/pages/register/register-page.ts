@@ -13,7 +13,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { alertCircleOutline } from 'ionicons/icons';
 import { PasswordField } from '@app/providers/ui/password-field';
-import { asRecord, isPresent, isTruthy, textOf } from '@app/app/model/answer';
+import { isPresent, isTruthy, textOf } from '@app/app/model/answer';
 import { Conference } from '@app/app/model/conference';
 import { Navigator } from '@app/app/navigator';
 import { ConferenceService } from '@app/providers/entity/conference-service';
@@ -156,7 +156,7 @@ export class RegisterPage {
   private async loadConference(): Promise<void> {
     const overlay = this.overlay.show();
     try {
-      this.conference.set(asRecord<Conference>(await this.conferenceService.get()));
+      this.conference.set(await this.conferenceService.get());
     } finally {
       overlay.dismiss();
     }

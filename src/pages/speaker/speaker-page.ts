@@ -13,7 +13,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { SearchbarCustomEvent } from '@ionic/core/components';
 import { Navigator } from '@app/app/navigator';
-import { asRecordList } from '@app/app/model/answer';
 import { Speaker } from '@app/app/model/records';
 import { SpeakerService } from '@app/providers/entity/speaker-service';
 import { searchList } from '@app/providers/ui/list-search';
@@ -87,7 +86,7 @@ export class SpeakerPage {
   private async loadSpeakers(): Promise<void> {
     const overlay = this.loading.show();
     try {
-      const list = asRecordList<Speaker>(await this.speakerService.getAll()) ?? [];
+      const list = (await this.speakerService.getAll()) ?? [];
       this.speakersOriginal.set(list);
       this.speakers.set(list);
     } finally {

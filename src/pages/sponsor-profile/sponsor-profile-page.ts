@@ -5,7 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { asRecord } from '@app/app/model/answer';
+import { textOf } from '@app/app/model/answer';
 import { Sponsor } from '@app/app/model/records';
 import { SponsorService } from '@app/providers/entity/sponsor-service';
 import { AddressBlock } from '@app/providers/ui/address-block';
@@ -37,6 +37,8 @@ export class SponsorProfilePage {
   private readonly sponsorService = inject(SponsorService);
   private readonly loadingOverlay = inject(LoadingOverlay);
 
+  protected readonly textOf = textOf;
+
   readonly guid = input<string>('');
   readonly sponsor = signal<Sponsor | undefined>(undefined);
 
@@ -47,13 +49,9 @@ export class SponsorProfilePage {
   async loadSponsor(): Promise<void> {
     const overlay = this.loadingOverlay.show();
     try {
-      this.sponsor.set(asRecord<Sponsor>(await this.sponsorService.get(this.guid())));
+      this.sponsor.set(await this.sponsorService.get(this.guid()));
     } finally {
       overlay.dismiss();
     }
-  }
-
-  protected text(value: unknown): string {
-    return typeof value === 'string' ? value : '';
   }
 }

@@ -8,7 +8,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Navigator } from '@app/app/navigator';
-import { asRecordList, isPresent } from '@app/app/model/answer';
+import { isPresent, textOf } from '@app/app/model/answer';
 import { Sponsor } from '@app/app/model/records';
 import { SponsorService } from '@app/providers/entity/sponsor-service';
 import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
@@ -41,6 +41,8 @@ export class SponsorPage {
   private readonly loadingOverlay = inject(LoadingOverlay);
   private readonly navigator = inject(Navigator);
 
+  protected readonly textOf = textOf;
+
   readonly showSponsors = signal(false);
   readonly sponsorOriginal = signal<Sponsor[] | undefined>(undefined);
   readonly sponsorList = signal<Sponsor[] | undefined>(undefined);
@@ -54,7 +56,7 @@ export class SponsorPage {
   async loadSponsors(): Promise<void> {
     const overlay = this.loadingOverlay.show();
     try {
-      const list = asRecordList<Sponsor>(await this.sponsorService.getAll());
+      const list = await this.sponsorService.getAll();
       this.sponsorOriginal.set(list);
       this.sponsorList.set(list);
       if (list) this.showSponsors.set(true);
@@ -76,10 +78,6 @@ export class SponsorPage {
 
   openSponsorProfile(guid: unknown): void {
     if (isPresent(guid)) void this.navigator.push('SponsorProfilePage', guid);
-  }
-
-  protected text(value: unknown): string {
-    return typeof value === 'string' ? value : '';
   }
 }
 

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
-import { VideoService } from '@app/providers/entity/video-service';
+import { Api } from '@app/providers/api/api';
 import { VideoPlayer } from '@app/providers/platform/video-player';
 import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
 import { VIDEO_THUMBNAIL } from '@app/providers/ui/video-thumbnail';
@@ -20,7 +20,8 @@ describe('VideoProfilePage', () => {
     vi.clearAllMocks();
     TestBed.configureTestingModule({
       providers: [
-        { provide: VideoService, useValue: service },
+        // The real service decodes what the fake server operations answer.
+        { provide: Api, useValue: { getVideo: service.get } satisfies Partial<Api> },
         { provide: LoadingOverlay, useValue: loading },
         { provide: VideoPlayer, useValue: player },
         { provide: Platform, useValue: platform },

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { SearchbarCustomEvent } from '@ionic/core/components';
 import { Navigator } from '@app/app/navigator';
 import { Video } from '@app/app/model/records';
-import { VideoService } from '@app/providers/entity/video-service';
+import { Api } from '@app/providers/api/api';
 import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
 import { VideoPage } from './video-page';
 import { VIDEO_THUMBNAIL } from '@app/providers/ui/video-thumbnail';
@@ -28,7 +28,8 @@ describe('VideoPage', () => {
     vi.clearAllMocks();
     TestBed.configureTestingModule({
       providers: [
-        { provide: VideoService, useValue: service },
+        // The real service decodes what the fake server operations answer.
+        { provide: Api, useValue: { getVideos: service.getAll } satisfies Partial<Api> },
         { provide: LoadingOverlay, useValue: loading },
         { provide: Navigator, useValue: navigator },
       ],

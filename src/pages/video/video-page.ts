@@ -12,7 +12,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { SearchbarCustomEvent } from '@ionic/core/components';
 import { Navigator } from '@app/app/navigator';
-import { asRecordList, isPresent } from '@app/app/model/answer';
+import { isPresent } from '@app/app/model/answer';
 import { Video } from '@app/app/model/records';
 import { VideoService } from '@app/providers/entity/video-service';
 import { searchList } from '@app/providers/ui/list-search';
@@ -77,7 +77,7 @@ export class VideoPage {
   private async loadVideos(): Promise<void> {
     const overlay = this.loading.show();
     try {
-      const list = asRecordList<Video>(await this.videoService.getAll()) ?? [];
+      const list = (await this.videoService.getAll()) ?? [];
       this.videoOriginal.set(list);
       this.videoList.set(list);
     } finally {
