@@ -73,7 +73,7 @@ describe('record decoders', () => {
     ]);
   });
 
-  it('copies each record, so the screen's own fields never reach the answer', () => {
+  it('copies each record, so fields the screens add never reach the answer', () => {
     const answer = Array.from({ length: 3 }, (_, i) => ({ guid: String(i), fullName: 'Ann Lee' }));
     const list = decodeAttendees(answer)!;
     expect(list).toEqual(answer);
