@@ -74,6 +74,23 @@ export class AboutPage {
   protected readonly startDate = computed(() => this.chosen().startAt ?? pickerDate(this.conference().startAt));
   protected readonly endDate = computed(() => this.chosen().endAt ?? pickerDate(this.conference().endAt));
   protected readonly pickerId = { startAt: `about-start-${++pickerIds}`, endAt: `about-end-${pickerIds}` };
+  /** The start and end rows with their pickers, drawn by one loop. */
+  protected readonly datePickers = computed(() => [
+    {
+      field: 'startAt' as const,
+      label: 'Start date:',
+      itemClass: 'start-date',
+      id: this.pickerId.startAt,
+      value: this.startDate(),
+    },
+    {
+      field: 'endAt' as const,
+      label: 'End date:',
+      itemClass: 'end-date',
+      id: this.pickerId.endAt,
+      value: this.endDate(),
+    },
+  ]);
   protected readonly dateFormat = DATE_FORMAT;
   protected readonly latestDate = LATEST_DATE;
   protected readonly icons = {

@@ -16,6 +16,7 @@ import { ListSearch } from '@app/providers/ui/list-search';
 import { AttendeeRow, AttendeeSection, attendeeRows, groupAttendee, setTextAvatars } from './group-attendees';
 import { LetterRow } from '@app/providers/ui/letter-row';
 import { whenIdle } from '@app/providers/ui/when-idle';
+import { rootFontPx } from '@app/providers/ui/root-font';
 
 /** Rows have one fixed height in rem, so they grow with the reader's font size. */
 const ROW_REM = 4.5;
@@ -139,9 +140,4 @@ export class AttendeePage {
   protected isLetter(row: AttendeeRow): row is LetterRow {
     return row instanceof LetterRow;
   }
-}
-
-function rootFontPx(): number {
-  const size = parseFloat(getComputedStyle(document.documentElement).fontSize);
-  return Number.isFinite(size) && size > 0 ? size : 16;
 }

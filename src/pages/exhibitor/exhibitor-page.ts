@@ -15,6 +15,7 @@ import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
 import { ListSearch } from '@app/providers/ui/list-search';
 import { LetterRow } from '@app/providers/ui/letter-row';
 import { ExhibitorRow, ExhibitorSection, exhibitorRows, groupExhibitors } from './group-exhibitors';
+import { rootFontPx } from '@app/providers/ui/root-font';
 
 /** Rows have one fixed height in rem, so they grow with the reader's font size. */
 const ROW_REM = 4;
@@ -91,9 +92,4 @@ export class ExhibitorPage {
   protected isLetter(row: ExhibitorRow): row is LetterRow {
     return row instanceof LetterRow;
   }
-}
-
-function rootFontPx(): number {
-  const size = parseFloat(getComputedStyle(document.documentElement).fontSize);
-  return Number.isFinite(size) && size > 0 ? size : 16;
 }

@@ -5,39 +5,22 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { textOf } from '@app/app/model/answer';
 import { Partner } from '@app/app/model/records';
 import { PartnerService } from '@app/providers/entity/partner-service';
-import { AddressBlock } from '@app/providers/ui/address-block';
-import { ContactList } from '@app/providers/ui/contact-list';
 import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
+import { OrganisationProfile } from '@app/providers/ui/organisation-profile';
 import { SocialFooter } from '@app/providers/ui/social-footer';
-import { LogoFrame } from '@app/providers/ui/logo-frame';
 
 /** One partner: logo, name, type, address, contacts and social links. */
 @Component({
   selector: 'app-partner-profile-page',
   templateUrl: './partner-profile-page.html',
-  styleUrl: './partner-profile-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    AddressBlock,
-    ContactList,
-    LogoFrame,
-    SocialFooter,
-    IonBackButton,
-    IonButtons,
-    IonContent,
-    IonHeader,
-    IonTitle,
-    IonToolbar,
-  ],
+  imports: [OrganisationProfile, SocialFooter, IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
 })
 export class PartnerProfilePage {
   private readonly partnerService = inject(PartnerService);
   private readonly loadingOverlay = inject(LoadingOverlay);
-
-  protected readonly textOf = textOf;
 
   readonly guid = input<string>('');
   readonly partner = signal<Partner | undefined>(undefined);

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { ScrollingModule } from '@angular/cdk/scrolling';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -10,15 +9,12 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { alertCircleOutline } from 'ionicons/icons';
 import { Navigator } from '@app/app/navigator';
-import { isPresent, textOf } from '@app/app/model/answer';
+import { isPresent } from '@app/app/model/answer';
 import { Partner } from '@app/app/model/records';
 import { PartnerService } from '@app/providers/entity/partner-service';
 import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
 import { searchList } from '@app/providers/ui/list-search';
-import { LogoFrame } from '@app/providers/ui/logo-frame';
-
-/** Rows have one fixed height in rem, so they grow with the reader's font size. */
-const ROW_REM = 4.5;
+import { OrganisationList } from '@app/providers/ui/organisation-list';
 
 /** The searchable partner directory, in the server's order. */
 @Component({
@@ -27,8 +23,7 @@ const ROW_REM = 4.5;
   styleUrl: './partner-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    ScrollingModule,
-    LogoFrame,
+    OrganisationList,
     IonButtons,
     IonContent,
     IonHeader,
@@ -44,13 +39,10 @@ export class PartnerPage {
   private readonly loadingOverlay = inject(LoadingOverlay);
   private readonly navigator = inject(Navigator);
 
-  protected readonly textOf = textOf;
-
   readonly showPartners = signal(false);
   readonly partnerOriginal = signal<Partner[] | undefined>(undefined);
   readonly partnerList = signal<Partner[] | undefined>(undefined);
 
-  protected readonly rowPx = ROW_REM * rootFontPx();
   protected readonly alertIcon = alertCircleOutline;
 
   ionViewWillEnter(): void {
@@ -83,9 +75,4 @@ export class PartnerPage {
   openPartnerProfile(guid: unknown): void {
     if (isPresent(guid)) void this.navigator.push('PartnerProfilePage', guid);
   }
-}
-
-function rootFontPx(): number {
-  const size = parseFloat(getComputedStyle(document.documentElement).fontSize);
-  return Number.isFinite(size) && size > 0 ? size : 16;
 }

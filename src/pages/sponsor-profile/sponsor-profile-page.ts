@@ -5,39 +5,22 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { textOf } from '@app/app/model/answer';
 import { Sponsor } from '@app/app/model/records';
 import { SponsorService } from '@app/providers/entity/sponsor-service';
-import { AddressBlock } from '@app/providers/ui/address-block';
-import { ContactList } from '@app/providers/ui/contact-list';
 import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
+import { OrganisationProfile } from '@app/providers/ui/organisation-profile';
 import { SocialFooter } from '@app/providers/ui/social-footer';
-import { LogoFrame } from '@app/providers/ui/logo-frame';
 
 /** One sponsor: logo, name, type, address, contacts and social links. */
 @Component({
   selector: 'app-sponsor-profile-page',
   templateUrl: './sponsor-profile-page.html',
-  styleUrl: './sponsor-profile-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    AddressBlock,
-    ContactList,
-    LogoFrame,
-    SocialFooter,
-    IonBackButton,
-    IonButtons,
-    IonContent,
-    IonHeader,
-    IonTitle,
-    IonToolbar,
-  ],
+  imports: [OrganisationProfile, SocialFooter, IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
 })
 export class SponsorProfilePage {
   private readonly sponsorService = inject(SponsorService);
   private readonly loadingOverlay = inject(LoadingOverlay);
-
-  protected readonly textOf = textOf;
 
   readonly guid = input<string>('');
   readonly sponsor = signal<Sponsor | undefined>(undefined);

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { ScrollingModule } from '@angular/cdk/scrolling';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -8,15 +7,12 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Navigator } from '@app/app/navigator';
-import { isPresent, textOf } from '@app/app/model/answer';
+import { isPresent } from '@app/app/model/answer';
 import { Sponsor } from '@app/app/model/records';
 import { SponsorService } from '@app/providers/entity/sponsor-service';
 import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
 import { searchList } from '@app/providers/ui/list-search';
-import { LogoFrame } from '@app/providers/ui/logo-frame';
-
-/** Rows have one fixed height in rem, so they grow with the reader's font size. */
-const ROW_REM = 4.5;
+import { OrganisationList } from '@app/providers/ui/organisation-list';
 
 /** The searchable sponsor directory, in the server's order. */
 @Component({
@@ -24,30 +20,16 @@ const ROW_REM = 4.5;
   templateUrl: './sponsor-page.html',
   styleUrl: './sponsor-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    ScrollingModule,
-    LogoFrame,
-    IonButtons,
-    IonContent,
-    IonHeader,
-    IonMenuButton,
-    IonSearchbar,
-    IonTitle,
-    IonToolbar,
-  ],
+  imports: [OrganisationList, IonButtons, IonContent, IonHeader, IonMenuButton, IonSearchbar, IonTitle, IonToolbar],
 })
 export class SponsorPage {
   private readonly sponsorService = inject(SponsorService);
   private readonly loadingOverlay = inject(LoadingOverlay);
   private readonly navigator = inject(Navigator);
 
-  protected readonly textOf = textOf;
-
   readonly showSponsors = signal(false);
   readonly sponsorOriginal = signal<Sponsor[] | undefined>(undefined);
   readonly sponsorList = signal<Sponsor[] | undefined>(undefined);
-
-  protected readonly rowPx = ROW_REM * rootFontPx();
 
   ionViewWillEnter(): void {
     void this.loadSponsors();
@@ -79,9 +61,4 @@ export class SponsorPage {
   openSponsorProfile(guid: unknown): void {
     if (isPresent(guid)) void this.navigator.push('SponsorProfilePage', guid);
   }
-}
-
-function rootFontPx(): number {
-  const size = parseFloat(getComputedStyle(document.documentElement).fontSize);
-  return Number.isFinite(size) && size > 0 ? size : 16;
 }
