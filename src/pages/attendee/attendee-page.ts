@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal, untracked } from '@angular/core';
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -37,12 +37,20 @@ export class AttendeePage {
   protected readonly textOf = textOf;
 
   readonly showAttendees = signal(false);
+  /** The full list as last received: the one source of what the screen shows. */
   readonly attendeeOriginal = signal<Attendee[] | undefined>(undefined);
-  readonly attendeeList = signal<Attendee[] | undefined>(undefined);
-  readonly groupedAttendee = signal<AttendeeSection[]>([]);
-
+  /** The search text applied to that list; a new answer is shown whole, whatever the search bar holds. */
+  private readonly query = signal<unknown>('');
   /** One per answer, prepared while the page is idle after it arrives. */
   private readonly search = computed(() => new ListSearch(this.attendeeOriginal() ?? [], (a) => a.fullName));
+  /** The list the sections are built from: the full list, or the selection the query leaves. */
+  readonly attendeeList = computed(() => (this.attendeeOriginal() ? this.search().search(this.query()) : undefined));
+  /** The list the last avatar-and-grouping pass took; the sections follow it, not the list itself. */
+  private readonly groupedList = signal<Attendee[] | undefined>(undefined);
+  readonly groupedAttendee = computed(() => {
+    const list = this.groupedList();
+    return list ? untracked(() => this.grouped(list)).sections : [];
+  });
   protected readonly rows = computed(() => this.rowsOf(this.groupedAttendee()));
   /** The answer whose records carry their avatar fields; every list a pass groups is drawn from it. */
   private avatarsGivenTo?: Attendee[];
@@ -63,7 +71,7 @@ export class AttendeePage {
     try {
       const list = await this.attendeeService.getAll();
       this.attendeeOriginal.set(list);
-      this.attendeeList.set(list);
+      this.query.set('');
       if (list) {
         this.showAttendees.set(true);
         this.search().prepareWhenIdle();
@@ -77,14 +85,13 @@ export class AttendeePage {
 
   onFilter(event: Event): void {
     if (!this.attendeeOriginal()) return;
-    const query = (event.target as { value?: unknown } | null)?.value;
-    this.attendeeList.set(this.search().search(query));
+    this.query.set((event.target as { value?: unknown } | null)?.value);
     this.scheduleGrouping(1500);
     this.prepareWhenIdle();
   }
 
   onCancel(): void {
-    this.attendeeList.set(this.attendeeOriginal());
+    this.query.set('');
     this.scheduleGrouping(2000);
     this.prepareWhenIdle();
   }
@@ -97,7 +104,7 @@ export class AttendeePage {
   private scheduleGrouping(delayMs: number): void {
     setTimeout(() => {
       const list = this.attendeeList();
-      if (list) this.groupedAttendee.set(this.grouped(list).sections);
+      if (list) this.groupedList.set(list);
     }, delayMs);
   }
 

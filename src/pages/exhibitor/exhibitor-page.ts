@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, linkedSignal, signal } from '@angular/core';
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -35,12 +35,18 @@ export class ExhibitorPage {
 
   protected readonly textOf = textOf;
 
+  /** The full list as last received: the one source of what the screen shows. */
   readonly exhibitorOriginal = signal<Exhibitor[] | undefined>(undefined);
-  readonly exhibitorList = signal<Exhibitor[] | undefined>(undefined);
-  readonly groupedExhibitors = signal<ExhibitorSection[]>([]);
-
+  /** The search text applied to that list; a new answer is shown whole, whatever the search bar holds. */
+  private readonly query = signal<unknown>('');
   /** One per answer, prepared while the page is idle after it arrives. */
   private readonly search = computed(() => new ListSearch(this.exhibitorOriginal() ?? [], (e) => e.title));
+  readonly exhibitorList = computed(() => (this.exhibitorOriginal() ? this.search().search(this.query()) : undefined));
+  /** Without a list (a failed answer) the sections shown before stay. */
+  readonly groupedExhibitors = linkedSignal<Exhibitor[] | undefined, ExhibitorSection[]>({
+    source: this.exhibitorList,
+    computation: (list, previous) => (list ? groupExhibitors(list) : (previous?.value ?? [])),
+  });
   protected readonly rows = computed(() => exhibitorRows(this.groupedExhibitors()));
   protected readonly rowPx = ROW_REM * rootFontPx();
 
@@ -53,9 +59,8 @@ export class ExhibitorPage {
     try {
       const list = await this.exhibitorService.getAll();
       this.exhibitorOriginal.set(list);
-      this.exhibitorList.set(list);
+      this.query.set('');
       if (list) this.search().prepareWhenIdle();
-      if (list) this.groupedExhibitors.set(groupExhibitors(list));
     } finally {
       overlay.dismiss();
     }
@@ -63,16 +68,11 @@ export class ExhibitorPage {
 
   onInput(event: Event): void {
     if (!this.exhibitorOriginal()) return;
-    const query = (event.target as { value?: unknown } | null)?.value;
-    const list = this.search().search(query);
-    this.exhibitorList.set(list);
-    this.groupedExhibitors.set(groupExhibitors(list));
+    this.query.set((event.target as { value?: unknown } | null)?.value);
   }
 
   onCancel(): void {
-    const original = this.exhibitorOriginal();
-    this.exhibitorList.set(original);
-    if (original) this.groupedExhibitors.set(groupExhibitors(original));
+    this.query.set('');
   }
 
   openExhibitorProfile(guid: unknown): void {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -40,8 +40,14 @@ export class PartnerPage {
   private readonly navigator = inject(Navigator);
 
   readonly showPartners = signal(false);
+  /** The full list as last received: the one source of what the screen shows. */
   readonly partnerOriginal = signal<Partner[] | undefined>(undefined);
-  readonly partnerList = signal<Partner[] | undefined>(undefined);
+  /** The search text applied to that list; a new answer is shown whole, whatever the search bar holds. */
+  private readonly query = signal<unknown>('');
+  readonly partnerList = computed(() => {
+    const original = this.partnerOriginal();
+    return original && searchList(original, this.query(), (partner) => partner.title);
+  });
 
   protected readonly alertIcon = alertCircleOutline;
 
@@ -54,7 +60,7 @@ export class PartnerPage {
     try {
       const list = await this.partnerService.getAll();
       this.partnerOriginal.set(list);
-      this.partnerList.set(list);
+      this.query.set('');
       if (list) this.showPartners.set(true);
     } finally {
       overlay.dismiss();
@@ -62,14 +68,12 @@ export class PartnerPage {
   }
 
   onFilter(event: Event): void {
-    const original = this.partnerOriginal();
-    if (!original) return;
-    const query = (event.target as { value?: unknown } | null)?.value;
-    this.partnerList.set(searchList(original, query, (partner) => partner.title));
+    if (!this.partnerOriginal()) return;
+    this.query.set((event.target as { value?: unknown } | null)?.value);
   }
 
   onCancel(): void {
-    this.partnerList.set(this.partnerOriginal());
+    this.query.set('');
   }
 
   openPartnerProfile(guid: unknown): void {

@@ -50,8 +50,10 @@ export class SpeakerPage {
 
   /** The whole list of the last answer. */
   readonly speakersOriginal = signal<Speaker[]>([]);
+  /** The search text applied to that list; a new answer is shown whole, whatever the search bar holds. */
+  private readonly query = signal<unknown>('');
   /** The list shown: the whole list or the part that matches the search. */
-  readonly speakers = signal<Speaker[]>([]);
+  readonly speakers = computed(() => searchList(this.speakersOriginal(), this.query(), (speaker) => speaker.fullName));
 
   protected readonly rows = computed(() => this.speakers().map(speakerRow));
 
@@ -60,11 +62,11 @@ export class SpeakerPage {
   }
 
   onInput(event: SearchbarCustomEvent): void {
-    this.speakers.set(searchList(this.speakersOriginal(), event.detail.value, (speaker) => speaker.fullName));
+    this.query.set(event.detail.value);
   }
 
   onCancel(): void {
-    this.speakers.set(this.speakersOriginal());
+    this.query.set('');
   }
 
   /**
@@ -88,7 +90,7 @@ export class SpeakerPage {
     try {
       const list = (await this.speakerService.getAll()) ?? [];
       this.speakersOriginal.set(list);
-      this.speakers.set(list);
+      this.query.set('');
     } finally {
       overlay.dismiss();
     }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -28,8 +28,14 @@ export class SponsorPage {
   private readonly navigator = inject(Navigator);
 
   readonly showSponsors = signal(false);
+  /** The full list as last received: the one source of what the screen shows. */
   readonly sponsorOriginal = signal<Sponsor[] | undefined>(undefined);
-  readonly sponsorList = signal<Sponsor[] | undefined>(undefined);
+  /** The search text applied to that list; a new answer is shown whole, whatever the search bar holds. */
+  private readonly query = signal<unknown>('');
+  readonly sponsorList = computed(() => {
+    const original = this.sponsorOriginal();
+    return original && searchList(original, this.query(), (sponsor) => sponsor.title);
+  });
 
   ionViewWillEnter(): void {
     void this.loadSponsors();
@@ -40,7 +46,7 @@ export class SponsorPage {
     try {
       const list = await this.sponsorService.getAll();
       this.sponsorOriginal.set(list);
-      this.sponsorList.set(list);
+      this.query.set('');
       if (list) this.showSponsors.set(true);
     } finally {
       overlay.dismiss();
@@ -48,14 +54,12 @@ export class SponsorPage {
   }
 
   onFilter(event: Event): void {
-    const original = this.sponsorOriginal();
-    if (!original) return;
-    const query = (event.target as { value?: unknown } | null)?.value;
-    this.sponsorList.set(searchList(original, query, (sponsor) => sponsor.title));
+    if (!this.sponsorOriginal()) return;
+    this.query.set((event.target as { value?: unknown } | null)?.value);
   }
 
   onCancel(): void {
-    this.sponsorList.set(this.sponsorOriginal());
+    this.query.set('');
   }
 
   openSponsorProfile(guid: unknown): void {

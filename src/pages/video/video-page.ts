@@ -46,8 +46,10 @@ export class VideoPage {
 
   /** The whole list of the last answer. */
   readonly videoOriginal = signal<Video[]>([]);
+  /** The search text applied to that list; a new answer is shown whole, whatever the search bar holds. */
+  private readonly query = signal<unknown>('');
   /** The list shown: the whole list or the part whose title matches the search. */
-  readonly videoList = signal<Video[]>([]);
+  readonly videoList = computed(() => searchList(this.videoOriginal(), this.query(), (video) => video.title));
 
   protected readonly thumbnail = VIDEO_THUMBNAIL;
   protected readonly rows = computed(() =>
@@ -62,11 +64,11 @@ export class VideoPage {
   }
 
   onInput(event: SearchbarCustomEvent): void {
-    this.videoList.set(searchList(this.videoOriginal(), event.detail.value, (video) => video.title));
+    this.query.set(event.detail.value);
   }
 
   onCancel(): void {
-    this.videoList.set(this.videoOriginal());
+    this.query.set('');
   }
 
   openVideoProfile(guid: string): void {
@@ -79,7 +81,7 @@ export class VideoPage {
     try {
       const list = (await this.videoService.getAll()) ?? [];
       this.videoOriginal.set(list);
-      this.videoList.set(list);
+      this.query.set('');
     } finally {
       overlay.dismiss();
     }
