@@ -2,6 +2,7 @@ import { AfterContentInit, Component, computed, inject, signal } from '@angular/
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { Conference, isCheckInOpen, setMenuFlags } from './model/conference';
 import { environment } from './environments/environment';
@@ -12,6 +13,7 @@ import { SideMenuView } from './side-menu-view';
 import { loggedIn } from './session-flag';
 import { ConferenceService } from '@app/providers/entity/conference-service';
 import { UserService } from '@app/providers/entity/user-service';
+import { AppExit } from '@app/providers/platform/app-exit';
 import { SystemBars } from '@app/providers/platform/system-bars';
 import { TabsHost } from './tabs-host';
 
@@ -28,6 +30,8 @@ export class AppComponent implements AfterContentInit {
   private readonly menuController = inject(MenuController);
   private readonly navigator = inject(Navigator);
   private readonly tabsHost = inject(TabsHost);
+  private readonly navController = inject(NavController);
+  private readonly appExit = inject(AppExit);
   readonly sideMenu = inject(SideMenu);
 
   /** The process-wide logged-in flag, shared by every instance. */
@@ -60,6 +64,13 @@ export class AppComponent implements AfterContentInit {
   }
 
   initializeApp(): void {
+    // Android's back button pops the stack showing; at a root there is nothing to go back to, so it leaves
+    // the app. Above the toolkit's own pop handler (0), below open menus and overlays, which close first.
+    this.platform.backButton.subscribeWithPriority(1, () => {
+      void this.navController.pop().then((popped) => {
+        if (!popped) this.appExit.exit();
+      });
+    });
     void this.platform.ready().then(() => {
       console.info('AppComponent: initializeApp -> platform is ready');
       void this.conferenceService.get().then((answer) => this.onConference(answer));

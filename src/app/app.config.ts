@@ -1,6 +1,12 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
-import { RouteReuseStrategy, provideRouter, withComponentInputBinding, withPreloading } from '@angular/router';
+import {
+  RouteReuseStrategy,
+  provideRouter,
+  withComponentInputBinding,
+  withPreloading,
+  withRouterConfig,
+} from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { keyboardConfig } from './keyboard-config';
@@ -14,6 +20,12 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withFetch()),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonicAngular(keyboardConfig()),
-    provideRouter(routes, withComponentInputBinding(), withPreloading(IdlePreloading)),
+    provideRouter(
+      routes,
+      withComponentInputBinding(),
+      withPreloading(IdlePreloading),
+      // History entries carry their position, which a new root uses to replace the whole history.
+      withRouterConfig({ canceledNavigationResolution: 'computed' }),
+    ),
   ],
 };

@@ -1,8 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { ConferenceService } from '@app/providers/entity/conference-service';
 import { UserService } from '@app/providers/entity/user-service';
+import { AppExit } from '@app/providers/platform/app-exit';
 import { SystemBars } from '@app/providers/platform/system-bars';
 import { TabsHost } from '@app/app/tabs-host';
 import { AppComponent } from './app.component';
@@ -11,6 +13,9 @@ import { SideMenu } from './side-menu';
 
 describe('the logged-in session', () => {
   const users = { read: vi.fn(), remove: vi.fn() };
+  const backButton = { subscribeWithPriority: vi.fn() };
+  const navController = { pop: vi.fn() };
+  const appExit = { exit: vi.fn() };
   let app: AppComponent;
 
   beforeEach(() => {
@@ -21,7 +26,12 @@ describe('the logged-in session', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: UserService, useValue: users },
-        { provide: Platform, useValue: { ready: () => new Promise(() => undefined), is: () => false } },
+        {
+          provide: Platform,
+          useValue: { ready: () => new Promise(() => undefined), is: () => false, backButton },
+        },
+        { provide: NavController, useValue: navController },
+        { provide: AppExit, useValue: appExit },
         { provide: ConferenceService, useValue: { get: vi.fn() } },
         { provide: SystemBars, useValue: {} },
         { provide: MenuController, useValue: {} },
@@ -33,6 +43,21 @@ describe('the logged-in session', () => {
     app = TestBed.runInInjectionContext(() => new AppComponent());
   });
   afterEach(() => vi.useRealTimers());
+
+  it.each([
+    [true, 0],
+    [false, 1],
+  ])('lets the back button pop (popped: %s), and leaves the app only at a root', async (popped, exits) => {
+    const [[priority, handler]] = backButton.subscribeWithPriority.mock.calls as [[number, () => void]];
+    // Below open menus (99) and overlays (100), which close first; above the toolkit's own pop (0).
+    expect(priority).toBeGreaterThan(0);
+    expect(priority).toBeLessThan(99);
+    navController.pop.mockResolvedValue(popped);
+    handler();
+    await vi.runAllTimersAsync();
+    expect(navController.pop).toHaveBeenCalledOnce();
+    expect(appExit.exit).toHaveBeenCalledTimes(exits);
+  });
 
   it.each([
     [{ token: 't', email: 'e' }, true],

@@ -32,7 +32,7 @@ const decodeConferenceFields = recordOf<Conference>({
   startAt: text,
   endAt: text,
   description: text,
-  contactTelephone: text,
+  contactTelephone: textOf,
   contactEmail: text,
   website: text,
   latitude: textOrNumber,
@@ -113,7 +113,8 @@ const ORGANISATION = {
   addressLine2: text,
   addressLine3: text,
   postal: text,
-  telephone: text,
+  // Servers send telephones as numbers too: dialled as their decimal text.
+  telephone: textOf,
   email: text,
   website: text,
 } as const;
@@ -157,6 +158,7 @@ export const decodeAttendee: Decoder<Attendee> = recordOf<Omit<Attendee, 'textAv
   image: text,
   position: text,
   company: text,
+  // Every attendee field is a text: a telephone sent as a number counts as missing here.
   telephone: text,
   email: text,
   website: text,

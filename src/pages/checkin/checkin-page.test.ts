@@ -100,10 +100,34 @@ describe('CheckinPage', () => {
   it.each([
     [{ token: 't', email: 'e', isAdmin: true }, true],
     [{ token: 't', email: 'e' }, false],
-    [{ token: 't', email: 'e', isAdmin: 'yes' }, false],
+    [{ token: 't', email: 'e', isAdmin: 1 }, true],
+    [{ token: 't', email: 'e', isAdmin: 0 }, false],
   ])('treats the stored record %j as an administrator: %s', async (stored, expected) => {
     await arrive(stored, Promise.resolve({ latitude: 1, longitude: 2 }));
     await vi.waitFor(() => expect(page.user()).toBeDefined());
     expect(page.isAdmin()).toBe(expected);
+  });
+
+  it('reads the login at the tap: after a logout on this screen nothing is sent', async () => {
+    await arrive({ token: 'tok', email: 'ann@example.org' }, Promise.resolve({ latitude: 1, longitude: 2 }));
+    await vi.waitFor(() => expect(page.user()).toBeDefined());
+    users.read.mockResolvedValue(undefined);
+    await page.checkin();
+    expect(http.request).not.toHaveBeenCalled();
+    expect(alert.show).toHaveBeenCalledExactlyOnceWith(NOT_LOGGED_IN);
+  });
+
+  it('never sends for an administrator, also when the tap comes before the arrival read the record', async () => {
+    const admin = { token: 't', email: 'e', isAdmin: true };
+    let arrivalRead: (user: unknown) => void = () => undefined;
+    users.read.mockReturnValueOnce(new Promise((resolve) => (arrivalRead = resolve))).mockResolvedValue(admin);
+    position.current.mockResolvedValue({ latitude: 1, longitude: 2 });
+    page.ionViewWillEnter();
+    await vi.waitFor(() => expect(page.errorNoCoordinates()).toBe(false));
+    await page.checkin();
+    arrivalRead(admin);
+    expect(http.request).not.toHaveBeenCalled();
+    expect(alert.show).not.toHaveBeenCalled();
+    expect(page.isAdmin()).toBe(true);
   });
 });

@@ -8,7 +8,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { alertCircleOutline, informationCircleOutline } from 'ionicons/icons';
-import { textOf } from '@app/app/model/answer';
+import { isTruthy, textOf } from '@app/app/model/answer';
 import { Conference } from '@app/app/model/conference';
 import { User } from '@app/app/model/user';
 import { securedHeaders } from '@app/providers/api/api';
@@ -41,9 +41,6 @@ export class CheckinPage {
   private readonly config = inject(ConfigService);
   private readonly overlay = inject(LoadingOverlay);
   private readonly alert = inject(SystemAlert);
-  /** The arrival's read of the stored record, which a tap may have to wait for. */
-  private storedUser: Promise<User | undefined> = Promise.resolve(undefined);
-
   readonly user = signal<User | undefined>(undefined);
   readonly isAdmin = signal(false);
   readonly latitude = signal<number | undefined>(undefined);
@@ -66,11 +63,14 @@ export class CheckinPage {
       void this.alert.show(NO_LOCATION);
       return;
     }
-    const user = this.user() ?? (await this.storedUser);
+    // The record as it is now: the delegate may have logged out, or in as someone else, since arriving.
+    const user = await this.userService.read();
+    this.takeUser(user);
     if (!hasCredentials(user)) {
       void this.alert.show(NOT_LOGGED_IN);
       return;
     }
+    if (this.isAdmin()) return;
     const overlay = this.overlay.show('Checkin...');
     const outcome = await this.http.request(
       'POST',
@@ -102,13 +102,13 @@ export class CheckinPage {
         console.error('CheckinPage: Error getting location', { code, message });
       },
     );
-    this.storedUser = this.userService.read();
-    void this.storedUser.then((user) => {
-      if (!user) return;
-      this.user.set(user);
-      if (user.isAdmin === true) this.isAdmin.set(true);
-    });
+    void this.userService.read().then((user) => this.takeUser(user));
     void this.conferenceService.get().then((conference) => this.conference.set(conference ?? new Conference()));
     overlay.dismiss();
+  }
+
+  private takeUser(user: User | undefined): void {
+    this.user.set(user);
+    if (user && isTruthy(user.isAdmin)) this.isAdmin.set(true);
   }
 }

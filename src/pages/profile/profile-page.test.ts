@@ -83,6 +83,31 @@ describe('ProfilePage', () => {
     expect(page.user()).toBeUndefined();
   });
 
+  describe('what it shows', () => {
+    async function shown(withAnswer: Record<string, unknown>): Promise<string[]> {
+      users.read.mockResolvedValue(stored);
+      users.getUser.mockResolvedValue(withAnswer);
+      const fixture = TestBed.createComponent(ProfilePage);
+      fixture.componentInstance.ionViewWillEnter();
+      await vi.waitFor(() => expect(dismiss).toHaveBeenCalled());
+      await fixture.whenStable();
+      const el = fixture.nativeElement as HTMLElement;
+      return [...el.querySelectorAll('.profile-line')].map((line) => line.textContent?.trim() ?? '');
+    }
+
+    it.each([
+      ['an administrator sent as 1', { ...answer, isAdmin: 1, isPublic: 1 }, ['Admin', 'Public Profile']],
+      [
+        'a delegate sent as 0',
+        { ...answer, isAdmin: 0, isPublic: 0, company: 'Acme' },
+        ['CTO', '@Acme', 'Private Profile'],
+      ],
+      ['a delegate without company', { ...answer }, ['CTO', '@', 'Public Profile']],
+    ])('%s', async (_name, withAnswer, lines) => {
+      expect(await shown(withAnswer)).toEqual(lines);
+    });
+  });
+
   it('pushes the editing screen', () => {
     page.updateProfile();
     expect(navigator.push).toHaveBeenCalledExactlyOnceWith('ProfileEditPage');

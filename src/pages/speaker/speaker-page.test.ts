@@ -24,7 +24,7 @@ const list: Speaker[] = [
 describe('SpeakerPage', () => {
   const speakers = { getAll: vi.fn<() => Promise<unknown>>(), get: vi.fn<(guid: string) => Promise<unknown>>() };
   const loading = { show: vi.fn(() => ({ dismiss: vi.fn() })) };
-  const navigator = { push: vi.fn(async () => true) };
+  const navigator = { pushInTab: vi.fn(async () => true) };
 
   beforeEach(() => {
     vi.clearAllMocks();
@@ -122,7 +122,9 @@ describe('SpeakerPage', () => {
     (el.querySelector('ion-item') as HTMLElement).click();
     expect(loading.show).toHaveBeenCalledOnce();
     const overlay = loading.show.mock.results[0].value;
-    await vi.waitFor(() => expect(navigator.push).toHaveBeenCalledExactlyOnceWith('SpeakerProfilePage', ANN));
+    await vi.waitFor(() =>
+      expect(navigator.pushInTab).toHaveBeenCalledExactlyOnceWith('speakers', 'SpeakerProfilePage', ANN),
+    );
     expect(speakers.get).toHaveBeenCalledExactlyOnceWith(ANN);
     expect(overlay.dismiss).toHaveBeenCalled();
   });
@@ -138,10 +140,10 @@ describe('SpeakerPage', () => {
     expect(overlay.dismiss).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(overlay.dismiss).toHaveBeenCalledOnce();
-    expect(navigator.push).not.toHaveBeenCalled();
+    expect(navigator.pushInTab).not.toHaveBeenCalled();
     answer(undefined);
     await opened;
-    expect(navigator.push).toHaveBeenCalledExactlyOnceWith('SpeakerProfilePage', ANN);
+    expect(navigator.pushInTab).toHaveBeenCalledExactlyOnceWith('speakers', 'SpeakerProfilePage', ANN);
   });
 
   it('dismisses at the answer when it comes first; the bound then finds the overlay gone', async () => {
@@ -151,9 +153,20 @@ describe('SpeakerPage', () => {
     await page.openSpeakerProfile(ANN);
     const overlay = loading.show.mock.results[0].value;
     expect(overlay.dismiss).toHaveBeenCalledOnce();
-    expect(navigator.push).toHaveBeenCalledOnce();
+    expect(navigator.pushInTab).toHaveBeenCalledOnce();
     await vi.advanceTimersByTimeAsync(2000);
     // The shared overlay ignores every dismissal after the first.
     expect(overlay.dismiss).toHaveBeenCalledTimes(2);
+  });
+
+  it('drops a late push once the tab home, and with it this list, has gone', async () => {
+    const fixture = TestBed.createComponent(SpeakerPage);
+    let answer!: (value: unknown) => void;
+    speakers.get.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const opened = fixture.componentInstance.openSpeakerProfile(ANN);
+    fixture.destroy();
+    answer(speaker);
+    await opened;
+    expect(navigator.pushInTab).not.toHaveBeenCalled();
   });
 });

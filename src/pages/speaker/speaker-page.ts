@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -48,6 +48,8 @@ export class SpeakerPage {
   private readonly loading = inject(LoadingOverlay);
   private readonly navigator = inject(Navigator);
 
+  private destroyed = false;
+
   /** The whole list of the last answer. */
   readonly speakersOriginal = signal<Speaker[]>([]);
   /** The search text applied to that list; a new answer is shown whole, whatever the search bar holds. */
@@ -56,6 +58,10 @@ export class SpeakerPage {
   readonly speakers = computed(() => searchList(this.speakersOriginal(), this.query(), (speaker) => speaker.fullName));
 
   protected readonly rows = computed(() => this.speakers().map(speakerRow));
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+  }
 
   ionViewWillEnter(): void {
     void this.loadSpeakers();
@@ -72,13 +78,15 @@ export class SpeakerPage {
   /**
    * Fetches the speaker under the overlay, then pushes the profile whatever the
    * answer (the profile fetches again). The overlay goes after 2000 ms at most.
+   * The answer may come late: the profile still goes onto this tab's stack, and
+   * is dropped once the tab home has gone.
    */
   async openSpeakerProfile(guid: string): Promise<void> {
     const overlay = this.loading.show();
     setTimeout(() => overlay.dismiss(), OPEN_PROFILE_OVERLAY_MS);
     try {
       await this.speakerService.get(guid);
-      void this.navigator.push('SpeakerProfilePage', guid);
+      if (!this.destroyed) void this.navigator.pushInTab('speakers', 'SpeakerProfilePage', guid);
     } finally {
       overlay.dismiss();
     }

@@ -22,7 +22,8 @@ export interface HttpFailure {
  * Classifies an answer that arrived:
  * 204 is a success without value whatever its body; a 2xx with an empty body
  * or the JSON literal null is a success without value; a 2xx with JSON is a
- * success with the decoded value; a 2xx with anything else fails with its status.
+ * success with the decoded value; a 2xx with anything else, blanks included,
+ * fails with its status.
  */
 export function classifyAnswer(status: number, body: string | null, url: string | null): HttpOutcome {
   if (status === 204) {
@@ -31,7 +32,7 @@ export function classifyAnswer(status: number, body: string | null, url: string 
   if (status < 200 || status > 299) {
     return failure(status, '', url, `Http failure response for ${url ?? '(unknown url)'}: ${status}`);
   }
-  if (body === null || body.trim() === '') {
+  if (body === null || body === '') {
     return { ok: true, status, value: undefined };
   }
   try {
