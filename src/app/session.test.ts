@@ -9,20 +9,21 @@ import { SystemBars } from '@app/providers/platform/system-bars';
 import { TabsHost } from '@app/app/tabs-host';
 import { AppComponent } from './app.component';
 import { Navigator } from './navigator';
+import { Session } from './session';
 import { SideMenu } from './side-menu';
 
 describe('the logged-in session', () => {
-  const users = { read: vi.fn(), remove: vi.fn() };
+  const users = { read: vi.fn(), remove: vi.fn() } satisfies Partial<UserService>;
   const backButton = { subscribeWithPriority: vi.fn() };
   const navController = { pop: vi.fn() };
   const appExit = { exit: vi.fn() };
   let app: AppComponent;
+  let session: Session;
 
   beforeEach(() => {
     vi.clearAllMocks();
     vi.useFakeTimers();
     vi.spyOn(console, 'info').mockImplementation(() => undefined);
-    AppComponent.isLoggedIn = false;
     TestBed.configureTestingModule({
       providers: [
         { provide: UserService, useValue: users },
@@ -41,6 +42,7 @@ describe('the logged-in session', () => {
       ],
     });
     app = TestBed.runInInjectionContext(() => new AppComponent());
+    session = TestBed.inject(Session);
   });
   afterEach(() => vi.useRealTimers());
 
@@ -66,21 +68,22 @@ describe('the logged-in session', () => {
     users.read.mockResolvedValue(stored);
     app.ngAfterContentInit();
     await vi.runAllTimersAsync();
-    expect(AppComponent.isLoggedIn).toBe(expected);
+    expect(session.loggedIn()).toBe(expected);
+    expect(app.staticIsLoggedIn).toBe(expected);
   });
 
   it('logs out 1000 ms after the record has been removed, and not before', async () => {
-    AppComponent.isLoggedIn = true;
+    session.logIn();
     let removed: () => void = () => undefined;
     users.remove.mockReturnValue(new Promise<void>((resolve) => (removed = resolve)));
     app.logout();
     expect(console.info).toHaveBeenCalledWith('AppComponent: logout');
     await vi.advanceTimersByTimeAsync(5000);
-    expect(AppComponent.isLoggedIn).toBe(true);
+    expect(app.staticIsLoggedIn).toBe(true);
     removed();
     await vi.advanceTimersByTimeAsync(999);
-    expect(AppComponent.isLoggedIn).toBe(true);
+    expect(app.staticIsLoggedIn).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
-    expect(AppComponent.isLoggedIn).toBe(false);
+    expect(app.staticIsLoggedIn).toBe(false);
   });
 });

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AppComponent } from '@app/app/app.component';
+import { Session } from '@app/app/session';
 import { Navigator } from '@app/app/navigator';
 import { Api } from '@app/providers/api/api';
 import { UserService } from '@app/providers/entity/user-service';
@@ -18,7 +18,6 @@ describe('LoginPage', () => {
     vi.clearAllMocks();
     vi.useFakeTimers();
     vi.spyOn(console, 'info').mockImplementation(() => undefined);
-    AppComponent.isLoggedIn = false;
     TestBed.configureTestingModule({
       providers: [
         { provide: UserService, useValue: users },
@@ -55,7 +54,7 @@ describe('LoginPage', () => {
     page.loginForm.controls.email.setValue('ann.lee@example.org');
     await vi.advanceTimersByTimeAsync(1);
     expect(users.save).toHaveBeenCalledExactlyOnceWith({ token: 'tok-1', email: 'ann.lee@example.org' });
-    expect(AppComponent.isLoggedIn).toBe(true);
+    expect(TestBed.inject(Session).loggedIn()).toBe(true);
     expect(navigator.setRoot).toHaveBeenCalledExactlyOnceWith('ProfilePage');
     expect(console.info).toHaveBeenCalledWith('LoginPage: redirect to profile page');
   });

@@ -12,7 +12,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { alertCircleOutline } from 'ionicons/icons';
 import { PasswordField } from '@app/providers/ui/password-field';
-import { AppComponent } from '@app/app/app.component';
+import { Session } from '@app/app/session';
 import { textOf } from '@app/app/model/answer';
 import { Conference } from '@app/app/model/conference';
 import { User } from '@app/app/model/user';
@@ -52,6 +52,7 @@ export class LoginPage {
   private readonly conferenceService = inject(ConferenceService);
   private readonly overlay = inject(LoadingOverlay);
   private readonly navigator = inject(Navigator);
+  private readonly session = inject(Session);
 
   readonly loginForm = new FormGroup({
     email: new FormControl('', { nonNullable: true, validators: LOGIN_EMAIL_RULES }),
@@ -120,7 +121,7 @@ export class LoginPage {
     user.token = token;
     user.email = this.loginForm.controls.email.value;
     void this.userService.save(user);
-    AppComponent.isLoggedIn = true;
+    this.session.logIn();
     console.info('LoginPage: redirect to profile page');
     void this.navigator.setRoot('ProfilePage');
   }
