@@ -3,6 +3,7 @@ import { Session } from '@app/app/session';
 import { Navigator } from '@app/app/navigator';
 import { Api } from '@app/providers/api/api';
 import { UserService } from '@app/providers/entity/user-service';
+import { KeyValueStore } from '@app/providers/platform/key-value-store';
 import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
 import { LoginPage } from './login-page';
 
@@ -20,13 +21,14 @@ describe('LoginPage', () => {
     vi.spyOn(console, 'info').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
       providers: [
-        { provide: UserService, useValue: users },
+        // The real services over fake server operations; the stored record is faked below.
+        { provide: Api, useValue: { login: users.login, getConference: conferences.get } satisfies Partial<Api> },
+        { provide: KeyValueStore, useValue: {} },
         { provide: Navigator, useValue: navigator },
         { provide: LoadingOverlay, useValue: overlay },
-        // The real service decodes what the fake server operations answer.
-        { provide: Api, useValue: { getConference: conferences.get } satisfies Partial<Api> },
       ],
     });
+    vi.spyOn(TestBed.inject(UserService), 'save').mockImplementation(users.save);
     page = TestBed.runInInjectionContext(() => new LoginPage());
   });
   afterEach(() => vi.useRealTimers());

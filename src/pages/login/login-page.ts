@@ -19,7 +19,7 @@ import { User } from '@app/app/model/user';
 import { Navigator } from '@app/app/navigator';
 import { ConferenceService } from '@app/providers/entity/conference-service';
 import { UserService } from '@app/providers/entity/user-service';
-import { tokenOf } from '@app/providers/entity/user-record';
+import { LoginAnswer } from '@app/providers/entity/user-record';
 import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
 import { LOGIN_EMAIL_RULES, PASSWORD_RULES } from '@app/providers/validators/account-rules';
 import { isInvalidAndDirty } from '@app/providers/validators/form-state';
@@ -106,13 +106,12 @@ export class LoginPage {
     }
   }
 
-  private onLoginAnswer(answer: unknown): void {
-    const token = tokenOf(answer);
-    if (token === undefined) {
+  private onLoginAnswer(answer: LoginAnswer | undefined): void {
+    if (!answer) {
       this.invalidCredentials.set(true);
       return;
     }
-    setTimeout(() => this.enterProfile(token), LOGIN_DELAY_MS);
+    setTimeout(() => this.enterProfile(answer.token), LOGIN_DELAY_MS);
   }
 
   /** The e-mail address is read when the wait ends, so an edit during the wait is what is stored. */

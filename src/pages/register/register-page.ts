@@ -13,7 +13,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { alertCircleOutline } from 'ionicons/icons';
 import { PasswordField } from '@app/providers/ui/password-field';
-import { isPresent, isTruthy, textOf } from '@app/app/model/answer';
+import { isPresent, textOf } from '@app/app/model/answer';
 import { Conference } from '@app/app/model/conference';
 import { Navigator } from '@app/app/navigator';
 import { ConferenceService } from '@app/providers/entity/conference-service';
@@ -141,10 +141,10 @@ export class RegisterPage {
       void this.alert.show(NO_CONFERENCE);
       return;
     }
-    const answer = await this.userService.register(
+    const accepted = await this.userService.register(
       registrationBody(this.registrationForm.getRawValue(), conferenceGuid),
     );
-    if (!isTruthy(answer)) {
+    if (!accepted) {
       void this.alert.show(REGISTRATION_REFUSED);
       this.errorOccured.set(true);
       return;
