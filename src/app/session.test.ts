@@ -26,13 +26,13 @@ describe('the logged-in session', () => {
     vi.spyOn(console, 'info').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
       providers: [
-        { provide: UserService, useValue: users },
+        { provide: UserService, useValue: users satisfies Partial<UserService> },
         {
           provide: Platform,
           useValue: { ready: () => new Promise(() => undefined), is: () => false, backButton },
         },
-        { provide: NavController, useValue: navController },
-        { provide: AppExit, useValue: appExit },
+        { provide: NavController, useValue: navController satisfies Partial<NavController> },
+        { provide: AppExit, useValue: appExit satisfies Partial<AppExit> },
         { provide: ConferenceService, useValue: { get: vi.fn() } },
         { provide: SystemBars, useValue: {} },
         { provide: MenuController, useValue: {} },

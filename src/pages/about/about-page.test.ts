@@ -40,9 +40,9 @@ describe('AboutPage', () => {
       providers: [
         // The real service decodes what the fake server operations answer.
         { provide: Api, useValue: { getConference: conferences.get } satisfies Partial<Api> },
-        { provide: LoadingOverlay, useValue: loading },
-        { provide: Navigator, useValue: navigator },
-        { provide: UriOpener, useValue: opener },
+        { provide: LoadingOverlay, useValue: loading satisfies Partial<LoadingOverlay> },
+        { provide: Navigator, useValue: navigator satisfies Partial<Navigator> },
+        { provide: UriOpener, useValue: opener satisfies Partial<UriOpener> },
       ],
     });
   });

@@ -31,8 +31,8 @@ describe('AttendeeProfilePage', () => {
       providers: [
         // The real service decodes what the fake server operations answer.
         { provide: Api, useValue: { getAttendees: service.getAll, getAttendee: service.get } satisfies Partial<Api> },
-        { provide: LoadingOverlay, useValue: overlay },
-        { provide: LinkOpener, useValue: links },
+        { provide: LoadingOverlay, useValue: overlay satisfies Partial<LoadingOverlay> },
+        { provide: LinkOpener, useValue: links satisfies Partial<LinkOpener> },
       ],
     });
   });

@@ -22,10 +22,10 @@ describe('CheckinPage', () => {
     vi.spyOn(console, 'info').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
       providers: [
-        { provide: UserService, useValue: users },
-        { provide: DevicePosition, useValue: position },
-        { provide: SystemAlert, useValue: alert },
-        { provide: LoadingOverlay, useValue: overlay },
+        { provide: UserService, useValue: users satisfies Partial<UserService> },
+        { provide: DevicePosition, useValue: position satisfies Partial<DevicePosition> },
+        { provide: SystemAlert, useValue: alert satisfies Partial<SystemAlert> },
+        { provide: LoadingOverlay, useValue: overlay satisfies Partial<LoadingOverlay> },
         // The real service decodes what the fake server operations answer.
         { provide: Api, useValue: { getConference: conferences.get } satisfies Partial<Api> },
         {

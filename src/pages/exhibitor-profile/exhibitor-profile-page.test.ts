@@ -28,7 +28,7 @@ describe('ExhibitorProfilePage', () => {
       providers: [
         // The real service decodes what the fake server operations answer.
         { provide: Api, useValue: { getExhibitors: service.getAll, getExhibitor: service.get } satisfies Partial<Api> },
-        { provide: LoadingOverlay, useValue: overlay },
+        { provide: LoadingOverlay, useValue: overlay satisfies Partial<LoadingOverlay> },
         { provide: LinkOpener, useValue: { openUrl: vi.fn() } },
       ],
     });

@@ -43,8 +43,8 @@ describe('ExhibitorPage', () => {
       providers: [
         // The real service decodes what the fake server operations answer.
         { provide: Api, useValue: { getExhibitors: service.getAll, getExhibitor: service.get } satisfies Partial<Api> },
-        { provide: LoadingOverlay, useValue: overlay },
-        { provide: Navigator, useValue: navigator },
+        { provide: LoadingOverlay, useValue: overlay satisfies Partial<LoadingOverlay> },
+        { provide: Navigator, useValue: navigator satisfies Partial<Navigator> },
       ],
     });
   });

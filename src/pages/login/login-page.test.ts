@@ -24,8 +24,8 @@ describe('LoginPage', () => {
         // The real services over fake server operations; the stored record is faked below.
         { provide: Api, useValue: { login: users.login, getConference: conferences.get } satisfies Partial<Api> },
         { provide: KeyValueStore, useValue: {} },
-        { provide: Navigator, useValue: navigator },
-        { provide: LoadingOverlay, useValue: overlay },
+        { provide: Navigator, useValue: navigator satisfies Partial<Navigator> },
+        { provide: LoadingOverlay, useValue: overlay satisfies Partial<LoadingOverlay> },
       ],
     });
     vi.spyOn(TestBed.inject(UserService), 'save').mockImplementation(users.save);

@@ -50,9 +50,9 @@ describe('MapPage', () => {
       providers: [
         // The real service decodes what the fake server operations answer.
         { provide: Api, useValue: { getConference: conferences.get } satisfies Partial<Api> },
-        { provide: LoadingOverlay, useValue: loading },
+        { provide: LoadingOverlay, useValue: loading satisfies Partial<LoadingOverlay> },
         { provide: Platform, useValue: platform },
-        { provide: MapView, useValue: mapView },
+        { provide: MapView, useValue: mapView satisfies Partial<MapView> },
       ],
     });
   });

@@ -53,10 +53,10 @@ describe('ProfileEditPage', () => {
           } satisfies Partial<Api>,
         },
         { provide: KeyValueStore, useValue: {} },
-        { provide: Navigator, useValue: navigator },
-        { provide: LoadingOverlay, useValue: overlay },
-        { provide: PhotoPicker, useValue: picker },
-        { provide: Toasts, useValue: toasts },
+        { provide: Navigator, useValue: navigator satisfies Partial<Navigator> },
+        { provide: LoadingOverlay, useValue: overlay satisfies Partial<LoadingOverlay> },
+        { provide: PhotoPicker, useValue: picker satisfies Partial<PhotoPicker> },
+        { provide: Toasts, useValue: toasts satisfies Partial<Toasts> },
       ],
     });
     vi.spyOn(TestBed.inject(UserService), 'read').mockImplementation(users.read);
@@ -161,6 +161,33 @@ describe('ProfileEditPage', () => {
     expect(toasts.show).not.toHaveBeenCalled();
     finish(false);
     await vi.waitFor(() => expect(toasts.show).toHaveBeenCalledExactlyOnceWith(UPLOAD_FAILED, 3000));
+  });
+
+  it('opens my profile on the update’s answer, with the upload still running, and ends with the upload', async () => {
+    await arrive(answer, stored);
+    picker.pickImage.mockResolvedValue('blob:picture');
+    let finish: (ok: boolean) => void = () => undefined;
+    users.uploadImage.mockReturnValue(new Promise((resolve) => (finish = resolve)));
+    users.update.mockResolvedValue(true);
+    await page.getImage();
+    let submitted = false;
+    const submit = page.formSubmit().then(() => (submitted = true));
+    await vi.waitFor(() => expect(navigator.setRoot).toHaveBeenCalledExactlyOnceWith('ProfilePage'));
+    // Upload first, then the update, as the screen gives them.
+    expect(users.uploadImage.mock.invocationCallOrder[0]).toBeLessThan(users.update.mock.invocationCallOrder[0]);
+    expect(submitted).toBe(false);
+    finish(false);
+    await submit;
+    expect(toasts.show).toHaveBeenCalledExactlyOnceWith(UPLOAD_FAILED, 3000);
+  });
+
+  it('edits in the form only: the loaded record is never changed in place', async () => {
+    await arrive(answer, stored);
+    const loaded = page.user();
+    page.updateForm.controls.company.setValue('Acme Labs');
+    expect(page.user().company).toBe('Acme Labs');
+    expect(loaded.company).toBe('Acme');
+    expect(users.save.mock.calls[0][0].company).toBe('Acme');
   });
 
   it('says why no picture was chosen and keeps an earlier choice', async () => {

@@ -35,8 +35,8 @@ describe('ProfilePage', () => {
         // The real service over fake server operations; the stored record is faked on it below.
         { provide: Api, useValue: { getUser: users.getUser } satisfies Partial<Api> },
         { provide: KeyValueStore, useValue: {} },
-        { provide: Navigator, useValue: navigator },
-        { provide: LoadingOverlay, useValue: overlay },
+        { provide: Navigator, useValue: navigator satisfies Partial<Navigator> },
+        { provide: LoadingOverlay, useValue: overlay satisfies Partial<LoadingOverlay> },
       ],
     });
     vi.spyOn(TestBed.inject(UserService), 'read').mockImplementation(users.read);

@@ -47,12 +47,12 @@ describe('RegisterPage', () => {
     vi.spyOn(console, 'info').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
       providers: [
-        { provide: UserService, useValue: users },
+        { provide: UserService, useValue: users satisfies Partial<UserService> },
         // The real service decodes what the fake server operations answer.
         { provide: Api, useValue: { getConference: conferences.get } satisfies Partial<Api> },
-        { provide: Navigator, useValue: navigator },
-        { provide: SystemAlert, useValue: alert },
-        { provide: LoadingOverlay, useValue: overlay },
+        { provide: Navigator, useValue: navigator satisfies Partial<Navigator> },
+        { provide: SystemAlert, useValue: alert satisfies Partial<SystemAlert> },
+        { provide: LoadingOverlay, useValue: overlay satisfies Partial<LoadingOverlay> },
       ],
     });
     page = TestBed.runInInjectionContext(() => new RegisterPage());

@@ -40,8 +40,8 @@ describe('ScheduleProfilePage', () => {
       providers: [
         // The real service decodes what the fake server operations answer.
         { provide: Api, useValue: { getCommission: commissions.get } satisfies Partial<Api> },
-        { provide: LoadingOverlay, useValue: loading },
-        { provide: Navigator, useValue: navigator },
+        { provide: LoadingOverlay, useValue: loading satisfies Partial<LoadingOverlay> },
+        { provide: Navigator, useValue: navigator satisfies Partial<Navigator> },
       ],
     });
   });

@@ -46,9 +46,9 @@ describe('SchedulePage', () => {
       providers: [
         // The real service decodes what the fake server operations answer.
         { provide: Api, useValue: { getCommissions: commissions.getAll } satisfies Partial<Api> },
-        { provide: LoadingOverlay, useValue: loading },
-        { provide: Toasts, useValue: toasts },
-        { provide: Navigator, useValue: navigator },
+        { provide: LoadingOverlay, useValue: loading satisfies Partial<LoadingOverlay> },
+        { provide: Toasts, useValue: toasts satisfies Partial<Toasts> },
+        { provide: Navigator, useValue: navigator satisfies Partial<Navigator> },
       ],
     });
   });

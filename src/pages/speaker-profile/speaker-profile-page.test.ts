@@ -43,9 +43,9 @@ describe('SpeakerProfilePage', () => {
       providers: [
         // The real service decodes what the fake server operations answer.
         { provide: Api, useValue: { getSpeaker: speakers.get } satisfies Partial<Api> },
-        { provide: LoadingOverlay, useValue: loading },
-        { provide: LinkOpener, useValue: links },
-        { provide: Navigator, useValue: navigator },
+        { provide: LoadingOverlay, useValue: loading satisfies Partial<LoadingOverlay> },
+        { provide: LinkOpener, useValue: links satisfies Partial<LinkOpener> },
+        { provide: Navigator, useValue: navigator satisfies Partial<Navigator> },
       ],
     });
   });

@@ -71,8 +71,8 @@ describe.each([
       providers: [
         // The real service decodes what the fake server operations answer.
         { provide: Api, useValue: { [listOp]: service.getAll, [recordOp]: service.get } satisfies Partial<Api> },
-        { provide: LoadingOverlay, useValue: overlay },
-        { provide: Navigator, useValue: navigator },
+        { provide: LoadingOverlay, useValue: overlay satisfies Partial<LoadingOverlay> },
+        { provide: Navigator, useValue: navigator satisfies Partial<Navigator> },
       ],
     });
   });

@@ -22,9 +22,9 @@ describe('VerifyPage', () => {
         // The real service over fake server operations; the stored record is faked on it below.
         { provide: Api, useValue: { getUser: users.getUser, verify: users.verify } satisfies Partial<Api> },
         { provide: KeyValueStore, useValue: {} },
-        { provide: Navigator, useValue: navigator },
-        { provide: SystemAlert, useValue: alert },
-        { provide: LoadingOverlay, useValue: overlay },
+        { provide: Navigator, useValue: navigator satisfies Partial<Navigator> },
+        { provide: SystemAlert, useValue: alert satisfies Partial<SystemAlert> },
+        { provide: LoadingOverlay, useValue: overlay satisfies Partial<LoadingOverlay> },
       ],
     });
     vi.spyOn(TestBed.inject(UserService), 'read').mockImplementation(users.read);

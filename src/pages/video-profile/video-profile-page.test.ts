@@ -22,8 +22,8 @@ describe('VideoProfilePage', () => {
       providers: [
         // The real service decodes what the fake server operations answer.
         { provide: Api, useValue: { getVideo: service.get } satisfies Partial<Api> },
-        { provide: LoadingOverlay, useValue: loading },
-        { provide: VideoPlayer, useValue: player },
+        { provide: LoadingOverlay, useValue: loading satisfies Partial<LoadingOverlay> },
+        { provide: VideoPlayer, useValue: player satisfies Partial<VideoPlayer> },
         { provide: Platform, useValue: platform },
       ],
     });

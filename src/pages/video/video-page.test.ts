@@ -30,8 +30,8 @@ describe('VideoPage', () => {
       providers: [
         // The real service decodes what the fake server operations answer.
         { provide: Api, useValue: { getVideos: service.getAll } satisfies Partial<Api> },
-        { provide: LoadingOverlay, useValue: loading },
-        { provide: Navigator, useValue: navigator },
+        { provide: LoadingOverlay, useValue: loading satisfies Partial<LoadingOverlay> },
+        { provide: Navigator, useValue: navigator satisfies Partial<Navigator> },
       ],
     });
   });
