@@ -1,4 +1,4 @@
-import { asRecord, isRecord, isTruthy, JsonRecord, textOf } from '@app/app/model/answer';
+import { isRecord, isTruthy, JsonRecord, textOf } from '@app/app/model/answer';
 import { User } from '@app/app/model/user';
 
 const TEXT_FIELDS = [
@@ -73,7 +73,7 @@ export function decodeLoginAnswer(value: unknown): LoginAnswer | undefined {
 
 /** The login answer's token, or undefined when the answer has none to give. */
 export function tokenOf(answer: unknown): string | undefined {
-  const token = asRecord(answer)?.['token'];
+  const token = isRecord(answer) ? answer['token'] : undefined;
   return typeof token === 'string' && token !== '' ? token : undefined;
 }
 
