@@ -1,7 +1,6 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { ConfigService } from '@app/providers/config/config-service';
 import { HttpContext } from '@angular/common/http';
-import { FileUploader } from '@app/providers/platform/file-uploader';
 import { withBearer } from './auth-interceptor';
 import { isGuid } from './guid';
 import { HttpFailure, HttpLayer, HttpMethod, HttpOutcome } from './http-layer';
@@ -52,12 +51,13 @@ export const SECURED_HEADERS: Readonly<Record<string, string>> = { 'Content-Type
 
 /**
  * Client of the conference server: one method per operation, one request per call.
- * Every method resolves with the decoded answer or `undefined`; none ever rejects.
+ * Every method resolves with the decoded answer or `undefined`, except the check-in (its classified
+ * outcome) and the photo upload (whether the server took it); none ever rejects.
  */
 @Injectable({ providedIn: 'root' })
 export class Api {
   private readonly http = inject(HttpLayer);
-  private readonly uploader = inject(FileUploader);
+  private readonly injector = inject(Injector);
   private readonly config = inject(ConfigService);
   private readonly url = this.config.getApiUrl();
 
@@ -107,8 +107,10 @@ export class Api {
    * Uploads the picture at `fileAddress` as the user's photo: one JPEG part under "ionicfile" named
    * after the user's guid, with the bearer header only. Resolves whether the server took it.
    */
-  uploadImage(guid: string, fileAddress: string, token: string | undefined): Promise<boolean> {
-    return this.uploader.uploadJpeg(this.url + '/secured/user/image', fileAddress, {
+  async uploadImage(guid: string, fileAddress: string, token: string | undefined): Promise<boolean> {
+    // The uploader and its JPEG encoder come with the first upload, not with the app's first screen.
+    const { FileUploader } = await import('@app/providers/platform/file-uploader');
+    return this.injector.get(FileUploader).uploadJpeg(this.url + '/secured/user/image', fileAddress, {
       fileKey: 'ionicfile',
       fileName: guid,
       context: withBearer(token),
