@@ -2,13 +2,12 @@ import {
   decodeAttendee,
   decodeAttendees,
   decodeCommission,
-  decodeConference,
   decodeExhibitor,
   decodeScheduleDays,
   decodeSpeaker,
   decodeVideos,
 } from './decoders';
-import { Conference } from './conference';
+import { Conference, decodeConference } from './conference';
 
 describe('record decoders', () => {
   it.each([

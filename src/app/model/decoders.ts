@@ -1,6 +1,5 @@
 import { isRecord, textOf } from './answer';
-import { Conference } from './conference';
-import { asSent, boolean, Decoder, listOf, recordOf, text, textOrNumber } from './decode';
+import { boolean, Decoder, listOf, recordOf, text, textOrNumber } from './decode';
 import {
   Attendee,
   Commission,
@@ -19,30 +18,8 @@ import {
 /*
  * One decoder per record of the conference server, used by its entity service, so screens
  * receive typed records: an answer of the wrong shape is absent, a field of the wrong type missing.
+ * The conference's own is `decodeConference` in `conference.ts`, which start-up needs first.
  */
-
-const decodeConferenceFields = recordOf<Conference>({
-  guid: text,
-  // Shown as text, numbers written out, by every screen that shows it.
-  title: textOf,
-  name: text,
-  menu: asSent as Decoder<Record<string, unknown> | null>,
-  checkIn: asSent,
-  logo: text,
-  startAt: text,
-  endAt: text,
-  description: text,
-  contactTelephone: textOf,
-  contactEmail: text,
-  website: text,
-  latitude: textOrNumber,
-  longitude: textOrNumber,
-});
-
-export function decodeConference(value: unknown): Conference | undefined {
-  const fields = decodeConferenceFields(value);
-  return fields && Object.assign(new Conference(), fields);
-}
 
 const decodeScheduleItem = recordOf<ScheduleItem>({
   type: text,
