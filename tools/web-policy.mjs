@@ -6,15 +6,13 @@ const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
  * No inline or evaluated script; requests only to the app itself, the conference server and the map tiles;
  * frames only from the video player. Pictures are absolute addresses that real servers put on any media host
  * or CDN, so they may come from any https: host, and from plain http: loopback hosts when the build itself
- * talks to a loopback server (development).
+ * talks to a loopback server (development; a policy cannot name IPv6 literals).
  */
 export function contentSecurityPolicy({ apiUrl, mapTiles }) {
   const apiAddress = new URL(apiUrl);
   const api = apiAddress.origin;
   const tiles = mapTiles ? new URL(mapTiles.replace(/[{}]/g, '')).origin : '';
-  const loopbackPictures = LOOPBACK.test(apiAddress.hostname)
-    ? 'http://localhost:* http://127.0.0.1:* http://[::1]:*'
-    : '';
+  const loopbackPictures = LOOPBACK.test(apiAddress.hostname) ? 'http://localhost:* http://127.0.0.1:*' : '';
   return [
     "default-src 'self'",
     "script-src 'self'",

@@ -28,7 +28,7 @@ describe('content security policy', () => {
 
   it('allows plain http pictures from loopback hosts only for a build that talks to a loopback server', () => {
     const policy = directives(contentSecurityPolicy({ apiUrl: 'http://127.0.0.1:8100/api', mapTiles: TILES }));
-    for (const source of ['http://127.0.0.1:8100', 'http://localhost:*', 'http://127.0.0.1:*', 'http://[::1]:*'])
+    for (const source of ['http://127.0.0.1:8100', 'http://localhost:*', 'http://127.0.0.1:*'])
       assert.ok(policy['img-src'].includes(source), source);
     assert.ok(!policy['img-src'].includes('http:'));
     assert.deepEqual(policy['connect-src'], ["'self'", 'http://127.0.0.1:8100', 'https://tile.openstreetmap.org']);

@@ -39,7 +39,7 @@ describe('the second conference on a real-world wire', () => {
     expect(await userOf(DEMO_ACCOUNTS.workshopDelegate, PASSWORDS.delegate)).toMatchObject({
       isAdmin: 0,
       isPublic: 1,
-      telephone: 825550123,
+      telephone: 8255501234,
       website: 'www.abenaofori.people.test',
       linkedin: 'linkedin.social.test/in/abenaofori',
       image: expect.stringMatching(new RegExp(`^${MEDIA_URL}/media/avatar/`)),

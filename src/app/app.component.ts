@@ -65,6 +65,7 @@ export class AppComponent implements AfterContentInit {
     });
     void this.platform.ready().then(() => {
       console.info('AppComponent: initializeApp -> platform is ready');
+      this.appExit.takeOverBackButton();
       void this.conferenceService.get().then((answer) => this.onConference(answer));
       this.systemBars.setDefaultStyle();
       this.systemBars.hideSplash();

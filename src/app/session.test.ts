@@ -16,7 +16,7 @@ describe('the logged-in session', () => {
   const users = { read: vi.fn(), remove: vi.fn() } satisfies Partial<UserService>;
   const backButton = { subscribeWithPriority: vi.fn() };
   const navController = { pop: vi.fn() };
-  const appExit = { exit: vi.fn() };
+  const appExit = { exit: vi.fn(), takeOverBackButton: vi.fn() };
   let app: AppComponent;
   let session: Session;
 

@@ -416,7 +416,7 @@ function insertWorkshopAccounts(db: Db, conferenceId: number, settings: SeedSett
     firstName: 'Abena',
     lastName: 'Ofori',
     gender: 'female',
-    telephone: '825550123',
+    telephone: '8255501234',
     isAdmin: 0,
     isPublic: 1,
     status: 'verified',
