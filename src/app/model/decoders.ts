@@ -135,8 +135,8 @@ export const decodeAttendee: Decoder<Attendee> = recordOf<Omit<Attendee, 'textAv
   image: text,
   position: text,
   company: text,
-  // Every attendee field is a text: a telephone sent as a number counts as missing here.
-  telephone: text,
+  // Servers send telephones as numbers too: dialled as their decimal text.
+  telephone: textOf,
   email: text,
   website: text,
   facebook: text,
