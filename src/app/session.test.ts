@@ -6,32 +6,33 @@ import { ConferenceService } from '@app/providers/entity/conference-service';
 import { UserService } from '@app/providers/entity/user-service';
 import { AppExit } from '@app/providers/platform/app-exit';
 import { SystemBars } from '@app/providers/platform/system-bars';
-import { TabsHost } from '@app/pages/tabs/tabs-host';
+import { TabsHost } from '@app/app/tabs-host';
 import { AppComponent } from './app.component';
 import { Navigator } from './navigator';
+import { Session } from './session';
 import { SideMenu } from './side-menu';
 
 describe('the logged-in session', () => {
-  const users = { read: vi.fn(), remove: vi.fn() };
+  const users = { read: vi.fn(), remove: vi.fn() } satisfies Partial<UserService>;
   const backButton = { subscribeWithPriority: vi.fn() };
   const navController = { pop: vi.fn() };
   const appExit = { exit: vi.fn(), takeOverBackButton: vi.fn() };
   let app: AppComponent;
+  let session: Session;
 
   beforeEach(() => {
     vi.clearAllMocks();
     vi.useFakeTimers();
     vi.spyOn(console, 'info').mockImplementation(() => undefined);
-    AppComponent.isLoggedIn = false;
     TestBed.configureTestingModule({
       providers: [
-        { provide: UserService, useValue: users },
+        { provide: UserService, useValue: users satisfies Partial<UserService> },
         {
           provide: Platform,
           useValue: { ready: () => new Promise(() => undefined), is: () => false, backButton },
         },
-        { provide: NavController, useValue: navController },
-        { provide: AppExit, useValue: appExit },
+        { provide: NavController, useValue: navController satisfies Partial<NavController> },
+        { provide: AppExit, useValue: appExit satisfies Partial<AppExit> },
         { provide: ConferenceService, useValue: { get: vi.fn() } },
         { provide: SystemBars, useValue: {} },
         { provide: MenuController, useValue: {} },
@@ -41,6 +42,7 @@ describe('the logged-in session', () => {
       ],
     });
     app = TestBed.runInInjectionContext(() => new AppComponent());
+    session = TestBed.inject(Session);
   });
   afterEach(() => vi.useRealTimers());
 
@@ -66,21 +68,22 @@ describe('the logged-in session', () => {
     users.read.mockResolvedValue(stored);
     app.ngAfterContentInit();
     await vi.runAllTimersAsync();
-    expect(AppComponent.isLoggedIn).toBe(expected);
+    expect(session.loggedIn()).toBe(expected);
+    expect(app.staticIsLoggedIn).toBe(expected);
   });
 
   it('logs out 1000 ms after the record has been removed, and not before', async () => {
-    AppComponent.isLoggedIn = true;
+    session.logIn();
     let removed: () => void = () => undefined;
     users.remove.mockReturnValue(new Promise<void>((resolve) => (removed = resolve)));
     app.logout();
     expect(console.info).toHaveBeenCalledWith('AppComponent: logout');
     await vi.advanceTimersByTimeAsync(5000);
-    expect(AppComponent.isLoggedIn).toBe(true);
+    expect(app.staticIsLoggedIn).toBe(true);
     removed();
     await vi.advanceTimersByTimeAsync(999);
-    expect(AppComponent.isLoggedIn).toBe(true);
+    expect(app.staticIsLoggedIn).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
-    expect(AppComponent.isLoggedIn).toBe(false);
+    expect(app.staticIsLoggedIn).toBe(false);
   });
 });

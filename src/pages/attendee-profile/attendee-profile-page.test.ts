@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AttendeeService } from '@app/providers/entity/attendee-service';
+import { Api } from '@app/providers/api/api';
 import { LinkOpener } from '@app/providers/ui/link-opener';
 import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
 import { AttendeeProfilePage } from './attendee-profile-page';
@@ -29,9 +29,10 @@ describe('AttendeeProfilePage', () => {
     vi.clearAllMocks();
     TestBed.configureTestingModule({
       providers: [
-        { provide: AttendeeService, useValue: service },
-        { provide: LoadingOverlay, useValue: overlay },
-        { provide: LinkOpener, useValue: links },
+        // The real service decodes what the fake server operations answer.
+        { provide: Api, useValue: { getAttendees: service.getAll, getAttendee: service.get } satisfies Partial<Api> },
+        { provide: LoadingOverlay, useValue: overlay satisfies Partial<LoadingOverlay> },
+        { provide: LinkOpener, useValue: links satisfies Partial<LinkOpener> },
       ],
     });
   });

@@ -8,11 +8,9 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { alertCircleOutline, informationCircleOutline } from 'ionicons/icons';
-import { asRecord, isTruthy, textOf } from '@app/app/model/answer';
+import { isTruthy, textOf } from '@app/app/model/answer';
 import { Conference } from '@app/app/model/conference';
 import { User } from '@app/app/model/user';
-import { securedHeaders } from '@app/providers/api/api';
-import { HttpLayer } from '@app/providers/api/http-layer';
 import { ConfigService } from '@app/providers/config/config-service';
 import { ConferenceService } from '@app/providers/entity/conference-service';
 import { UserService } from '@app/providers/entity/user-service';
@@ -37,7 +35,6 @@ export class CheckinPage {
   private readonly userService = inject(UserService);
   private readonly conferenceService = inject(ConferenceService);
   private readonly position = inject(DevicePosition);
-  private readonly http = inject(HttpLayer);
   private readonly config = inject(ConfigService);
   private readonly overlay = inject(LoadingOverlay);
   private readonly alert = inject(SystemAlert);
@@ -72,16 +69,9 @@ export class CheckinPage {
     }
     if (this.isAdmin()) return;
     const overlay = this.overlay.show('Checkin...');
-    const outcome = await this.http.request(
-      'POST',
-      this.config.getApiUrl() + '/secured/user/checkin',
-      securedHeaders(user.token),
-      {
-        _email: user.email,
-        _latitude: latitude,
-        _longitude: longitude,
-        _conference: this.config.getConferenceGuid(),
-      },
+    const outcome = await this.userService.checkin(
+      { _email: user.email, _latitude: latitude, _longitude: longitude, _conference: this.config.getConferenceGuid() },
+      user.token,
     );
     overlay.dismiss();
     const text = checkinAlert(outcome);
@@ -103,9 +93,7 @@ export class CheckinPage {
       },
     );
     void this.userService.read().then((user) => this.takeUser(user));
-    void this.conferenceService.get().then((answer) => {
-      this.conference.set(Object.assign(new Conference(), asRecord<Conference>(answer) ?? {}));
-    });
+    void this.conferenceService.get().then((conference) => this.conference.set(conference ?? new Conference()));
     overlay.dismiss();
   }
 

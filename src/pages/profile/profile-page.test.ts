@@ -2,6 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { User } from '@app/app/model/user';
 import { Navigator } from '@app/app/navigator';
 import { UserService } from '@app/providers/entity/user-service';
+import { Api } from '@app/providers/api/api';
+import { KeyValueStore } from '@app/providers/platform/key-value-store';
 import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
 import { ProfilePage } from './profile-page';
 
@@ -30,11 +32,15 @@ describe('ProfilePage', () => {
     vi.clearAllMocks();
     TestBed.configureTestingModule({
       providers: [
-        { provide: UserService, useValue: users },
-        { provide: Navigator, useValue: navigator },
-        { provide: LoadingOverlay, useValue: overlay },
+        // The real service over fake server operations; the stored record is faked on it below.
+        { provide: Api, useValue: { getUser: users.getUser } satisfies Partial<Api> },
+        { provide: KeyValueStore, useValue: {} },
+        { provide: Navigator, useValue: navigator satisfies Partial<Navigator> },
+        { provide: LoadingOverlay, useValue: overlay satisfies Partial<LoadingOverlay> },
       ],
     });
+    vi.spyOn(TestBed.inject(UserService), 'read').mockImplementation(users.read);
+    vi.spyOn(TestBed.inject(UserService), 'save').mockImplementation(users.save);
     page = TestBed.runInInjectionContext(() => new ProfilePage());
   });
 

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Navigator } from '@app/app/navigator';
 import { Speaker } from '@app/app/model/records';
-import { SpeakerService } from '@app/providers/entity/speaker-service';
+import { Api } from '@app/providers/api/api';
 import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
 import { SpeakerPage } from './speaker-page';
 
@@ -30,9 +30,10 @@ describe('SpeakerPage', () => {
     vi.clearAllMocks();
     TestBed.configureTestingModule({
       providers: [
-        { provide: SpeakerService, useValue: speakers },
-        { provide: LoadingOverlay, useValue: loading },
-        { provide: Navigator, useValue: navigator },
+        // The real service decodes what the fake server operations answer.
+        { provide: Api, useValue: { getSpeakers: speakers.getAll, getSpeaker: speakers.get } satisfies Partial<Api> },
+        { provide: LoadingOverlay, useValue: loading satisfies Partial<LoadingOverlay> },
+        { provide: Navigator, useValue: navigator satisfies Partial<Navigator> },
       ],
     });
   });

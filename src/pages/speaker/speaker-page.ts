@@ -13,7 +13,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { SearchbarCustomEvent } from '@ionic/core/components';
 import { Navigator } from '@app/app/navigator';
-import { asRecordList } from '@app/app/model/answer';
 import { Speaker } from '@app/app/model/records';
 import { SpeakerService } from '@app/providers/entity/speaker-service';
 import { searchList } from '@app/providers/ui/list-search';
@@ -53,8 +52,10 @@ export class SpeakerPage {
 
   /** The whole list of the last answer. */
   readonly speakersOriginal = signal<Speaker[]>([]);
+  /** The search text applied to that list; a new answer is shown whole, whatever the search bar holds. */
+  private readonly query = signal<unknown>('');
   /** The list shown: the whole list or the part that matches the search. */
-  readonly speakers = signal<Speaker[]>([]);
+  readonly speakers = computed(() => searchList(this.speakersOriginal(), this.query(), (speaker) => speaker.fullName));
 
   protected readonly rows = computed(() => this.speakers().map(speakerRow));
 
@@ -67,11 +68,11 @@ export class SpeakerPage {
   }
 
   onInput(event: SearchbarCustomEvent): void {
-    this.speakers.set(searchList(this.speakersOriginal(), event.detail.value, (speaker) => speaker.fullName));
+    this.query.set(event.detail.value);
   }
 
   onCancel(): void {
-    this.speakers.set(this.speakersOriginal());
+    this.query.set('');
   }
 
   /**
@@ -95,9 +96,9 @@ export class SpeakerPage {
   private async loadSpeakers(): Promise<void> {
     const overlay = this.loading.show();
     try {
-      const list = asRecordList<Speaker>(await this.speakerService.getAll()) ?? [];
+      const list = (await this.speakerService.getAll()) ?? [];
       this.speakersOriginal.set(list);
-      this.speakers.set(list);
+      this.query.set('');
     } finally {
       overlay.dismiss();
     }

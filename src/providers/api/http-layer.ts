@@ -1,4 +1,4 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { HttpClient, HttpContext, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
@@ -60,11 +60,13 @@ export class HttpLayer {
     url: string,
     headers: Record<string, string>,
     body?: unknown,
+    context?: HttpContext,
   ): Promise<HttpOutcome> {
     try {
       const response = await firstValueFrom(
         this.http.request(method, url, {
           headers: new HttpHeaders(headers),
+          context,
           body: body === undefined ? null : JSON.stringify(body),
           observe: 'response',
           responseType: 'text',

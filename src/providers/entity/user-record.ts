@@ -1,4 +1,4 @@
-import { asRecord, isTruthy, JsonRecord, textOf } from '@app/app/model/answer';
+import { isRecord, isTruthy, JsonRecord, textOf } from '@app/app/model/answer';
 import { User } from '@app/app/model/user';
 
 const TEXT_FIELDS = [
@@ -42,9 +42,38 @@ export function userFromAnswer(answer: JsonRecord, stored: Pick<User, 'token' | 
   return user;
 }
 
+/** The user answer decoded: the fields a record keeps (never `token` or `email`), and the account's status. */
+export type UserAnswer = User & { status?: string };
+
+export function decodeUserAnswer(value: unknown): UserAnswer | undefined {
+  if (!isRecord(value)) return undefined;
+  const answer: UserAnswer = userFromAnswer(value, {});
+  if (typeof value['status'] === 'string') answer.status = value['status'];
+  return answer;
+}
+
+/** The record kept for a stored login and its user answer: the answer's fields, the login's token and e-mail. */
+export function userOf(answer: UserAnswer, stored: Pick<User, 'token' | 'email'>): User {
+  const { status: _status, ...fields } = answer;
+  const user: User = { ...fields };
+  if (stored.token !== undefined) user.token = stored.token;
+  if (stored.email !== undefined) user.email = stored.email;
+  return user;
+}
+
+/** A login answer that carries a token; any other counts as a refused login. */
+export interface LoginAnswer {
+  token: string;
+}
+
+export function decodeLoginAnswer(value: unknown): LoginAnswer | undefined {
+  const token = tokenOf(value);
+  return token === undefined ? undefined : { token };
+}
+
 /** The login answer's token, or undefined when the answer has none to give. */
 export function tokenOf(answer: unknown): string | undefined {
-  const token = asRecord(answer)?.['token'];
+  const token = isRecord(answer) ? answer['token'] : undefined;
   return typeof token === 'string' && token !== '' ? token : undefined;
 }
 

@@ -15,9 +15,9 @@ describe('opening links', () => {
     vi.clearAllMocks();
     TestBed.configureTestingModule({
       providers: [
-        { provide: InAppBrowser, useValue: browser },
-        { provide: Toasts, useValue: toasts },
-        { provide: UriOpener, useValue: opener },
+        { provide: InAppBrowser, useValue: browser satisfies Partial<InAppBrowser> },
+        { provide: Toasts, useValue: toasts satisfies Partial<Toasts> },
+        { provide: UriOpener, useValue: opener satisfies Partial<UriOpener> },
       ],
     });
   });
