@@ -1,4 +1,3 @@
-import { asList } from '@app/app/model/answer';
 import { ScheduleDay, ScheduleItem } from '@app/app/model/records';
 import { scheduleDayItems } from '@app/app/model/schedule-day';
 
@@ -10,13 +9,12 @@ export interface ScheduleSplit {
 }
 
 /**
- * The day tabs from the programme answer: `tabs` of them, or every day of the answer for 'all'.
- * An answer that is not a list is a failed fetch: `undefined`, so that the screen keeps what it showed.
+ * The day tabs from the programme: `tabs` of them, or every day of the programme for 'all'. No programme
+ * (a failed fetch, or an answer that was not a list) is: `undefined`, so that the screen keeps what it showed.
  */
-export function splitSchedule(answer: unknown, tabs: number | 'all' = 2): ScheduleSplit | undefined {
-  const days = asList(answer);
+export function splitSchedule(days: ScheduleDay[] | undefined, tabs: number | 'all' = 2): ScheduleSplit | undefined {
   if (!days) return undefined;
-  const scheduleData = (tabs === 'all' ? days : days.slice(0, tabs)) as ScheduleDay[];
+  const scheduleData = tabs === 'all' ? days : days.slice(0, tabs);
   const count = tabs === 'all' ? scheduleData.length : tabs;
   return {
     scheduleData,
