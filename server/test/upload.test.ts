@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { Readable } from 'node:stream';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MAX_UPLOAD_BYTES, uploadsDir } from '../src/routes/media-routes';
 import {
@@ -43,8 +44,14 @@ describe('profile picture upload', () => {
 
     const served = await server.app.inject({ method: 'GET', url: image.slice(PUBLIC_URL.length) });
     expect(served.statusCode).toBe(200);
-    expect(served.headers['content-type']).toBe('image/jpeg');
-    expect(served.rawPayload.equals(picture)).toBe(true);
+    expect(served.headers).toMatchObject({
+      'content-type': 'image/jpeg',
+      'content-security-policy': "default-src 'none'; sandbox",
+      'x-content-type-options': 'nosniff',
+    });
+    // Stored as a fresh encoding of the picture: the padding after its end is gone.
+    expect(await sharp(served.rawPayload).metadata()).toMatchObject({ format: 'jpeg', width: 8, height: 8 });
+    expect(served.rawPayload.length).toBeLessThan(10_000);
   });
 
   it('removes the earlier picture when a new one replaces it', async () => {
