@@ -124,12 +124,14 @@ export function uploadRoutes(ctx: ServerContext) {
       }
       const length = Number(request.headers['content-length'] ?? 0);
       if (length > MAX_UPLOAD_BYTES + MULTIPART_OVERHEAD) throw new HttpError(413, 'the picture may be at most 5 MB');
-      if (!budget.take(user.guid)) {
-        return reply.code(429).header('retry-after', 600).send({ error: 'too many uploads, try later' });
-      }
       // Each upload holds a connection, a temporary file and a decoder: the server takes only so many at once.
+      // A try refused for room does not count against the account.
       if (!inProgress.enter()) {
         return reply.code(503).header('retry-after', 5).send({ error: 'too many uploads at once, try again' });
+      }
+      if (!budget.take(user.guid)) {
+        inProgress.leave();
+        return reply.code(429).header('retry-after', 600).send({ error: 'too many uploads, try later' });
       }
       const dir = uploadsDir(settings.dataDir);
       const name = `${randomBytes(16).toString('hex')}.jpg`;
