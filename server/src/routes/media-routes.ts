@@ -114,6 +114,13 @@ export function uploadRoutes(ctx: ServerContext) {
   const inProgress = new Gate(settings.maxParallelUploads);
   const budget = new WindowCounter(settings.uploadLimit, UPLOAD_WINDOW_MS);
   const oneAtATime = new KeyedQueue();
+  // Uploads cut off by a stop of the process leave their temporary files; nothing else names them.
+  const dir = uploadsDir(settings.dataDir);
+  if (fs.existsSync(dir)) {
+    for (const name of fs.readdirSync(dir)) {
+      if (name.startsWith('.incoming-')) fs.rmSync(path.join(dir, name), { force: true });
+    }
+  }
 
   return async function register(api: FastifyInstance): Promise<void> {
     api.post('/secured/user/image', { onRequest: bearerCheck(ctx) }, async (request, reply) => {
@@ -133,7 +140,6 @@ export function uploadRoutes(ctx: ServerContext) {
         inProgress.leave();
         return reply.code(429).header('retry-after', 600).send({ error: 'too many uploads, try later' });
       }
-      const dir = uploadsDir(settings.dataDir);
       const name = `${randomBytes(16).toString('hex')}.jpg`;
       let received: string | undefined;
       try {
