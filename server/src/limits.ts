@@ -37,6 +37,11 @@ export class WindowCounter {
     if (this.events.size > this.maxKeys) this.events.delete(this.events.keys().next().value!);
   }
 
+  /** Takes back the latest event of the key (a reservation that turned out not to count). */
+  release(key: string): void {
+    this.events.get(key)?.pop();
+  }
+
   /** Counts one event unless the budget is used up; false when it was. */
   take(key: string, now = Date.now()): boolean {
     if (this.isExhausted(key, now)) return false;

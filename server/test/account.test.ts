@@ -401,6 +401,16 @@ describe('limits for a venue behind one address', () => {
     }
   });
 
+  it(`lets only ${MAX_LOGIN_FAILURES} of many parallel wrong passwords for one account through to the hash`, async () => {
+    const guesses = await Promise.all(
+      Array.from({ length: 2 * MAX_LOGIN_FAILURES }, (_, i) =>
+        post(server.app, '/api/login_check', { _username: 'parallel.guess@example.test', _password: `Guess${i}` }),
+      ),
+    );
+    const statuses = guesses.map((r) => r.statusCode).sort();
+    expect(statuses).toEqual([...Array(MAX_LOGIN_FAILURES).fill(401), ...Array(MAX_LOGIN_FAILURES).fill(429)]);
+  });
+
   it.each([
     ['without TRUST_PROXY, X-Forwarded-For is ignored: one shared budget', '', [200, 200, 429]],
     ['with TRUST_PROXY naming the proxy, each forwarded client has its own', '127.0.0.1', [200, 200, 200]],

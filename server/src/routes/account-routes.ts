@@ -89,17 +89,16 @@ export function accountRoutes(ctx: ServerContext) {
       async (request, reply) => {
         const { _username: username, _password: password } = request.body;
         const account = normalizeEmail(username);
-        // Unknown addresses count too, so the answer does not tell which addresses exist.
-        if (loginFailures.isExhausted(account)) {
+        // Unknown addresses count too, so the answer does not tell which addresses exist. The try is counted
+        // before the (slow) hash, so parallel guesses cannot all pass the check first; a right one is taken back.
+        if (!loginFailures.take(account)) {
           return reply.code(429).header('retry-after', 900).send({ error: 'too many wrong passwords, try later' });
         }
         const user = store.userByEmail(account);
         // Always hash, also for an unknown address, so that timing does not tell which addresses exist.
         const ok = await verifyPassword(password, user?.password_hash);
-        if (!user || !ok) {
-          loginFailures.add(account);
-          return reply.code(401).send({ error: 'invalid credentials' });
-        }
+        if (!user || !ok) return reply.code(401).send({ error: 'invalid credentials' });
+        loginFailures.release(account);
         const expiresAt = new Date(Date.now() + settings.tokenTtlSeconds * 1000);
         return { token: signToken(ctx.tokenSecret, user.guid, expiresAt) };
       },
