@@ -1,7 +1,7 @@
 /**
  * JSON schemas of the routes' parameters and bodies, checked by fastify before a handler runs (400 when
  * one fails). What a schema cannot say (a GUID's 404, numeric text in range, lone surrogates, invisible
- * names, the password rule) stays in validation.ts. Keys the schemas do not name are allowed and ignored.
+ * names, an e-mail address checked after trimming) stays in validation.ts. Keys the schemas do not name are allowed and ignored.
  */
 import { MAX_TEXT } from './validation';
 
@@ -20,6 +20,8 @@ const optionalText = (maxLength = MAX_TEXT) => ({ type: ['string', 'null'], maxL
 const optionalBoolean = { type: ['boolean', 'null'] } as const;
 const EMAIL = text(320);
 const PASSWORD = text(1024);
+// The app's own rule for a new password: at least six characters with an ASCII letter and an ASCII digit.
+const NEW_PASSWORD = { ...PASSWORD, minLength: 6, pattern: '^(?=[\\s\\S]*[A-Za-z])(?=[\\s\\S]*[0-9])' } as const;
 const GUID_TEXT = text(64);
 
 function body(properties: Record<string, object>, required: string[]) {
@@ -36,7 +38,7 @@ export const REGISTRATION_BODY = body(
     position: text(),
     telephone: text(),
     email: EMAIL,
-    password: PASSWORD,
+    password: NEW_PASSWORD,
     profile: optionalBoolean,
     conference: GUID_TEXT,
   },

@@ -72,8 +72,3 @@ const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 export function isEmail(email: string): boolean {
   return email.length <= 254 && EMAIL.test(email);
 }
-
-/** The app's own password rule: at least six characters with an ASCII letter and an ASCII digit. */
-export function isAcceptablePassword(password: string): boolean {
-  return password.length >= 6 && /[A-Za-z]/.test(password) && /[0-9]/.test(password);
-}

@@ -9,15 +9,7 @@ import { hashPassword, verifyPassword } from '../password';
 import { fullNameOf, userRecord, type UserRow } from '../records';
 import { CHECKIN_BODY, LOGIN_BODY, REGISTRATION_BODY, UPDATE_BODY, USER_GET_BODY, VERIFY_BODY } from '../schemas';
 import { signToken } from '../token';
-import {
-  guidOrNotFound,
-  HttpError,
-  isAcceptablePassword,
-  isEmail,
-  normalizeEmail,
-  requiredDegrees,
-  requireName,
-} from '../validation';
+import { guidOrNotFound, HttpError, isEmail, normalizeEmail, requiredDegrees, requireName } from '../validation';
 import { codeIsLive, MAX_CODE_MAILS_PER_HOUR, newVerificationCode } from '../verification';
 
 export { MAX_VERIFY_FAILURES } from '../verification';
@@ -116,9 +108,6 @@ export function accountRoutes(ctx: ServerContext) {
         const isPublic = body.profile ?? false;
         const conferenceGuid = body.conference;
         if (!isEmail(email)) throw new HttpError(400, 'email is not a valid e-mail address');
-        if (!isAcceptablePassword(password)) {
-          throw new HttpError(400, 'password needs at least 6 characters with a letter and a digit');
-        }
         const conference = store.conference(guidOrNotFound(conferenceGuid, 'conference'));
         if (!conference) throw new HttpError(404, 'unknown conference');
         if (store.userByEmail(email))
