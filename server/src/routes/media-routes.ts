@@ -150,9 +150,19 @@ export function uploadRoutes(ctx: ServerContext) {
         // picture it replaces is removed, so the user owns exactly one file.
         await oneAtATime.run(user.guid, async () => {
           const previous = store.userByGuid(user.guid)?.image;
-          store.setImage(user.id, UPLOAD_PREFIX + name);
+          try {
+            store.setImage(user.id, UPLOAD_PREFIX + name);
+          } catch (error) {
+            await fs.promises.rm(path.join(dir, name), { force: true });
+            throw error;
+          }
           const old = previous?.startsWith(UPLOAD_PREFIX) ? previous.slice(UPLOAD_PREFIX.length) : undefined;
-          if (old && UPLOAD_NAME.test(old)) await fs.promises.rm(path.join(dir, old), { force: true });
+          if (old && UPLOAD_NAME.test(old)) {
+            // The record already names the new picture: a file left behind is no reason to fail the upload.
+            await fs.promises.rm(path.join(dir, old), { force: true }).catch((error: unknown) => {
+              request.log.warn({ err: error }, 'could not remove a replaced picture');
+            });
+          }
         });
         return { image: pictureUrl(settings.publicUrl, UPLOAD_PREFIX + name) };
       } finally {
