@@ -23,7 +23,6 @@ const BAD_BODY_CODES = new Set([
   'FST_PARTS_LIMIT',
   'FST_FILES_LIMIT',
   'FST_FIELDS_LIMIT',
-  'FST_MULTIPART_MALFORMED',
 ]);
 
 /**
