@@ -87,6 +87,8 @@ export interface UserRow {
   company: string | null;
   image: string | null;
   created_at: string;
+  /** Absent in data folders made before the column existed. */
+  wire?: 'json' | 'loose';
 }
 
 export interface ExhibitorRow {
@@ -203,6 +205,15 @@ export function panelMemberRecord(row: PanelMemberRow, publicUrl: string): Json 
   return { fullName: row.full_name, image: pictureUrl(publicUrl, row.image) };
 }
 
+/** A telephone of digits only travels as a JSON number on a 'loose' record (its leading zeros are lost). */
+function telephoneOf(row: UserRow): string | number {
+  return row.wire === 'loose' && /^[1-9]\d{0,14}$/.test(row.telephone) ? Number(row.telephone) : row.telephone;
+}
+
+function flagOf(row: UserRow, value: number): boolean | number {
+  return row.wire === 'loose' ? value : value === 1;
+}
+
 export function userRecord(row: UserRow, publicUrl: string): Json {
   return {
     id: row.id,
@@ -211,9 +222,9 @@ export function userRecord(row: UserRow, publicUrl: string): Json {
     fullName: fullNameOf(row.first_name, row.last_name),
     title: row.title,
     gender: row.gender,
-    telephone: row.telephone,
-    isAdmin: row.is_admin === 1,
-    isPublic: row.is_public === 1,
+    telephone: telephoneOf(row),
+    isAdmin: flagOf(row, row.is_admin),
+    isPublic: flagOf(row, row.is_public),
     status: row.status,
     ...present({
       firstName: row.first_name,
@@ -246,7 +257,7 @@ export function attendeeRecord(row: UserRow, publicUrl: string): Json {
   return {
     ...attendeeListRecord(row, publicUrl),
     ...present({
-      telephone: row.telephone,
+      telephone: telephoneOf(row),
       email: row.email,
       website: row.website,
       facebook: row.facebook,

@@ -2,6 +2,7 @@ import type { FastifyInstance, RouteShorthandOptions } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import { bearerCheck, currentUser } from '../auth';
 import type { ServerContext } from '../context';
+import { mediaOrigin } from '../settings';
 import { distanceMeters } from '../geo';
 import { WindowCounter } from '../limits';
 import { sendMail, verificationMail } from '../outbox';
@@ -150,7 +151,7 @@ export function accountRoutes(ctx: ServerContext) {
       async (request) => {
         const user = currentUser(request);
         requireOwnEmail(request.body._email, user.email);
-        return userRecord(user, settings.publicUrl);
+        return userRecord(user, mediaOrigin(settings));
       },
     );
 
@@ -174,7 +175,7 @@ export function accountRoutes(ctx: ServerContext) {
           twitter: keep(emptyToNull(body.twitter), user.twitter),
           isPublic: body.profile === undefined || body.profile === null ? user.is_public : body.profile ? 1 : 0,
         });
-        return userRecord(store.userByGuid(user.guid)!, settings.publicUrl);
+        return userRecord(store.userByGuid(user.guid)!, mediaOrigin(settings));
       },
     );
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { PublicAnswers, sendCached } from '../public-cache';
+import { mediaOrigin } from '../settings';
 import {
   attendeeListRecord,
   attendeeRecord,
@@ -24,7 +25,7 @@ import { guidOrNotFound, HttpError } from '../validation';
 /** The public, read-only content of a conference: one route per record kind, list and single. */
 export function contentRoutes(ctx: ServerContext) {
   const { store } = ctx;
-  const publicUrl = () => ctx.settings.publicUrl;
+  const publicUrl = () => mediaOrigin(ctx.settings);
   const answers = new PublicAnswers(store);
 
   function conferenceOf(guid: string): ConferenceRow {

@@ -9,6 +9,7 @@ import { bearerCheck, currentUser } from '../auth';
 import type { ServerContext } from '../context';
 import { Gate, KeyedQueue, WindowCounter } from '../limits';
 import type { UserRow } from '../records';
+import { mediaOrigin } from '../settings';
 import {
   PICTURE_NAME,
   pictureUrl,
@@ -164,7 +165,7 @@ export function uploadRoutes(ctx: ServerContext) {
             });
           }
         });
-        return { image: pictureUrl(settings.publicUrl, UPLOAD_PREFIX + name) };
+        return { image: pictureUrl(mediaOrigin(settings), UPLOAD_PREFIX + name) };
       } finally {
         inProgress.leave();
         if (received) await fs.promises.rm(received, { force: true });

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Navigator } from '@app/app/navigator';
-import { CommissionService } from '@app/providers/entity/commission-service';
+import { Api } from '@app/providers/api/api';
 import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
 import { Toasts } from '@app/providers/ui/toasts';
 import { SchedulePage } from './schedule-page';
@@ -44,10 +44,11 @@ describe('SchedulePage', () => {
     vi.clearAllMocks();
     TestBed.configureTestingModule({
       providers: [
-        { provide: CommissionService, useValue: commissions },
-        { provide: LoadingOverlay, useValue: loading },
-        { provide: Toasts, useValue: toasts },
-        { provide: Navigator, useValue: navigator },
+        // The real service decodes what the fake server operations answer.
+        { provide: Api, useValue: { getCommissions: commissions.getAll } satisfies Partial<Api> },
+        { provide: LoadingOverlay, useValue: loading satisfies Partial<LoadingOverlay> },
+        { provide: Toasts, useValue: toasts satisfies Partial<Toasts> },
+        { provide: Navigator, useValue: navigator satisfies Partial<Navigator> },
       ],
     });
   });
