@@ -220,8 +220,8 @@ async function measure(base, { path, page: pageSelector, timerMs, name, list, in
     if (args.includes('--per-key')) {
       console.log(
         name,
-        'per key [to painted, work] ms:',
-        JSON.stringify(keystrokes.map((k) => [round(k.latency), round(k.work)])),
+        'per key [to painted, work, style and layout of the pass] ms:',
+        JSON.stringify(keystrokes.map((k) => [round(k.latency), round(k.work), round(k.styleLayout)])),
       );
     }
     heaps.push(await heapAfterGc(cdp));
@@ -279,7 +279,7 @@ function keystrokeTimes(trace, count, timerMs) {
   return Array.from({ length: count }, (_, i) => {
     const keyAt = marks.get(`bench-key-${i}`)?.ts;
     const changedAt = marks.get(`bench-changed-${i}`)?.ts;
-    if (keyAt === undefined || changedAt === undefined) return { latency: NaN, work: NaN };
+    if (keyAt === undefined || changedAt === undefined) return { latency: NaN, work: NaN, styleLayout: NaN };
     const paintedAt = frameEndAfter(changedAt);
     const firedAt = timerFiredAt(keyAt, changedAt);
     let work = busy(keyAt, paintedAt);
@@ -287,7 +287,13 @@ function keystrokeTimes(trace, count, timerMs) {
       const typedAt = Math.min(frameEndAfter(keyAt), firedAt);
       work = busy(keyAt, typedAt) + busy(typedAt, firedAt, runsScript) + busy(firedAt, paintedAt);
     }
-    return { latency: (paintedAt - keyAt) / 1000 - timerMs, work: work / 1000 };
+    // Where the painted pass went: style and layout, against everything else (mostly script).
+    const from = firedAt ?? keyAt;
+    const styleLayout = onMain
+      .filter((e) => (e.name === 'UpdateLayoutTree' || e.name === 'Layout') && e.ph === 'X')
+      .filter((e) => e.ts >= from && e.ts < paintedAt)
+      .reduce((sum, e) => sum + e.dur, 0);
+    return { latency: (paintedAt - keyAt) / 1000 - timerMs, work: work / 1000, styleLayout: styleLayout / 1000 };
   });
 }
 
@@ -352,8 +358,12 @@ function installProbe(pageSelector) {
               done();
             });
         });
-        // Rows come and go as children of the content wrapper: no need to watch the whole subtree.
-        observer.observe(viewport.querySelector('.cdk-virtual-scroll-content-wrapper'), { childList: true });
+        // Rows come and go as children of the content wrapper, or stay and show other records.
+        observer.observe(viewport.querySelector('.cdk-virtual-scroll-content-wrapper'), {
+          childList: true,
+          subtree: true,
+          characterData: true,
+        });
       });
     },
   };
