@@ -274,14 +274,17 @@ function keystrokeTimes(trace, count, timerMs) {
     const installs = onMain.filter((e) => e.name === 'TimerInstall' && e.ts >= from && e.ts <= to);
     const ids = new Set(installs.filter((e) => e.args?.data?.timeout === timerMs).map((e) => e.args.data.timerId));
     const fire = onMain.find((e) => e.name === 'TimerFire' && ids.has(e.args?.data?.timerId) && e.ts >= from);
-    return fire?.ts;
+    if (!fire) return undefined;
+    const install = installs.find((e) => e.args?.data?.timerId === fire.args.data.timerId);
+    return { fired: fire.ts, waited: fire.ts - install.ts };
   };
   return Array.from({ length: count }, (_, i) => {
     const keyAt = marks.get(`bench-key-${i}`)?.ts;
     const changedAt = marks.get(`bench-changed-${i}`)?.ts;
     if (keyAt === undefined || changedAt === undefined) return { latency: NaN, work: NaN, styleLayout: NaN };
     const paintedAt = frameEndAfter(changedAt);
-    const firedAt = timerFiredAt(keyAt, changedAt);
+    const timer = timerFiredAt(keyAt, changedAt);
+    const firedAt = timer?.fired;
     let work = busy(keyAt, paintedAt);
     if (firedAt !== undefined) {
       const typedAt = Math.min(frameEndAfter(keyAt), firedAt);
@@ -293,7 +296,10 @@ function keystrokeTimes(trace, count, timerMs) {
       .filter((e) => (e.name === 'UpdateLayoutTree' || e.name === 'Layout') && e.ph === 'X')
       .filter((e) => e.ts >= from && e.ts < paintedAt)
       .reduce((sum, e) => sum + e.dur, 0);
-    return { latency: (paintedAt - keyAt) / 1000 - timerMs, work: work / 1000, styleLayout: styleLayout / 1000 };
+    // The screen's own timer is left out as it actually waited, late firing included: a timer fires late when
+    // the thread is busy, and what kept it busy is counted as work.
+    const latency = timer ? (paintedAt - keyAt - timer.waited) / 1000 : (paintedAt - keyAt) / 1000 - timerMs;
+    return { latency, work: work / 1000, styleLayout: styleLayout / 1000 };
   });
 }
 
