@@ -6,7 +6,7 @@
 // that do not use the accessors get the same exports from a module that leaves them out; the files behind
 // those exports are the same, so every class keeps one identity.
 import { readFileSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { dirname, isAbsolute } from 'node:path';
 
 const ENTRY = '@ionic/angular/common';
 const NAMESPACE = 'ionic-common-without-forms';
@@ -41,8 +41,9 @@ export default {
   setup(build) {
     const usesAccessors = new Map();
     let entryDir;
+    let bundled = true;
     build.onResolve({ filter: /^@ionic\/angular\/common$/ }, async (args) => {
-      if (args.namespace === NAMESPACE || !args.importer) return undefined;
+      if (args.namespace === NAMESPACE || !args.importer || !bundled) return undefined;
       if (!usesAccessors.has(args.importer)) {
         usesAccessors.set(args.importer, USES_ACCESSORS.test(readFileSync(args.importer, 'utf8')));
       }
@@ -54,6 +55,11 @@ export default {
           namespace: NAMESPACE,
         });
         if (entry.errors.length > 0) return { errors: entry.errors };
+        // The development server leaves packages to its own prebundling: nothing to split there.
+        if (entry.external || !isAbsolute(entry.path)) {
+          bundled = false;
+          return undefined;
+        }
         entryDir = dirname(entry.path);
       }
       return { path: ENTRY, namespace: NAMESPACE };
