@@ -1,12 +1,13 @@
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { after, describe, it } from 'node:test';
 import { build } from 'esbuild';
 import ionicCommon from './esbuild-ionic-common.mjs';
 
 const root = resolve(import.meta.dirname, '..');
-const temp = mkdtempSync(join(root, '.angular', 'plugin-test-'));
+const temp = mkdtempSync(join(tmpdir(), 'plugin-test-'));
 after(() => rmSync(temp, { recursive: true, force: true }));
 
 /** Bundles one module with the plugin; resolves the bundle's inputs. */
