@@ -124,7 +124,7 @@ try {
   });
   console.log(
     `static page: paint timing's FCP − items visible = ${round(staticFcpMinusVisible, 1)} ms ` +
-      `(${Math.abs(staticFcpMinusVisible) <= 50 ? 'consistent' : 'CHECK the paint timing'})`,
+      `(${staticFcpMinusVisible >= -17 && staticFcpMinusVisible <= 100 ? 'consistent: paint follows within a few frames' : 'CHECK the paint timing'})`,
   );
   console.log(
     `repeat visit, service worker warm, median of ${REPEAT_RUNS}: Skip ready ${repeatResult.skipMs} ms (first paint ` +
