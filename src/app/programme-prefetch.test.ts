@@ -1,9 +1,11 @@
 import { TestBed } from '@angular/core/testing';
+import { ScheduleDay } from '@app/app/model/records';
 import { CommissionService } from '@app/providers/entity/commission-service';
 import { ProgrammePrefetch } from './programme-prefetch';
 
 describe('ProgrammePrefetch', () => {
-  const commissions = { getAll: vi.fn<() => Promise<unknown>>() };
+  const day: ScheduleDay[] = [{ '2027-03-15': [] }];
+  const commissions = { getAll: vi.fn<CommissionService['getAll']>() };
   let prefetch: ProgrammePrefetch;
 
   beforeEach(() => {
@@ -15,27 +17,23 @@ describe('ProgrammePrefetch', () => {
 
   afterEach(() => vi.useRealTimers());
 
-  it('hands the request started at the tap to the next activation only, then asks anew', async () => {
-    commissions.getAll.mockResolvedValueOnce('at the tap').mockResolvedValueOnce('second visit');
+  it('hands the request started at the tap to the next activation only', async () => {
+    commissions.getAll.mockResolvedValueOnce(day);
     prefetch.start();
+    await expect(prefetch.take()).resolves.toBe(day);
     expect(commissions.getAll).toHaveBeenCalledOnce();
-    await expect(prefetch.take()).resolves.toBe('at the tap');
-    expect(commissions.getAll).toHaveBeenCalledOnce();
-    await expect(prefetch.take()).resolves.toBe('second visit');
-    expect(commissions.getAll).toHaveBeenCalledTimes(2);
+    expect(prefetch.take()).toBeUndefined();
   });
 
-  it('asks anew when nothing was started', async () => {
-    commissions.getAll.mockResolvedValueOnce('fresh');
-    await expect(prefetch.take()).resolves.toBe('fresh');
-    expect(commissions.getAll).toHaveBeenCalledOnce();
+  it('has nothing to hand over when no tap started a request', () => {
+    expect(prefetch.take()).toBeUndefined();
+    expect(commissions.getAll).not.toHaveBeenCalled();
   });
 
-  it('does not use a request started long before the activation', async () => {
-    commissions.getAll.mockResolvedValueOnce('stale').mockResolvedValueOnce('fresh');
+  it('does not hand over a request started long before the activation', () => {
+    commissions.getAll.mockResolvedValueOnce(day);
     prefetch.start();
     vi.advanceTimersByTime(10_001);
-    await expect(prefetch.take()).resolves.toBe('fresh');
-    expect(commissions.getAll).toHaveBeenCalledTimes(2);
+    expect(prefetch.take()).toBeUndefined();
   });
 });

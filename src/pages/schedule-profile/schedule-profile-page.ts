@@ -11,7 +11,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { calendarOutline } from 'ionicons/icons';
 import { Navigator } from '@app/app/navigator';
-import { asRecord } from '@app/app/model/answer';
 import { Commission } from '@app/app/model/records';
 import { CommissionService } from '@app/providers/entity/commission-service';
 import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
@@ -68,7 +67,7 @@ export class ScheduleProfilePage {
   private async loadCommission(): Promise<void> {
     const overlay = this.loading.show();
     try {
-      this.commission.set(asRecord<Commission>(await this.commissionService.get(this.guid())));
+      this.commission.set(await this.commissionService.get(this.guid()));
       this.imageName.set('assets/imgs/commission/' + this.getRandomInt() + '.jpg');
     } finally {
       overlay.dismiss();

@@ -16,6 +16,7 @@ import { SegmentCustomEvent } from '@ionic/core/components';
 import { Navigator } from '@app/app/navigator';
 import { ProgrammePrefetch } from '@app/app/programme-prefetch';
 import { ScheduleDay, ScheduleItem } from '@app/app/model/records';
+import { CommissionService } from '@app/providers/entity/commission-service';
 import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
 import { Toasts } from '@app/providers/ui/toasts';
 import { isEven } from './is-even';
@@ -47,6 +48,7 @@ export type DayTab = 'first' | 'second';
   ],
 })
 export class SchedulePage {
+  private readonly commissionService = inject(CommissionService);
   private readonly programme = inject(ProgrammePrefetch);
   private readonly loading = inject(LoadingOverlay);
   private readonly toasts = inject(Toasts);
@@ -82,7 +84,8 @@ export class SchedulePage {
   private async loadSchedule(): Promise<void> {
     const overlay = this.loading.show();
     try {
-      const split = splitSchedule(await this.programme.take());
+      // The first activation after the walkthrough's tap takes the request the tap started.
+      const split = splitSchedule(await (this.programme.take() ?? this.commissionService.getAll()));
       if (split) {
         this.scheduleData.set(split.scheduleData);
         this.scheduleSegmentData.set(split.scheduleSegmentData);

@@ -11,7 +11,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { calendarOutline, globeOutline, logoFacebook, logoLinkedin, logoTwitter } from 'ionicons/icons';
 import { Navigator } from '@app/app/navigator';
-import { asRecord } from '@app/app/model/answer';
 import { Speaker } from '@app/app/model/records';
 import { SpeakerService } from '@app/providers/entity/speaker-service';
 import { LINK_UNAVAILABLE, LinkOpener, LinkType } from '@app/providers/ui/link-opener';
@@ -80,7 +79,7 @@ export class SpeakerProfilePage {
   private async loadSpeaker(): Promise<void> {
     const overlay = this.loading.show();
     try {
-      this.speaker.set(asRecord<Speaker>(await this.speakerService.get(this.guid())));
+      this.speaker.set(await this.speakerService.get(this.guid()));
     } finally {
       overlay.dismiss();
     }

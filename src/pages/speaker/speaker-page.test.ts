@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Navigator } from '@app/app/navigator';
 import { Speaker } from '@app/app/model/records';
-import { SpeakerService } from '@app/providers/entity/speaker-service';
+import { Api } from '@app/providers/api/api';
 import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
 import { SpeakerPage } from './speaker-page';
 
@@ -24,15 +24,16 @@ const list: Speaker[] = [
 describe('SpeakerPage', () => {
   const speakers = { getAll: vi.fn<() => Promise<unknown>>(), get: vi.fn<(guid: string) => Promise<unknown>>() };
   const loading = { show: vi.fn(() => ({ dismiss: vi.fn() })) };
-  const navigator = { push: vi.fn(async () => true) };
+  const navigator = { pushInTab: vi.fn(async () => true) };
 
   beforeEach(() => {
     vi.clearAllMocks();
     TestBed.configureTestingModule({
       providers: [
-        { provide: SpeakerService, useValue: speakers },
-        { provide: LoadingOverlay, useValue: loading },
-        { provide: Navigator, useValue: navigator },
+        // The real service decodes what the fake server operations answer.
+        { provide: Api, useValue: { getSpeakers: speakers.getAll, getSpeaker: speakers.get } satisfies Partial<Api> },
+        { provide: LoadingOverlay, useValue: loading satisfies Partial<LoadingOverlay> },
+        { provide: Navigator, useValue: navigator satisfies Partial<Navigator> },
       ],
     });
   });
@@ -121,7 +122,9 @@ describe('SpeakerPage', () => {
     (el.querySelector('ion-item') as HTMLElement).click();
     expect(loading.show).toHaveBeenCalledOnce();
     const overlay = loading.show.mock.results[0].value;
-    await vi.waitFor(() => expect(navigator.push).toHaveBeenCalledExactlyOnceWith('SpeakerProfilePage', ANN));
+    await vi.waitFor(() =>
+      expect(navigator.pushInTab).toHaveBeenCalledExactlyOnceWith('speakers', 'SpeakerProfilePage', ANN),
+    );
     expect(speakers.get).toHaveBeenCalledExactlyOnceWith(ANN);
     expect(overlay.dismiss).toHaveBeenCalled();
   });
@@ -137,10 +140,10 @@ describe('SpeakerPage', () => {
     expect(overlay.dismiss).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(overlay.dismiss).toHaveBeenCalledOnce();
-    expect(navigator.push).not.toHaveBeenCalled();
+    expect(navigator.pushInTab).not.toHaveBeenCalled();
     answer(undefined);
     await opened;
-    expect(navigator.push).toHaveBeenCalledExactlyOnceWith('SpeakerProfilePage', ANN);
+    expect(navigator.pushInTab).toHaveBeenCalledExactlyOnceWith('speakers', 'SpeakerProfilePage', ANN);
   });
 
   it('dismisses at the answer when it comes first; the bound then finds the overlay gone', async () => {
@@ -150,9 +153,20 @@ describe('SpeakerPage', () => {
     await page.openSpeakerProfile(ANN);
     const overlay = loading.show.mock.results[0].value;
     expect(overlay.dismiss).toHaveBeenCalledOnce();
-    expect(navigator.push).toHaveBeenCalledOnce();
+    expect(navigator.pushInTab).toHaveBeenCalledOnce();
     await vi.advanceTimersByTimeAsync(2000);
     // The shared overlay ignores every dismissal after the first.
     expect(overlay.dismiss).toHaveBeenCalledTimes(2);
+  });
+
+  it('drops a late push once the tab home, and with it this list, has gone', async () => {
+    const fixture = TestBed.createComponent(SpeakerPage);
+    let answer!: (value: unknown) => void;
+    speakers.get.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const opened = fixture.componentInstance.openSpeakerProfile(ANN);
+    fixture.destroy();
+    answer(speaker);
+    await opened;
+    expect(navigator.pushInTab).not.toHaveBeenCalled();
   });
 });

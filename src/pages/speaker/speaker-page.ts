@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -13,7 +13,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { SearchbarCustomEvent } from '@ionic/core/components';
 import { Navigator } from '@app/app/navigator';
-import { asRecordList } from '@app/app/model/answer';
 import { Speaker } from '@app/app/model/records';
 import { SpeakerService } from '@app/providers/entity/speaker-service';
 import { searchList } from '@app/providers/ui/list-search';
@@ -49,35 +48,45 @@ export class SpeakerPage {
   private readonly loading = inject(LoadingOverlay);
   private readonly navigator = inject(Navigator);
 
+  private destroyed = false;
+
   /** The whole list of the last answer. */
   readonly speakersOriginal = signal<Speaker[]>([]);
+  /** The search text applied to that list; a new answer is shown whole, whatever the search bar holds. */
+  private readonly query = signal<unknown>('');
   /** The list shown: the whole list or the part that matches the search. */
-  readonly speakers = signal<Speaker[]>([]);
+  readonly speakers = computed(() => searchList(this.speakersOriginal(), this.query(), (speaker) => speaker.fullName));
 
   protected readonly rows = computed(() => this.speakers().map(speakerRow));
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+  }
 
   ionViewWillEnter(): void {
     void this.loadSpeakers();
   }
 
   onInput(event: SearchbarCustomEvent): void {
-    this.speakers.set(searchList(this.speakersOriginal(), event.detail.value, (speaker) => speaker.fullName));
+    this.query.set(event.detail.value);
   }
 
   onCancel(): void {
-    this.speakers.set(this.speakersOriginal());
+    this.query.set('');
   }
 
   /**
    * Fetches the speaker under the overlay, then pushes the profile whatever the
    * answer (the profile fetches again). The overlay goes after 2000 ms at most.
+   * The answer may come late: the profile still goes onto this tab's stack, and
+   * is dropped once the tab home has gone.
    */
   async openSpeakerProfile(guid: string): Promise<void> {
     const overlay = this.loading.show();
     setTimeout(() => overlay.dismiss(), OPEN_PROFILE_OVERLAY_MS);
     try {
       await this.speakerService.get(guid);
-      void this.navigator.push('SpeakerProfilePage', guid);
+      if (!this.destroyed) void this.navigator.pushInTab('speakers', 'SpeakerProfilePage', guid);
     } finally {
       overlay.dismiss();
     }
@@ -87,9 +96,9 @@ export class SpeakerPage {
   private async loadSpeakers(): Promise<void> {
     const overlay = this.loading.show();
     try {
-      const list = asRecordList<Speaker>(await this.speakerService.getAll()) ?? [];
+      const list = (await this.speakerService.getAll()) ?? [];
       this.speakersOriginal.set(list);
-      this.speakers.set(list);
+      this.query.set('');
     } finally {
       overlay.dismiss();
     }
