@@ -1,7 +1,8 @@
 // `npm run bench`: cold start of the production build under phone-like conditions, beside the blank Ionic app
 // and a static page measured in the same run, alternating; a repeat visit with the service worker warm; then
-// the directory benchmark at scale beside its own control. Prints a table per benchmark, each figure beside its
-// target (a missed target is marked, not failed), and one JSON line per benchmark. The method is in bench/README.md.
+// the directory benchmark at scale beside its own control, and the server under load (bench/server.mjs).
+// Prints a table per benchmark, each figure beside its target (a missed target is marked, not failed), and one
+// JSON line per benchmark. The method is in bench/README.md.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
@@ -159,7 +160,10 @@ try {
   await Promise.all([appServer.close(), controlServer.close(), staticServer.close()]);
 }
 
-if (!process.argv.includes('--start-only')) run(process.execPath, ['bench/directory.mjs']);
+if (!process.argv.includes('--start-only')) {
+  run(process.execPath, ['bench/directory.mjs']);
+  run(process.execPath, ['bench/server.mjs']);
+}
 
 /** Prints figures beside their targets (at most the target); a miss is marked, never an exit code. */
 function printChecks(checks) {
