@@ -3,6 +3,7 @@ import { Navigator } from '@app/app/navigator';
 import { Api } from '@app/providers/api/api';
 import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
 import { Toasts } from '@app/providers/ui/toasts';
+import { ProgrammePrefetch } from '@app/app/programme-prefetch';
 import { CONFERENCE_DAYS, DaysSetting } from './day-tabs';
 import { SchedulePage } from './schedule-page';
 
@@ -45,6 +46,8 @@ describe('SchedulePage', () => {
 
   beforeEach(() => {
     vi.clearAllMocks();
+    // An answer one test queued and did not use must not reach the next one.
+    commissions.getAll.mockReset();
     days = ['15 March', '16 March'];
     TestBed.configureTestingModule({
       providers: [
@@ -94,6 +97,24 @@ describe('SchedulePage', () => {
       { classes: 'side-color-tea', text: 'Payments | 09:00 - 09:45', button: true },
     ]);
     expect(el.querySelector('.list-title .interval')?.textContent).toBe('morning coffee');
+  });
+
+  it('takes the request started by the walkthrough as its first fetch, under its overlay, and asks anew later', async () => {
+    commissions.getAll.mockResolvedValueOnce(programme);
+    TestBed.inject(ProgrammePrefetch).start();
+    const fixture = TestBed.createComponent(SchedulePage);
+    const page = fixture.componentInstance;
+    page.ionViewWillEnter();
+    // The prefetch loads the service's chunk first, which takes longer than a tick in a full run.
+    await vi.waitFor(() => expect(dismiss).toHaveBeenCalledOnce());
+    await settle(fixture);
+    expect(commissions.getAll).toHaveBeenCalledOnce();
+    expect(loading.show).toHaveBeenCalledOnce();
+    expect(dismiss).toHaveBeenCalledOnce();
+    expect(groups(fixture.nativeElement as HTMLElement)).toHaveLength(3);
+
+    await again(fixture, page, programme);
+    expect(commissions.getAll).toHaveBeenCalledTimes(2);
   });
 
   it('shows the second day when its button is chosen, with no new fetch', async () => {

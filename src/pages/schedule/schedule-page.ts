@@ -14,6 +14,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { SegmentCustomEvent } from '@ionic/core/components';
 import { Navigator } from '@app/app/navigator';
+import { ProgrammePrefetch } from '@app/app/programme-prefetch';
 import { ScheduleDay, ScheduleItem } from '@app/app/model/records';
 import { CommissionService } from '@app/providers/entity/commission-service';
 import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
@@ -50,6 +51,7 @@ import { splitSchedule } from './schedule-split';
 })
 export class SchedulePage {
   private readonly commissionService = inject(CommissionService);
+  private readonly programme = inject(ProgrammePrefetch);
   private readonly loading = inject(LoadingOverlay);
   private readonly toasts = inject(Toasts);
   private readonly navigator = inject(Navigator);
@@ -94,8 +96,9 @@ export class SchedulePage {
   private async loadSchedule(): Promise<void> {
     const overlay = this.loading.show();
     try {
+      // The first activation after the walkthrough's tap takes the request the tap started.
       const split = splitSchedule(
-        await this.commissionService.getAll(),
+        await (this.programme.take() ?? this.commissionService.getAll()),
         this.daysSetting === 'auto' ? 'all' : this.daysSetting.length,
       );
       if (split) {
