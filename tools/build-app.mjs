@@ -59,7 +59,9 @@ if (ifNeeded && existsSync(stamp) && readFileSync(stamp, 'utf8') === print) {
 
 const staging = join(root, '.angular', `build-out-${createHash('sha256').update(out).digest('hex').slice(0, 12)}`);
 rmSync(staging, { recursive: true, force: true });
-console.log(`build: apiUrl=${settings.apiUrl} conferenceGuid=${settings.conferenceGuid} -> ${out}`);
+console.log(
+  `build: apiUrl=${settings.apiUrl} conferenceGuid=${settings.conferenceGuid} timeZone=${settings.timeZone} -> ${out}`,
+);
 const ng = join(root, 'node_modules', '.bin', 'ng');
 const result = spawnSync(
   ng,
@@ -75,6 +77,8 @@ const result = spawnSync(
     `CONFERENCE_GUID=${JSON.stringify(settings.conferenceGuid)}`,
     '--define',
     `CONFERENCE_MAP_TILES=${JSON.stringify(settings.mapTiles)}`,
+    '--define',
+    `CONFERENCE_TIME_ZONE=${JSON.stringify(settings.timeZone)}`,
   ],
   { cwd: root, stdio: 'inherit', env: { ...process.env, NG_CLI_ANALYTICS: 'false' } },
 );
