@@ -15,9 +15,11 @@ import { SearchbarCustomEvent } from '@ionic/core/components';
 import { Navigator } from '@app/app/navigator';
 import { asRecordList } from '@app/app/model/answer';
 import { Speaker } from '@app/app/model/records';
+import { SavedAnswers } from '@app/providers/entity/saved-answers';
 import { SpeakerService } from '@app/providers/entity/speaker-service';
 import { searchList } from '@app/providers/ui/list-search';
 import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
+import { SavedCopyNote } from '@app/providers/ui/saved-copy-note';
 import { speakerRow } from './speaker-row';
 
 /** The longest the overlay stays up while a tapped speaker is fetched. */
@@ -42,17 +44,21 @@ export const OPEN_PROFILE_OVERLAY_MS = 2000;
     IonAvatar,
     IonLabel,
     IonBadge,
+    SavedCopyNote,
   ],
 })
 export class SpeakerPage {
   private readonly speakerService = inject(SpeakerService);
   private readonly loading = inject(LoadingOverlay);
   private readonly navigator = inject(Navigator);
+  private readonly savedAnswers = inject(SavedAnswers);
 
   /** The whole list of the last answer. */
   readonly speakersOriginal = signal<Speaker[]>([]);
   /** The list shown: the whole list or the part that matches the search. */
   readonly speakers = signal<Speaker[]>([]);
+  /** When the list shown is a copy kept on the device, the time it was saved. */
+  readonly savedAt = signal<number | undefined>(undefined);
 
   protected readonly rows = computed(() => this.speakers().map(speakerRow));
 
@@ -83,13 +89,26 @@ export class SpeakerPage {
     }
   }
 
-  /** Every answer shows the whole list; a failed one empties it. */
+  /**
+   * Every answer shows the whole list; a failed one empties it, and then shows the list saved from an
+   * earlier visit, when there is one.
+   */
   private async loadSpeakers(): Promise<void> {
     const overlay = this.loading.show();
     try {
-      const list = asRecordList<Speaker>(await this.speakerService.getAll()) ?? [];
-      this.speakersOriginal.set(list);
-      this.speakers.set(list);
+      const answer = await this.speakerService.getAll();
+      let list = asRecordList<Speaker>(answer);
+      let savedAt: number | undefined;
+      if (list) {
+        this.savedAnswers.keep('speakers', answer);
+      } else {
+        const saved = await this.savedAnswers.read('speakers');
+        list = asRecordList<Speaker>(saved?.value);
+        savedAt = list?.length ? saved?.savedAt : undefined;
+      }
+      this.speakersOriginal.set(list ?? []);
+      this.speakers.set(list ?? []);
+      this.savedAt.set(savedAt);
     } finally {
       overlay.dismiss();
     }
