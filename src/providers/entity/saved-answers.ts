@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { SAVED_ANSWER_BACKEND, SavedAnswer } from '@app/providers/platform/saved-answer-store';
+import { MONTH_NAMES, WEEKDAYS } from './agenda-entry';
 
 /** The public programme answers kept for a visit without a network; a secured answer never comes here. */
 export type SavedAnswerKey = 'commissions' | 'speakers' | `commission/${string}` | `speaker/${string}`;
@@ -32,7 +33,7 @@ export class SavedAnswers {
 /** "Saved copy from Monday 15 March, 09:41", in the device's own clock. */
 export function savedCopyLine(savedAt: number): string {
   const date = new Date(savedAt);
-  const day = date.toLocaleDateString('en-GB', { weekday: 'long', day: 'numeric', month: 'long' });
+  const day = `${WEEKDAYS[date.getDay()]} ${date.getDate()} ${MONTH_NAMES[date.getMonth()]}`;
   const time = `${pad(date.getHours())}:${pad(date.getMinutes())}`;
   return `Saved copy from ${day}, ${time}`;
 }
