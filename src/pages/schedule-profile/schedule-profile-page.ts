@@ -65,6 +65,8 @@ export class ScheduleProfilePage {
   readonly imageName = signal('');
   /** When the session shown is a copy kept on the device, the time it was saved. */
   readonly savedAt = signal<number | undefined>(undefined);
+  /** Counts fresh answers, so that a saved copy read meanwhile never covers one. */
+  private freshAnswers = 0;
 
   protected readonly view = computed(() => sessionView(this.commission()));
   /** The session as the agenda and the calendar keep it; only for a session that can be asked for. */
@@ -120,10 +122,14 @@ export class ScheduleProfilePage {
       if (commission) {
         if (isGuid(this.guid())) this.savedAnswers.keep(key, answer);
       } else if (isGuid(this.guid())) {
+        const fresh = this.freshAnswers;
         const saved = await this.savedAnswers.read(key);
+        // A fresh answer that came meanwhile stays.
+        if (fresh !== this.freshAnswers) return;
         commission = asRecord<Commission>(saved?.value);
         savedAt = commission ? saved?.savedAt : undefined;
       }
+      if (commission && savedAt === undefined) this.freshAnswers++;
       this.commission.set(commission);
       this.savedAt.set(savedAt);
       this.imageName.set('assets/imgs/commission/' + this.getRandomInt() + '.jpg');

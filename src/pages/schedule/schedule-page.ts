@@ -75,6 +75,8 @@ export class SchedulePage {
     this.scheduleSegmentData()[this.schedules() === 'first' ? 0 : 1].map(scheduleRow),
   );
   protected readonly icons = { agenda: bookmarksOutline, star };
+  /** Counts fresh answers, so that a saved copy read meanwhile never covers one. */
+  private freshAnswers = 0;
 
   protected starred(guid: string | undefined): boolean {
     return guid !== undefined && this.agenda.has(guid);
@@ -111,6 +113,7 @@ export class SchedulePage {
       const answer = await this.commissionService.getAll();
       const split = splitSchedule(answer);
       if (split) {
+        this.freshAnswers++;
         this.show(split, undefined);
         this.savedAnswers.keep('commissions', answer);
         void this.agenda.followProgramme(answer as unknown[]);
@@ -130,9 +133,11 @@ export class SchedulePage {
   }
 
   private async showSavedCopy(): Promise<void> {
+    const fresh = this.freshAnswers;
     const saved = await this.savedAnswers.read('commissions');
     const split = splitSchedule(saved?.value);
-    if (!saved || !split || split.scheduleSegmentData.every((day) => day.length === 0)) return;
+    if (fresh !== this.freshAnswers || !saved || !split) return;
+    if (split.scheduleSegmentData.every((day) => day.length === 0)) return;
     this.show(split, saved.savedAt);
     this.agenda.rememberProgramme(saved.value as unknown[]);
   }

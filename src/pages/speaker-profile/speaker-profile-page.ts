@@ -61,6 +61,8 @@ export class SpeakerProfilePage {
   readonly speaker = signal<Speaker | undefined>(undefined);
   /** When the speaker shown is a copy kept on the device, the time it was saved. */
   readonly savedAt = signal<number | undefined>(undefined);
+  /** Counts fresh answers, so that a saved copy read meanwhile never covers one. */
+  private freshAnswers = 0;
 
   /** The frame shows without a record too: empty fields, the buttons still answer. */
   protected readonly view = computed(() => speakerView(this.speaker()));
@@ -95,10 +97,14 @@ export class SpeakerProfilePage {
       if (speaker) {
         if (isGuid(this.guid())) this.savedAnswers.keep(key, answer);
       } else if (isGuid(this.guid())) {
+        const fresh = this.freshAnswers;
         const saved = await this.savedAnswers.read(key);
+        // A fresh answer that came meanwhile stays.
+        if (fresh !== this.freshAnswers) return;
         speaker = asRecord<Speaker>(saved?.value);
         savedAt = speaker ? saved?.savedAt : undefined;
       }
+      if (speaker && savedAt === undefined) this.freshAnswers++;
       this.speaker.set(speaker);
       this.savedAt.set(savedAt);
     } finally {

@@ -59,6 +59,8 @@ export class SpeakerPage {
   readonly speakers = signal<Speaker[]>([]);
   /** When the list shown is a copy kept on the device, the time it was saved. */
   readonly savedAt = signal<number | undefined>(undefined);
+  /** Counts fresh answers, so that a saved copy read meanwhile never covers one. */
+  private freshAnswers = 0;
 
   protected readonly rows = computed(() => this.speakers().map(speakerRow));
 
@@ -100,9 +102,13 @@ export class SpeakerPage {
       let list = asRecordList<Speaker>(answer);
       let savedAt: number | undefined;
       if (list) {
+        this.freshAnswers++;
         this.savedAnswers.keep('speakers', answer);
       } else {
+        const fresh = this.freshAnswers;
         const saved = await this.savedAnswers.read('speakers');
+        // A fresh answer that came meanwhile stays.
+        if (fresh !== this.freshAnswers) return;
         list = asRecordList<Speaker>(saved?.value);
         savedAt = list?.length ? saved?.savedAt : undefined;
       }
