@@ -125,6 +125,24 @@ for (const colorScheme of schemes) {
       }
     });
 
+    test('my agenda, its buttons and a starred schedule row', async ({ app, page, request }) => {
+      const session = await richSession(request);
+      await openScreen(app, '/tabs/schedule/agenda', '/unsecured/conference/');
+      await expect(page.getByText('No sessions in your agenda yet.')).toBeVisible();
+      await expectAccessible(page, 'my agenda, empty');
+      await openScreen(app, `/tabs/schedule/schedule-profile/${session}`, '/unsecured/commission/');
+      await app.screen().getByRole('button', { name: 'Add to my agenda' }).click();
+      await expect(app.screen().getByRole('button', { name: 'Remove from my agenda' })).toBeVisible();
+      await expect(app.screen().getByRole('button', { name: 'Add to calendar' })).toBeVisible();
+      await expectAccessible(page, 'session detail, starred');
+      await openScreen(app, '/tabs/schedule', '/unsecured/commissions/');
+      await expect(app.screen().getByRole('button', { name: /in my agenda/ })).toHaveCount(1);
+      await expectAccessible(page, 'schedule with a starred session');
+      await app.screen().getByRole('button', { name: 'My agenda', exact: true }).click();
+      await expect(app.screen().getByRole('button', { name: 'Export to calendar' })).toBeVisible();
+      await expectAccessible(page, 'my agenda');
+    });
+
     test('directories', async ({ app, page, request }) => {
       for (const [list, kind, profile] of [
         ['attendee', 'attendees', 'attendee-profile'],

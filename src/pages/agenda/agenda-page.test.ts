@@ -62,10 +62,16 @@ describe('AgendaPage', () => {
   it('lists the sessions by day, strikes through a dropped one, and opens each', async () => {
     entries.set([later, { ...opening, dropped: true }]);
     const { el } = await open();
-    expect([...el.querySelectorAll('.agenda-day h2')].map(text)).toEqual(['Monday 15 March 2027', 'Tuesday 16 March 2027']);
+    expect([...el.querySelectorAll('.agenda-day h2')].map(text)).toEqual([
+      'Monday 15 March 2027',
+      'Tuesday 16 March 2027',
+    ]);
     const rows = [...el.querySelectorAll('.agenda-day ion-item')];
     const lines = (row: Element) => [...row.querySelectorAll('h3, p')].map(text).join(' | ');
-    expect(rows.map(lines)).toEqual(['Opening | 09:00 - 09:45 | No longer in the programme', 'Payments | 11:00 - 11:45']);
+    expect(rows.map(lines)).toEqual([
+      'Opening | 09:00 - 09:45 | No longer in the programme',
+      'Payments | 11:00 - 11:45',
+    ]);
     expect(rows.map((row) => row.classList.contains('dropped'))).toEqual([true, false]);
     (rows[1] as HTMLElement).click();
     expect(navigator.push).toHaveBeenCalledExactlyOnceWith('ScheduleProfilePage', B);

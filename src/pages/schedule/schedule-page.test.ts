@@ -219,9 +219,14 @@ describe('SchedulePage', () => {
 
     it('marks a starred session with a decorative star and "in my agenda" in its row', async () => {
       starred.add(GUID);
-      const { el } = await enter([{ d: [item('Commission', 4, 'Opening'), { ...item('Commission', 5, 'Other'), guid: 'x' }] }]);
+      const { el } = await enter([
+        { d: [item('Commission', 4, 'Opening'), { ...item('Commission', 5, 'Other'), guid: 'x' }] },
+      ]);
       const rows = [...el.querySelectorAll('ion-item[button]')];
-      expect(rows.map((row) => row.querySelector('.visually-hidden')?.textContent)).toEqual([', in my agenda', undefined]);
+      expect(rows.map((row) => row.querySelector('.visually-hidden')?.textContent)).toEqual([
+        ', in my agenda',
+        undefined,
+      ]);
       expect(rows[0].querySelector('ion-icon.agenda-star')?.getAttribute('aria-hidden')).toBe('true');
       expect(rows[1].querySelector('ion-icon')).toBeNull();
     });

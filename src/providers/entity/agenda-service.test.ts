@@ -14,7 +14,13 @@ const A = '11111111-2222-4333-8444-555555555555';
 const B = '22222222-2222-4333-8444-555555555555';
 const opening: AgendaEntry = { guid: A, title: 'Opening', day: '2027-03-15', startAt: '09:00', endAt: '09:45' };
 const payments: AgendaEntry = { guid: B, title: 'Payments', day: '2027-03-15', startAt: '11:00', endAt: '11:45' };
-const item = (guid: string, title: string, startAt: string) => ({ type: 'Commission', guid, title, startAt, endAt: '' });
+const item = (guid: string, title: string, startAt: string) => ({
+  type: 'Commission',
+  guid,
+  title,
+  startAt,
+  endAt: '',
+});
 
 /** A phone whose notification permission and pending reminders the test can read. */
 class FakeNotifications implements ReminderNotifications {
@@ -124,7 +130,9 @@ describe('AgendaService', () => {
     const agenda = service();
     await agenda.followProgramme([{ '2027-03-16': [item(A, 'Opening', '10:00')] }]);
     await agenda.add({ ...opening, day: undefined, location: 'Kente Hall' });
-    expect(agenda.entries()).toEqual([{ ...opening, day: '2027-03-16', startAt: '10:00', endAt: '', location: 'Kente Hall' }]);
+    expect(agenda.entries()).toEqual([
+      { ...opening, day: '2027-03-16', startAt: '10:00', endAt: '', location: 'Kente Hall' },
+    ]);
   });
 
   it('keeps the agenda under its own key, and a restart reads it and reminds again', async () => {

@@ -139,7 +139,9 @@ export class AgendaService {
           this.record.update((record) => ({ ...record, permission: 'granted' }));
         }
         const { entries, reminderMinutes } = this.record();
-        await this.notifications.replace(planReminders(entries, reminderMinutes, calendarSettings.timeZone, new Date()));
+        await this.notifications.replace(
+          planReminders(entries, reminderMinutes, calendarSettings.timeZone, new Date()),
+        );
       } catch (error: unknown) {
         console.warn('AgendaService: could not schedule reminders', error);
       }

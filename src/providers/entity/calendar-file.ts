@@ -48,13 +48,20 @@ export async function calendarFile(
     events.push(event);
   }
   if (events.length === 0) return undefined;
-  const { createEvents } = await import('ics');
-  const { error, value } = createEvents(events);
+  const { error, value } = (await loadIcs()).createEvents(events);
   if (error || !value) {
     console.error('calendarFile: could not write the calendar', error);
     return undefined;
   }
   return value;
+}
+
+type Ics = typeof import('ics');
+
+/** The library is CommonJS: a bundle hands it over as the module's default export, node as its members. */
+async function loadIcs(): Promise<Ics> {
+  const module = (await import('ics')) as Ics & { default?: Ics };
+  return typeof module.createEvents === 'function' ? module : (module.default as Ics);
 }
 
 /** Whether `calendarFile` would write an event for this session. */

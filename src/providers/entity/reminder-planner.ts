@@ -36,5 +36,5 @@ export function reminderId(guid: string): number {
     hash ^= guid.charCodeAt(i);
     hash = Math.imul(hash, 0x01000193);
   }
-  return (hash >>> 1) || 1;
+  return hash >>> 1 || 1;
 }

@@ -9,7 +9,10 @@ describe('SavedAnswers', () => {
       providers: [
         {
           provide: SAVED_ANSWER_BACKEND,
-          useValue: { get: async (key: string) => kept.get(key), set: async (key: string, a: SavedAnswer) => void kept.set(key, a) },
+          useValue: {
+            get: async (key: string) => kept.get(key),
+            set: async (key: string, a: SavedAnswer) => void kept.set(key, a),
+          },
         },
       ],
     });
@@ -18,13 +21,18 @@ describe('SavedAnswers', () => {
     const saved = TestBed.inject(SavedAnswers);
     saved.keep('commissions', [{ day: [] }]);
     vi.useRealTimers();
-    expect(await saved.read('commissions')).toEqual({ savedAt: new Date(2027, 2, 15, 9, 41).getTime(), value: [{ day: [] }] });
+    expect(await saved.read('commissions')).toEqual({
+      savedAt: new Date(2027, 2, 15, 9, 41).getTime(),
+      value: [{ day: [] }],
+    });
     expect(await saved.read('speakers')).toBeUndefined();
   });
 
   it('reads nothing from a store that fails, instead of failing the screen', async () => {
     TestBed.configureTestingModule({
-      providers: [{ provide: SAVED_ANSWER_BACKEND, useValue: { get: () => Promise.reject(new Error('x')), set: vi.fn() } }],
+      providers: [
+        { provide: SAVED_ANSWER_BACKEND, useValue: { get: () => Promise.reject(new Error('x')), set: vi.fn() } },
+      ],
     });
     expect(await TestBed.inject(SavedAnswers).read('speakers')).toBeUndefined();
   });
