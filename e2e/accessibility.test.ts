@@ -140,7 +140,15 @@ for (const colorScheme of schemes) {
       await expectAccessible(page, 'schedule with a starred session');
       await app.screen().getByRole('button', { name: 'My agenda', exact: true }).click();
       await expect(app.screen().getByRole('button', { name: 'Export to calendar' })).toBeVisible();
+      // Nothing is fetched here: wait for the push itself to end, or axe judges colours mid-fade.
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
       await expectAccessible(page, 'my agenda');
+      // The server stops answering: the schedule shows the copy it saved, with its line.
+      await page.route('**/api/unsecured/commissions/**', (route) => route.abort());
+      await app.launch('/tabs/schedule');
+      await expect(app.screen().getByRole('status')).toHaveText(/^Saved copy from /);
+      await expect(page.locator('ion-toast')).toHaveCount(0);
+      await expectAccessible(page, 'schedule from its saved copy');
     });
 
     test('directories', async ({ app, page, request }) => {
