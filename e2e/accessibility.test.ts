@@ -140,9 +140,9 @@ for (const colorScheme of schemes) {
       await expectAccessible(page, 'schedule with a starred session');
       await app.screen().getByRole('button', { name: 'My agenda', exact: true }).click();
       await expect(app.screen().getByRole('button', { name: 'Export to calendar' })).toBeVisible();
-      // Nothing is fetched here: wait for the push itself to end, or axe judges colours mid-fade.
-      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-      await expectAccessible(page, 'my agenda');
+      // Nothing is fetched here, so nothing marks the end of the push: axe may catch colours mid-fade.
+      // Ask again until the screen has settled; a lasting violation still fails.
+      await expect(() => expectAccessible(page, 'my agenda')).toPass({ timeout: 5000 });
       // The server stops answering: the schedule shows the copy it saved, with its line.
       await page.route('**/api/unsecured/commissions/**', (route) => route.abort());
       await app.launch('/tabs/schedule');
