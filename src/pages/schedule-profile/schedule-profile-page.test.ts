@@ -44,6 +44,7 @@ describe('ScheduleProfilePage', () => {
     has: (guid: string) => starred().includes(guid),
     add: vi.fn(async (entry: AgendaEntry) => starred.update((list) => [...list, entry.guid])),
     remove: vi.fn(async (guid: string) => starred.update((list) => list.filter((g) => g !== guid))),
+    refreshDetails: vi.fn(async () => undefined),
     reminderMinutes: () => 10,
   };
   const calendar = { export: vi.fn(async () => true) };
@@ -210,6 +211,17 @@ describe('ScheduleProfilePage', () => {
       expect(savedAnswers.read).toHaveBeenCalledExactlyOnceWith(`commission/${GUID}`);
       expect(el.querySelector('h1')?.textContent).toBe('Payments for everyone');
       expect(el.querySelector('.saved-copy')?.textContent).toBe('Saved copy from Monday 15 March, 08:05');
+    });
+
+    it('hands a starred session’s fresh room and description to the agenda, not a saved copy’s', async () => {
+      starred.set([GUID]);
+      const { fixture, page } = await open(session);
+      expect(agenda.refreshDetails).toHaveBeenCalledExactlyOnceWith(entry);
+      savedAnswers.read.mockResolvedValueOnce({ savedAt: 1, value: session });
+      commissions.get.mockResolvedValueOnce(undefined);
+      page.ionViewWillEnter();
+      await settle(fixture);
+      expect(agenda.refreshDetails).toHaveBeenCalledOnce();
     });
   });
 });

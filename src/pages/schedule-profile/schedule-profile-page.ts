@@ -132,6 +132,8 @@ export class ScheduleProfilePage {
       if (commission && savedAt === undefined) this.freshAnswers++;
       this.commission.set(commission);
       this.savedAt.set(savedAt);
+      const entry = this.entry();
+      if (entry && savedAt === undefined && this.starred()) void this.agenda.refreshDetails(entry);
       this.imageName.set('assets/imgs/commission/' + this.getRandomInt() + '.jpg');
     } finally {
       overlay.dismiss();

@@ -152,4 +152,13 @@ describe('AgendaService', () => {
     expect(notifications.replace).toHaveBeenCalledOnce();
     expect(notifications.requestPermission).toHaveBeenCalledOnce();
   });
+
+  it('takes the room and description a starred session shows when opened again, and keeps its times', async () => {
+    const agenda = service();
+    await agenda.add({ ...opening, location: 'Kente Hall' });
+    await agenda.refreshDetails({ ...opening, startAt: '23:00', description: 'Moved upstairs' });
+    expect(agenda.entries()).toEqual([{ ...opening, description: 'Moved upstairs' }]);
+    await agenda.refreshDetails({ ...payments, location: 'Elsewhere' });
+    expect(agenda.has(B)).toBe(false);
+  });
 });

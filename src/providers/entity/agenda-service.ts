@@ -67,6 +67,17 @@ export class AgendaService {
     this.update({ ...this.record(), entries: [...this.entries(), added], permission });
   }
 
+  /** A starred session opened again: its room and description follow what the detail now shows. */
+  async refreshDetails(entry: AgendaEntry): Promise<void> {
+    await this.loaded;
+    const known = this.entries().find((e) => e.guid === entry.guid);
+    if (!known || (known.location === entry.location && known.description === entry.description)) return;
+    const next: AgendaEntry = { ...known, location: entry.location, description: entry.description };
+    if (next.location === undefined) delete next.location;
+    if (next.description === undefined) delete next.description;
+    this.update({ ...this.record(), entries: this.entries().map((e) => (e.guid === entry.guid ? next : e)) });
+  }
+
   async remove(guid: string): Promise<void> {
     await this.loaded;
     if (!this.has(guid)) return;
