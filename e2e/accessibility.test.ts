@@ -62,6 +62,10 @@ async function settle(app: AppDriver, endpoint: string, count: number, action: (
   await expect.poll(() => answers).toBeGreaterThanOrEqual(count);
   app.page.off('response', listener);
   await expect(app.screen()).toBeVisible();
+  // A push is over once only the screen in front shows: mid-transition colours are not the screen's own.
+  await expect(app.page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden):not(app-tabs-page)')).toHaveCount(
+    1,
+  );
   await app.overlaysGone();
 }
 

@@ -219,6 +219,12 @@ test.describe('schedule', () => {
     const programme = new Programme(app);
     await app.home();
     expect(await app.toastText()).toBe(API_ERROR);
+    // The toast stands above the tab bar, so taps on the tabs reach them while it shows.
+    const [toastBottom, tabBarTop] = await page.evaluate(() => [
+      document.querySelector('ion-toast')!.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect().bottom,
+      document.querySelector('ion-tab-bar')!.getBoundingClientRect().top,
+    ]);
+    expect(toastBottom).toBeLessThanOrEqual(tabBarTop + 0.5);
     await programme.overlaysGone();
     await expect(programme.screen().locator('ion-item-group')).toHaveCount(0);
     await programme.chooseDay('16 March');

@@ -6,6 +6,7 @@ import { cpSync, existsSync, readFileSync, readdirSync, rmSync, statSync, writeF
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { join, resolve } from 'node:path';
 import { buildSettings } from './build-settings.mjs';
+import { contentSecurityPolicy, serviceWorkerSource } from './web-policy.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const args = process.argv.slice(2);
@@ -87,7 +88,7 @@ rmSync(out, { recursive: true, force: true });
 cpSync(join(staging, 'browser'), out, { recursive: true });
 rmSync(staging, { recursive: true, force: true });
 addModulePreloads(out);
-writeServiceWorker(out);
+writeServiceWorker(out, settings);
 writeContentSecurityPolicy(out, settings);
 precompress(out);
 writeFileSync(stamp, print);
@@ -96,7 +97,7 @@ writeFileSync(stamp, print);
  * The service worker keeps the app shell: the page, its scripts and styles, the pictures that ship with the
  * app and the manifest. Its version changes with any of them, so a new build replaces the old shell.
  */
-function writeServiceWorker(dir) {
+function writeServiceWorker(dir, { apiUrl }) {
   const files = readdirSync(dir, { recursive: true })
     .map((name) => String(name).split('\\').join('/'))
     .filter((name) => statSync(join(dir, name)).isFile())
@@ -110,35 +111,13 @@ function writeServiceWorker(dir) {
   const template = readFileSync(join(root, 'tools', 'service-worker.js'), 'utf8');
   writeFileSync(
     join(dir, 'sw.js'),
-    template
-      .replace("'__VERSION__'", JSON.stringify(version.digest('hex').slice(0, 16)))
-      .replace('__FILES__', JSON.stringify(files)),
+    serviceWorkerSource(template, { version: version.digest('hex').slice(0, 16), files, apiUrl }),
   );
 }
 
-/**
- * No inline or evaluated script; requests only to the app itself, the conference server and the map tiles;
- * frames only from the video player. Written into index.html, and beside it for servers that send it as a header.
- */
-function writeContentSecurityPolicy(dir, { apiUrl, mapTiles }) {
-  const api = new URL(apiUrl).origin;
-  const tiles = mapTiles ? new URL(mapTiles.replace(/[{}]/g, '')).origin : '';
-  const policy = [
-    "default-src 'self'",
-    "script-src 'self'",
-    // Ionic's components set inline styles.
-    "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data: blob: ${api} ${tiles}`.trim(),
-    `connect-src 'self' ${api} ${tiles}`.trim(),
-    'frame-src https://www.youtube-nocookie.com',
-    "worker-src 'self'",
-    "font-src 'self' data:",
-    "media-src 'self' blob:",
-    "manifest-src 'self'",
-    "object-src 'none'",
-    "base-uri 'self'",
-    "form-action 'none'",
-  ].join('; ');
+/** The policy goes into index.html, and beside it for servers that send it as a header. */
+function writeContentSecurityPolicy(dir, settings) {
+  const policy = contentSecurityPolicy(settings);
   const indexFile = join(dir, 'index.html');
   const html = readFileSync(indexFile, 'utf8').replace(
     /<meta charset="utf-8"\s*\/?>/i,

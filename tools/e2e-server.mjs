@@ -30,6 +30,8 @@ const server = spawn(resolve(root, 'node_modules', '.bin', 'tsx'), [resolve(root
     PORT: port,
     DATA_DIR: dataDir,
     WWW_DIR: www,
+    // Pictures from a second origin, as real servers keep them on a media host: same server, other host name.
+    MEDIA_URL: `http://localhost:${port}`,
     RATE_LIMIT_MAX: '100000',
   },
 });

@@ -1,8 +1,9 @@
 /* The app's service worker: it keeps the app shell and its files, so that the app opens without a network.
-   Answers of the conference server are never cached: /api and /media, and every other origin, go to the
-   network as usual. The build replaces the two placeholders below. */
+   Answers of the conference server are never cached: the path of the apiUrl setting, /media, and every other
+   origin go to the network as usual. The build replaces the three placeholders below. */
 const VERSION = '__VERSION__';
 const SHELL = __FILES__;
+const API_PATH = '__API_PATH__';
 const CACHE = `app-shell-${VERSION}`;
 
 self.addEventListener('install', (event) => {
@@ -31,8 +32,7 @@ self.addEventListener('fetch', (event) => {
   const request = event.request;
   if (request.method !== 'GET') return;
   const url = new URL(request.url);
-  if (url.origin !== self.location.origin || url.pathname.startsWith('/api/') || url.pathname.startsWith('/media/'))
-    return;
+  if (url.origin !== self.location.origin || isUnder(url.pathname, API_PATH) || isUnder(url.pathname, '/media')) return;
 
   if (request.mode === 'navigate') {
     // A new version when online; the kept shell when not. The router shows the screen the address names.
@@ -55,3 +55,8 @@ self.addEventListener('fetch', (event) => {
     ),
   );
 });
+
+/** The path itself or anything below it; an API at the origin's root (an empty path) covers every path. */
+function isUnder(pathname, base) {
+  return base === '' || pathname === base || pathname.startsWith(`${base}/`);
+}

@@ -109,7 +109,10 @@ CREATE TABLE IF NOT EXISTS users (
   website TEXT, twitter TEXT, facebook TEXT, linkedin TEXT,
   job_position TEXT, company TEXT,
   image TEXT,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  -- How the account's record travels: 'json' (flags as booleans), or 'loose' as many real servers send
+  -- it (flags as 1/0, an all-digit telephone as a number). Folders made before this column read as 'json'.
+  wire TEXT NOT NULL DEFAULT 'json' CHECK (wire IN ('json', 'loose'))
 );
 CREATE INDEX IF NOT EXISTS users_directory ON users(conference_id, is_public, status, is_admin);
 

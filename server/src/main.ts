@@ -1,6 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import { buildServer } from './app';
-import { loadSettings, urlHost } from './settings';
+import { loadSettings, mediaOrigin, urlHost } from './settings';
 
 async function main(): Promise<void> {
   const settings = loadSettings();
@@ -18,7 +18,7 @@ async function main(): Promise<void> {
   const origin = `http://${urlHost(settings.host)}:${port}`;
   if (!publicUrlGiven) settings.publicUrl = origin;
   process.stdout.write(
-    `Conference server listening on ${origin} (app at /, API at /api, pictures at ${settings.publicUrl}/media)\n`,
+    `Conference server listening on ${origin} (app at /, API at /api, pictures at ${mediaOrigin(settings)}/media)\n`,
   );
 
   const stop = (signal: string) => {

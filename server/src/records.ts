@@ -85,6 +85,8 @@ export interface UserRow {
   job_position: string | null;
   company: string | null;
   image: string | null;
+  /** Absent in data folders made before the column existed. */
+  wire?: 'json' | 'loose';
 }
 
 export interface ExhibitorRow {
@@ -201,6 +203,15 @@ export function panelMemberRecord(row: PanelMemberRow, publicUrl: string): Json 
   return { fullName: row.full_name, image: pictureUrl(publicUrl, row.image) };
 }
 
+/** A telephone of digits only travels as a JSON number on a 'loose' record (its leading zeros are lost). */
+function telephoneOf(row: UserRow): string | number {
+  return row.wire === 'loose' && /^[1-9]\d{0,14}$/.test(row.telephone) ? Number(row.telephone) : row.telephone;
+}
+
+function flagOf(row: UserRow, value: number): boolean | number {
+  return row.wire === 'loose' ? value : value === 1;
+}
+
 export function userRecord(row: UserRow, publicUrl: string): Json {
   return {
     id: row.id,
@@ -209,9 +220,9 @@ export function userRecord(row: UserRow, publicUrl: string): Json {
     fullName: fullNameOf(row.first_name, row.last_name),
     title: row.title,
     gender: row.gender,
-    telephone: row.telephone,
-    isAdmin: row.is_admin === 1,
-    isPublic: row.is_public === 1,
+    telephone: telephoneOf(row),
+    isAdmin: flagOf(row, row.is_admin),
+    isPublic: flagOf(row, row.is_public),
     status: row.status,
     ...present({
       firstName: row.first_name,
@@ -244,7 +255,7 @@ export function attendeeRecord(row: UserRow, publicUrl: string): Json {
   return {
     ...attendeeListRecord(row, publicUrl),
     ...present({
-      telephone: row.telephone,
+      telephone: telephoneOf(row),
       email: row.email,
       website: row.website,
       facebook: row.facebook,

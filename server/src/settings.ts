@@ -11,6 +11,11 @@ export interface Settings {
    * so main.ts can fill it in after listening on a free port.
    */
   publicUrl: string;
+  /**
+   * Origin of the picture addresses (MEDIA_URL), for pictures on a host of their own as real servers
+   * have them; empty means `publicUrl`. The server answers /media under any host name it is reached by.
+   */
+  mediaUrl: string;
   tokenTtlSeconds: number;
   corsOrigins: string[];
   rateLimitMax: number;
@@ -62,12 +67,17 @@ export function loadSettings(env: Env = process.env, argv: string[] = process.ar
   if (!/^https?:\/\/[^/\s]+$/.test(publicUrl)) {
     throw new Error('PUBLIC_URL must be an origin such as http://127.0.0.1:8100 (no path)');
   }
+  const mediaUrl = text(env, 'MEDIA_URL', '').replace(/\/+$/, '');
+  if (mediaUrl !== '' && !/^https?:\/\/[^/\s]+$/.test(mediaUrl)) {
+    throw new Error('MEDIA_URL must be an origin such as http://localhost:8100 (no path)');
+  }
   return {
     host,
     port,
     dataDir: path.resolve(text(env, 'DATA_DIR', './data')),
     wwwDir: path.resolve(text(env, 'WWW_DIR', './www')),
     publicUrl,
+    mediaUrl,
     tokenTtlSeconds: whole(env, 'TOKEN_TTL_SECONDS', 7 * 24 * 3600, 1, 10 * 365 * 24 * 3600),
     corsOrigins: text(env, 'CORS_ORIGINS', '')
       .split(',')
@@ -85,4 +95,9 @@ export function loadSettings(env: Env = process.env, argv: string[] = process.ar
       exhibitors: whole(env, 'SEED_EXHIBITORS', large ? LARGE_EXHIBITORS : DEFAULT_EXHIBITORS, 0, 100_000),
     },
   };
+}
+
+/** The origin that picture addresses are built on: MEDIA_URL, or the server's own public origin. */
+export function mediaOrigin(settings: Pick<Settings, 'mediaUrl' | 'publicUrl'>): string {
+  return settings.mediaUrl || settings.publicUrl;
 }

@@ -2,19 +2,19 @@ import { AfterContentInit, Component, computed, inject, signal } from '@angular/
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
-import { asRecord } from './model/answer';
 import { Conference, isCheckInOpen, setMenuFlags } from './model/conference';
 import { environment } from './environments/environment';
 import { AUTHENTICATED_PAGES, AUTH_PAGES, MenuEntry, PAGE_INTERFACE, visibleEntries } from './menu';
 import { Navigator } from './navigator';
 import { SideMenu } from './side-menu';
 import { SideMenuView } from './side-menu-view';
-import { loggedIn } from './session-flag';
+import { Session } from './session';
 import { ConferenceService } from '@app/providers/entity/conference-service';
-import { UserService } from '@app/providers/entity/user-service';
+import { AppExit } from '@app/providers/platform/app-exit';
 import { SystemBars } from '@app/providers/platform/system-bars';
-import { TabsHost } from '@app/pages/tabs/tabs-host';
+import { TabsHost } from './tabs-host';
 
 @Component({
   selector: 'app-root',
@@ -24,20 +24,14 @@ import { TabsHost } from '@app/pages/tabs/tabs-host';
 export class AppComponent implements AfterContentInit {
   private readonly platform = inject(Platform);
   private readonly conferenceService = inject(ConferenceService);
-  private readonly userService = inject(UserService);
   private readonly systemBars = inject(SystemBars);
   private readonly menuController = inject(MenuController);
   private readonly navigator = inject(Navigator);
   private readonly tabsHost = inject(TabsHost);
+  private readonly navController = inject(NavController);
+  private readonly appExit = inject(AppExit);
+  private readonly session = inject(Session);
   readonly sideMenu = inject(SideMenu);
-
-  /** The process-wide logged-in flag, shared by every instance. */
-  static get isLoggedIn(): boolean {
-    return loggedIn();
-  }
-  static set isLoggedIn(value: boolean) {
-    loggedIn.set(value);
-  }
 
   readonly rootPage = 'IntroPage';
   readonly conference = signal<Conference>(new Conference());
@@ -52,8 +46,9 @@ export class AppComponent implements AfterContentInit {
   readonly checkinIcon = this.platform.is('ios') ? 'ios-checkmark-circle-outline' : 'md-checkmark-circle-outline';
   readonly logoutIcon = this.platform.is('ios') ? 'ios-log-out' : 'md-log-out';
 
+  /** The menu's read of the process-wide logged-in flag, which `Session` holds. */
   get staticIsLoggedIn(): boolean {
-    return AppComponent.isLoggedIn;
+    return this.session.loggedIn();
   }
 
   constructor() {
@@ -61,8 +56,16 @@ export class AppComponent implements AfterContentInit {
   }
 
   initializeApp(): void {
+    // Android's back button pops the stack showing; at a root there is nothing to go back to, so it leaves
+    // the app. Above the toolkit's own pop handler (0), below open menus and overlays, which close first.
+    this.platform.backButton.subscribeWithPriority(1, () => {
+      void this.navController.pop().then((popped) => {
+        if (!popped) this.appExit.exit();
+      });
+    });
     void this.platform.ready().then(() => {
       console.info('AppComponent: initializeApp -> platform is ready');
+      this.appExit.takeOverBackButton();
       void this.conferenceService.get().then((answer) => this.onConference(answer));
       this.systemBars.setDefaultStyle();
       this.systemBars.hideSplash();
@@ -70,9 +73,7 @@ export class AppComponent implements AfterContentInit {
   }
 
   ngAfterContentInit(): void {
-    void this.userService.read().then((user) => {
-      if (user) AppComponent.isLoggedIn = true;
-    });
+    void this.session.restore();
   }
 
   async openPage(entry: MenuEntry): Promise<void> {
@@ -94,9 +95,7 @@ export class AppComponent implements AfterContentInit {
 
   logout(): void {
     console.info('AppComponent: logout');
-    void this.userService.remove().then(() => {
-      setTimeout(() => (AppComponent.isLoggedIn = false), 1000);
-    });
+    void this.session.logOut();
   }
 
   onEntry(entry: MenuEntry): void {
@@ -109,9 +108,8 @@ export class AppComponent implements AfterContentInit {
     this.openCheckin();
   }
 
-  private onConference(answer: unknown): void {
-    const record = asRecord<Conference>(answer);
-    this.conference.set(Object.assign(new Conference(), record ?? {}));
+  private onConference(record: Conference | undefined): void {
+    this.conference.set(record ?? new Conference());
     if (!record) return;
     this.checkin.set(record.checkIn);
     this.pages.set(visibleEntries(setMenuFlags(record.menu)));

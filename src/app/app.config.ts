@@ -1,8 +1,15 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
+import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
-import { RouteReuseStrategy, provideRouter, withComponentInputBinding, withPreloading } from '@angular/router';
+import {
+  RouteReuseStrategy,
+  provideRouter,
+  withComponentInputBinding,
+  withPreloading,
+  withRouterConfig,
+} from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { authInterceptor } from '@app/providers/api/auth-interceptor';
 import { keyboardConfig } from './keyboard-config';
 import { routes } from './app.routes';
 import { IdlePreloading } from './idle-preloading';
@@ -11,9 +18,15 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    provideHttpClient(withFetch()),
+    provideHttpClient(withFetch(), withInterceptors([authInterceptor])),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonicAngular(keyboardConfig()),
-    provideRouter(routes, withComponentInputBinding(), withPreloading(IdlePreloading)),
+    provideRouter(
+      routes,
+      withComponentInputBinding(),
+      withPreloading(IdlePreloading),
+      // History entries carry their position, which a new root uses to replace the whole history.
+      withRouterConfig({ canceledNavigationResolution: 'computed' }),
+    ),
   ],
 };

@@ -1,27 +1,38 @@
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { ConferenceService } from '@app/providers/entity/conference-service';
 import { UserService } from '@app/providers/entity/user-service';
+import { AppExit } from '@app/providers/platform/app-exit';
 import { SystemBars } from '@app/providers/platform/system-bars';
-import { TabsHost } from '@app/pages/tabs/tabs-host';
+import { TabsHost } from '@app/app/tabs-host';
 import { AppComponent } from './app.component';
 import { Navigator } from './navigator';
+import { Session } from './session';
 import { SideMenu } from './side-menu';
 
 describe('the logged-in session', () => {
-  const users = { read: vi.fn(), remove: vi.fn() };
+  const users = { read: vi.fn(), remove: vi.fn() } satisfies Partial<UserService>;
+  const backButton = { subscribeWithPriority: vi.fn() };
+  const navController = { pop: vi.fn() };
+  const appExit = { exit: vi.fn(), takeOverBackButton: vi.fn() };
   let app: AppComponent;
+  let session: Session;
 
   beforeEach(() => {
     vi.clearAllMocks();
     vi.useFakeTimers();
     vi.spyOn(console, 'info').mockImplementation(() => undefined);
-    AppComponent.isLoggedIn = false;
     TestBed.configureTestingModule({
       providers: [
-        { provide: UserService, useValue: users },
-        { provide: Platform, useValue: { ready: () => new Promise(() => undefined), is: () => false } },
+        { provide: UserService, useValue: users satisfies Partial<UserService> },
+        {
+          provide: Platform,
+          useValue: { ready: () => new Promise(() => undefined), is: () => false, backButton },
+        },
+        { provide: NavController, useValue: navController satisfies Partial<NavController> },
+        { provide: AppExit, useValue: appExit satisfies Partial<AppExit> },
         { provide: ConferenceService, useValue: { get: vi.fn() } },
         { provide: SystemBars, useValue: {} },
         { provide: MenuController, useValue: {} },
@@ -31,8 +42,24 @@ describe('the logged-in session', () => {
       ],
     });
     app = TestBed.runInInjectionContext(() => new AppComponent());
+    session = TestBed.inject(Session);
   });
   afterEach(() => vi.useRealTimers());
+
+  it.each([
+    [true, 0],
+    [false, 1],
+  ])('lets the back button pop (popped: %s), and leaves the app only at a root', async (popped, exits) => {
+    const [[priority, handler]] = backButton.subscribeWithPriority.mock.calls as [[number, () => void]];
+    // Below open menus (99) and overlays (100), which close first; above the toolkit's own pop (0).
+    expect(priority).toBeGreaterThan(0);
+    expect(priority).toBeLessThan(99);
+    navController.pop.mockResolvedValue(popped);
+    handler();
+    await vi.runAllTimersAsync();
+    expect(navController.pop).toHaveBeenCalledOnce();
+    expect(appExit.exit).toHaveBeenCalledTimes(exits);
+  });
 
   it.each([
     [{ token: 't', email: 'e' }, true],
@@ -41,21 +68,22 @@ describe('the logged-in session', () => {
     users.read.mockResolvedValue(stored);
     app.ngAfterContentInit();
     await vi.runAllTimersAsync();
-    expect(AppComponent.isLoggedIn).toBe(expected);
+    expect(session.loggedIn()).toBe(expected);
+    expect(app.staticIsLoggedIn).toBe(expected);
   });
 
   it('logs out 1000 ms after the record has been removed, and not before', async () => {
-    AppComponent.isLoggedIn = true;
+    session.logIn();
     let removed: () => void = () => undefined;
     users.remove.mockReturnValue(new Promise<void>((resolve) => (removed = resolve)));
     app.logout();
     expect(console.info).toHaveBeenCalledWith('AppComponent: logout');
     await vi.advanceTimersByTimeAsync(5000);
-    expect(AppComponent.isLoggedIn).toBe(true);
+    expect(app.staticIsLoggedIn).toBe(true);
     removed();
     await vi.advanceTimersByTimeAsync(999);
-    expect(AppComponent.isLoggedIn).toBe(true);
+    expect(app.staticIsLoggedIn).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
-    expect(AppComponent.isLoggedIn).toBe(false);
+    expect(app.staticIsLoggedIn).toBe(false);
   });
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -10,10 +10,10 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { AppComponent } from './app.component';
 import { icon } from './icons';
+import { MenuEntry } from './menu';
 
-/** The side menu's view; its state and entry actions belong to the root component. */
+/** The side menu's view: it shows what the root component gives it and hands taps back. */
 @Component({
   selector: 'app-side-menu-view',
   templateUrl: './side-menu-view.html',
@@ -35,6 +35,21 @@ import { icon } from './icons';
   ],
 })
 export class SideMenuView {
-  protected readonly app = inject(AppComponent);
+  readonly enabled = input(true);
+  /** The conference's title; empty while there is no record. */
+  readonly title = input('');
+  readonly pages = input.required<readonly MenuEntry[]>();
+  readonly loggedIn = input(false);
+  readonly authPages = input.required<readonly MenuEntry[]>();
+  readonly authenticatedPages = input.required<readonly MenuEntry[]>();
+  readonly showCheckin = input(false);
+  readonly checkinIcon = input.required<string>();
+  readonly logoutIcon = input.required<string>();
+  readonly buildVersion = input('');
+
+  readonly openEntry = output<MenuEntry>();
+  readonly checkin = output<void>();
+  readonly logout = output<void>();
+
   protected readonly icon = icon;
 }

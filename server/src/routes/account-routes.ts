@@ -2,6 +2,7 @@ import type { FastifyInstance, RouteShorthandOptions } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import { bearerCheck, currentUser } from '../auth';
 import type { ServerContext } from '../context';
+import { mediaOrigin } from '../settings';
 import { distanceMeters } from '../geo';
 import { sendMail, verificationMail } from '../outbox';
 import { hashPassword, verifyPassword } from '../password';
@@ -109,7 +110,7 @@ export function accountRoutes(ctx: ServerContext) {
     api.post('/secured/user/get', secured, async (request) => {
       const user = currentUser(request);
       requireOwnEmail(requiredText(requireObject(request.body), '_email', { max: 320 }), user.email);
-      return userRecord(user, settings.publicUrl);
+      return userRecord(user, mediaOrigin(settings));
     });
 
     api.post('/secured/user/update', secured, async (request) => {
@@ -136,7 +137,7 @@ export function accountRoutes(ctx: ServerContext) {
         twitter: keep(emptyToNull(optionalText(body, 'twitter')), user.twitter),
         isPublic: isPublic === undefined ? user.is_public : isPublic ? 1 : 0,
       });
-      return userRecord(store.userByGuid(user.guid)!, settings.publicUrl);
+      return userRecord(store.userByGuid(user.guid)!, mediaOrigin(settings));
     });
 
     api.post('/secured/user/verify', { ...limited(), ...secured }, async (request) => {

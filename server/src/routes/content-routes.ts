@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
+import { mediaOrigin } from '../settings';
 import {
   attendeeListRecord,
   attendeeRecord,
@@ -24,7 +25,7 @@ type GuidParams = { Params: { guid: string } };
 /** The public, read-only content of a conference: one route per record kind, list and single. */
 export function contentRoutes(ctx: ServerContext) {
   const { store } = ctx;
-  const publicUrl = () => ctx.settings.publicUrl;
+  const publicUrl = () => mediaOrigin(ctx.settings);
 
   function conferenceOf(guid: string): ConferenceRow {
     const conference = store.conference(guidOrNotFound(guid, 'conference'));

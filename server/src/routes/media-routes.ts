@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { bearerCheck, currentUser } from '../auth';
 import type { ServerContext } from '../context';
+import { mediaOrigin } from '../settings';
 import {
   PICTURE_NAME,
   pictureUrl,
@@ -81,7 +82,7 @@ export function uploadRoutes(ctx: ServerContext) {
       // The earlier picture is no longer referenced by anyone.
       const previous = user.image?.startsWith(UPLOAD_PREFIX) ? user.image.slice(UPLOAD_PREFIX.length) : undefined;
       if (previous && UPLOAD_NAME.test(previous)) await fs.promises.rm(path.join(dir, previous), { force: true });
-      return { image: pictureUrl(settings.publicUrl, UPLOAD_PREFIX + name) };
+      return { image: pictureUrl(mediaOrigin(settings), UPLOAD_PREFIX + name) };
     });
   };
 }

@@ -11,6 +11,9 @@ export const DEMO_ACCOUNTS = {
   delegate: { guid: 'd3e1a7c4-5b2f-4e86-9a1d-7c0b3f6e2a51', email: 'delegate@demo.test' },
   unverified: { guid: 'a8f2c6e0-9d4b-4a17-8e3c-1b5d7f9a0c24', email: 'unverified@demo.test' },
   admin: { guid: '5c7e9a1b-3d5f-4b28-8c6e-0a2d4f6b8e93', email: 'admin@demo.test' },
+  /** Registered for the second conference, whose records travel in the loose encodings (flags 1/0). */
+  workshopDelegate: { guid: 'e7b4c1d8-2a6f-4c93-b05e-8d1f3a7c9e42', email: 'delegate@harmattan.test' },
+  workshopAdmin: { guid: 'f2a8d5e1-7c3b-4e60-9a14-6b0e2c8d4f75', email: 'admin@harmattan.test' },
 } as const;
 
 export interface VenuePlan {
@@ -98,6 +101,11 @@ export interface ConferencePlan {
   fixedAttendees: AttendeePlan[];
   /** Generated attendees on top of the fixed ones, unless the seed settings say otherwise. */
   attendeeCount: number;
+  /**
+   * The encodings real servers use: website and social links stored without a scheme ("www.acme.test",
+   * "linkedin.social.test/in/ann"), and accounts whose flags travel as 1/0 and telephones as numbers.
+   */
+  realWorldWire?: boolean;
 }
 
 const s = (
@@ -730,6 +738,7 @@ export const HARMATTAN: ConferencePlan = {
   checkIn: true,
   // The other legal spellings of the flags: 1 and "1" count as set, 0 and false do not.
   menu: { exhibitor: 1, sponsor: '1', attendee: true, partner: 0, video: false },
+  realWorldWire: true,
   contactTelephone: '+233322550200',
   contactEmail: 'workshop@harmattan.test',
   website: 'https://harmattan.test',

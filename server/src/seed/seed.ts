@@ -65,6 +65,15 @@ function speakerBio(
   return first + extras[index % extras.length] + keynoteLine;
 }
 
+/** A link as the plan's server stores it: without its scheme on a real-world wire. */
+function linkFor(plan: ConferencePlan, url: string | null): string | null {
+  return url !== null && plan.realWorldWire ? url.replace(/^https:\/\//, '') : url;
+}
+
+function wireOf(plan: ConferencePlan): 'json' | 'loose' {
+  return plan.realWorldWire ? 'loose' : 'json';
+}
+
 interface Counters {
   nextSessionId: number;
   nextIntervalId: number;
@@ -76,6 +85,7 @@ function insertOrganisations(
   conferenceId: number,
   kind: 'sponsor' | 'partner',
   plans: OrganisationPlan[],
+  conference: ConferencePlan,
 ): void {
   const insert = db.prepare(
     `INSERT INTO organisations (guid, conference_id, kind, title, type, logo, address_line1, address_line2, address_line3,
@@ -98,10 +108,10 @@ function insertOrganisations(
       postal,
       plan.telephone || null,
       plan.email || null,
-      plan.website || null,
-      plan.social ? `https://facebook.social.test/${handle}` : null,
-      plan.social ? `https://x.social.test/${handle}` : null,
-      plan.social ? `https://linkedin.social.test/company/${handle}` : null,
+      linkFor(conference, plan.website || null),
+      linkFor(conference, plan.social ? `https://facebook.social.test/${handle}` : null),
+      linkFor(conference, plan.social ? `https://x.social.test/${handle}` : null),
+      linkFor(conference, plan.social ? `https://linkedin.social.test/company/${handle}` : null),
     );
   }
 }
@@ -143,10 +153,10 @@ function insertExhibitors(db: Db, rng: SeededRandom, conferenceId: number, plan:
       noPostal ? null : `GA-${rng.digits(3)}-${rng.digits(4)}`,
       i % 9 === 8 ? null : `+23330${rng.digits(7)}`,
       i % 11 === 10 ? null : `stand@${handle}.test`,
-      i % 8 === 7 ? null : `https://${handle}.test`,
-      social ? `https://facebook.social.test/${handle}` : null,
-      social && i % 2 === 0 ? `https://x.social.test/${handle}` : null,
-      social ? `https://linkedin.social.test/company/${handle}` : null,
+      linkFor(plan, i % 8 === 7 ? null : `https://${handle}.test`),
+      linkFor(plan, social ? `https://facebook.social.test/${handle}` : null),
+      linkFor(plan, social && i % 2 === 0 ? `https://x.social.test/${handle}` : null),
+      linkFor(plan, social ? `https://linkedin.social.test/company/${handle}` : null),
     );
   }
 }
@@ -155,9 +165,10 @@ function insertAttendees(db: Db, rng: SeededRandom, conferenceId: number, plan: 
   const insert = db.prepare(
     `INSERT INTO users (guid, email, password_hash, conference_id, title, first_name, last_name, gender, telephone,
                         is_admin, is_public, status, website, twitter, facebook, linkedin, job_position, company,
-                        image, created_at)
+                        image, created_at, wire)
      VALUES (@guid, @email, NULL, @conferenceId, @title, @firstName, @lastName, @gender, @telephone,
-             0, @isPublic, @status, @website, @twitter, @facebook, @linkedin, @position, @company, @image, @createdAt)`,
+             0, @isPublic, @status, @website, @twitter, @facebook, @linkedin, @position, @company, @image, @createdAt,
+             @wire)`,
   );
   const createdAt = new Date().toISOString();
   for (let i = 0; i < count; i++) {
@@ -179,10 +190,11 @@ function insertAttendees(db: Db, rng: SeededRandom, conferenceId: number, plan: 
       telephone: `02${rng.digits(8)}`,
       isPublic: (fixed ? fixed.isPublic : i % 8 !== 3) ? 1 : 0,
       status: !fixed && i % 41 === 7 ? 'unverified' : 'verified',
-      website: rng.chance(0.3) ? `https://${handle}.people.test` : null,
-      twitter: social && rng.chance(0.7) ? `https://x.social.test/${handle}` : null,
-      facebook: social && rng.chance(0.5) ? `https://facebook.social.test/${handle}` : null,
-      linkedin: social ? `https://linkedin.social.test/in/${handle}` : null,
+      website: linkFor(plan, rng.chance(0.3) ? `https://${handle}.people.test` : null),
+      twitter: linkFor(plan, social && rng.chance(0.7) ? `https://x.social.test/${handle}` : null),
+      facebook: linkFor(plan, social && rng.chance(0.5) ? `https://facebook.social.test/${handle}` : null),
+      linkedin: linkFor(plan, social ? `https://linkedin.social.test/in/${handle}` : null),
+      wire: wireOf(plan),
       position: fixed?.position ?? rng.pick(POSITIONS),
       company: fixed?.company ?? rng.pick(COMPANIES),
       image: (fixed ? fixed.picture : i % 5 !== 2) ? picturePath('avatar', fullName) : null,
@@ -216,7 +228,7 @@ function insertConference(
         JSON.stringify(plan.menu),
         plan.contactTelephone,
         plan.contactEmail,
-        plan.website,
+        linkFor(plan, plan.website),
         plan.latitude,
         plan.longitude,
       ).lastInsertRowid,
@@ -245,10 +257,10 @@ function insertConference(
       speaker.company,
       speaker.position,
       speaker.keynote ? 1 : 0,
-      speaker.links ? `https://${handle}.speakers.test` : null,
-      speaker.links ? `https://facebook.social.test/${handle}` : null,
-      speaker.links || index % 2 === 0 ? `https://x.social.test/${handle}` : null,
-      `https://linkedin.social.test/in/${handle}`,
+      linkFor(plan, speaker.links ? `https://${handle}.speakers.test` : null),
+      linkFor(plan, speaker.links ? `https://facebook.social.test/${handle}` : null),
+      linkFor(plan, speaker.links || index % 2 === 0 ? `https://x.social.test/${handle}` : null),
+      linkFor(plan, `https://linkedin.social.test/in/${handle}`),
       speakerBio(speaker.fullName, speaker.position, speaker.company, speaker.focus, !!speaker.keynote, index),
       picturePath('avatar', speaker.fullName),
     ).lastInsertRowid;
@@ -306,8 +318,8 @@ function insertConference(
     });
   });
 
-  insertOrganisations(db, rng, conferenceId, 'sponsor', plan.sponsors);
-  insertOrganisations(db, rng, conferenceId, 'partner', plan.partners);
+  insertOrganisations(db, rng, conferenceId, 'sponsor', plan.sponsors, plan);
+  insertOrganisations(db, rng, conferenceId, 'partner', plan.partners, plan);
   insertExhibitors(db, rng, conferenceId, plan, counts.exhibitors);
   insertAttendees(db, rng, conferenceId, plan, counts.attendees);
 
@@ -316,18 +328,24 @@ function insertConference(
   return conferenceId;
 }
 
-function insertDemoAccounts(db: Db, conferenceId: number, settings: SeedSettings, unverifiedCode: string): void {
-  const insert = db.prepare(
+function insertAccount(db: Db) {
+  return db.prepare(
     `INSERT INTO users (guid, email, password_hash, conference_id, title, first_name, last_name, gender, telephone,
                         is_admin, is_public, status, verify_code, website, twitter, facebook, linkedin, job_position,
-                        company, image, created_at)
+                        company, image, created_at, wire)
      VALUES (@guid, @email, @passwordHash, @conferenceId, @title, @firstName, @lastName, @gender, @telephone,
              @isAdmin, @isPublic, @status, @verifyCode, @website, @twitter, @facebook, @linkedin, @position,
-             @company, @image, @createdAt)`,
+             @company, @image, @createdAt, @wire)`,
   );
-  const none = { website: null, twitter: null, facebook: null, linkedin: null, image: null, verifyCode: null };
+}
+
+const NO_LINKS = { website: null, twitter: null, facebook: null, linkedin: null, image: null, verifyCode: null };
+
+function insertDemoAccounts(db: Db, conferenceId: number, settings: SeedSettings, unverifiedCode: string): void {
+  const statement = insertAccount(db);
+  const insert = (account: Record<string, unknown>) => statement.run({ wire: 'json', ...account });
   const createdAt = new Date().toISOString();
-  insert.run({
+  insert({
     ...DEMO_ACCOUNTS.delegate,
     passwordHash: hashPasswordSync(settings.delegatePassword),
     conferenceId,
@@ -349,8 +367,8 @@ function insertDemoAccounts(db: Db, conferenceId: number, settings: SeedSettings
     image: picturePath('avatar', 'Dede Amankwah'),
     createdAt,
   });
-  insert.run({
-    ...none,
+  insert({
+    ...NO_LINKS,
     ...DEMO_ACCOUNTS.unverified,
     passwordHash: hashPasswordSync(settings.unverifiedPassword),
     conferenceId,
@@ -367,8 +385,8 @@ function insertDemoAccounts(db: Db, conferenceId: number, settings: SeedSettings
     company: 'Freelance',
     createdAt,
   });
-  insert.run({
-    ...none,
+  insert({
+    ...NO_LINKS,
     ...DEMO_ACCOUNTS.admin,
     passwordHash: hashPasswordSync(settings.adminPassword),
     conferenceId,
@@ -386,6 +404,53 @@ function insertDemoAccounts(db: Db, conferenceId: number, settings: SeedSettings
   });
 }
 
+/** The second conference's accounts: links without a scheme, flags sent as 1/0, a telephone sent as a number. */
+function insertWorkshopAccounts(db: Db, conferenceId: number, settings: SeedSettings): void {
+  const insert = insertAccount(db);
+  const createdAt = new Date().toISOString();
+  insert.run({
+    ...DEMO_ACCOUNTS.workshopDelegate,
+    passwordHash: hashPasswordSync(settings.delegatePassword),
+    conferenceId,
+    title: 'Ms',
+    firstName: 'Abena',
+    lastName: 'Ofori',
+    gender: 'female',
+    telephone: '8255501234',
+    isAdmin: 0,
+    isPublic: 1,
+    status: 'verified',
+    verifyCode: null,
+    website: 'www.abenaofori.people.test',
+    twitter: 'x.social.test/abenaofori',
+    facebook: 'facebook.social.test/abena.ofori',
+    linkedin: 'linkedin.social.test/in/abenaofori',
+    position: 'Data Analyst',
+    company: 'Kumasi Metro',
+    image: picturePath('avatar', 'Abena Ofori'),
+    createdAt,
+    wire: 'loose',
+  });
+  insert.run({
+    ...NO_LINKS,
+    ...DEMO_ACCOUNTS.workshopAdmin,
+    passwordHash: hashPasswordSync(settings.adminPassword),
+    conferenceId,
+    title: '',
+    firstName: 'Harmattan',
+    lastName: 'Admin',
+    gender: 'male',
+    telephone: '322550200',
+    isAdmin: 1,
+    isPublic: 0,
+    status: 'verified',
+    position: null,
+    company: 'Harmattan Workshop Team',
+    createdAt,
+    wire: 'loose',
+  });
+}
+
 export interface SeedSummary {
   conferences: number;
   attendees: number;
@@ -399,11 +464,12 @@ export function seedDatabase(db: Db, dataDir: string, settings: SeedSettings, lo
   db.transaction(() => {
     const counters: Counters = { nextSessionId: 1, nextIntervalId: INTERVAL_ID_BASE + 1 };
     const mainId = insertConference(db, TIDEWATER, counters, counts);
-    insertConference(db, HARMATTAN, counters, {
+    const workshopId = insertConference(db, HARMATTAN, counters, {
       attendees: HARMATTAN.attendeeCount,
       exhibitors: HARMATTAN.exhibitors.length,
     });
     insertDemoAccounts(db, mainId, settings, unverifiedCode);
+    insertWorkshopAccounts(db, workshopId, settings);
   })();
   sendMail(
     dataDir,

@@ -4,21 +4,6 @@
  */
 export type JsonRecord = Record<string, unknown>;
 
-/** The answer as a list, or `undefined` when it is not one. */
-export function asList<T = JsonRecord>(value: unknown): T[] | undefined {
-  return Array.isArray(value) ? (value as T[]) : undefined;
-}
-
-/** The answer as a list of records: elements that are not objects are dropped. */
-export function asRecordList<T = JsonRecord>(value: unknown): T[] | undefined {
-  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : undefined;
-}
-
-/** The answer as one record (a plain object), or `undefined`. */
-export function asRecord<T = JsonRecord>(value: unknown): T | undefined {
-  return isRecord(value) ? (value as T) : undefined;
-}
-
 export function isRecord(value: unknown): value is JsonRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -1,3 +1,6 @@
+import { textOf } from './answer';
+import { asSent, Decoder, recordOf, text, textOrNumber } from './decode';
+
 /** The conference record, as the server sends it; every field may be absent. */
 export class Conference {
   guid?: string;
@@ -38,4 +41,28 @@ export function isCheckInOpen(value: unknown): boolean {
   if (typeof value === 'number') return value !== 0 && !Number.isNaN(value);
   if (typeof value === 'string') return value !== '';
   return false;
+}
+
+const decodeConferenceFields = recordOf<Conference>({
+  guid: text,
+  // Shown as text, numbers written out, by every screen that shows it.
+  title: textOf,
+  name: text,
+  menu: asSent as Decoder<Record<string, unknown> | null>,
+  checkIn: asSent,
+  logo: text,
+  startAt: text,
+  endAt: text,
+  description: text,
+  contactTelephone: textOf,
+  contactEmail: text,
+  website: text,
+  latitude: textOrNumber,
+  longitude: textOrNumber,
+});
+
+/** The conference answer as its class, or undefined for an answer that is not a record. */
+export function decodeConference(value: unknown): Conference | undefined {
+  const fields = decodeConferenceFields(value);
+  return fields && Object.assign(new Conference(), fields);
 }

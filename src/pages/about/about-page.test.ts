@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Navigator } from '@app/app/navigator';
-import { ConferenceService } from '@app/providers/entity/conference-service';
+import { Api } from '@app/providers/api/api';
 import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
 import { UriOpener } from '@app/providers/platform/uri-opener';
 import { AboutPage } from './about-page';
@@ -38,10 +38,11 @@ describe('AboutPage', () => {
     vi.clearAllMocks();
     TestBed.configureTestingModule({
       providers: [
-        { provide: ConferenceService, useValue: conferences },
-        { provide: LoadingOverlay, useValue: loading },
-        { provide: Navigator, useValue: navigator },
-        { provide: UriOpener, useValue: opener },
+        // The real service decodes what the fake server operations answer.
+        { provide: Api, useValue: { getConference: conferences.get } satisfies Partial<Api> },
+        { provide: LoadingOverlay, useValue: loading satisfies Partial<LoadingOverlay> },
+        { provide: Navigator, useValue: navigator satisfies Partial<Navigator> },
+        { provide: UriOpener, useValue: opener satisfies Partial<UriOpener> },
       ],
     });
   });

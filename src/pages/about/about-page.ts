@@ -15,7 +15,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DatetimeCustomEvent } from '@ionic/core/components';
 import { calendarOutline, callOutline, globeOutline, locationOutline, mailOutline } from 'ionicons/icons';
 import { Navigator } from '@app/app/navigator';
-import { asRecord } from '@app/app/model/answer';
+import { textOf } from '@app/app/model/answer';
 import { Conference } from '@app/app/model/conference';
 import { environment } from '@app/app/environments/environment';
 import { ConferenceService } from '@app/providers/entity/conference-service';
@@ -69,11 +69,28 @@ export class AboutPage {
   private readonly chosen = signal<Partial<Record<DateField, string>>>({});
 
   protected readonly picture = computed(() => headerPicture(this.conference().logo));
-  protected readonly name = computed(() => text(this.conference().name));
+  protected readonly name = computed(() => textOf(this.conference().name) ?? '');
   protected readonly description = computed(() => this.conference().description);
   protected readonly startDate = computed(() => this.chosen().startAt ?? pickerDate(this.conference().startAt));
   protected readonly endDate = computed(() => this.chosen().endAt ?? pickerDate(this.conference().endAt));
   protected readonly pickerId = { startAt: `about-start-${++pickerIds}`, endAt: `about-end-${pickerIds}` };
+  /** The start and end rows with their pickers, drawn by one loop. */
+  protected readonly datePickers = computed(() => [
+    {
+      field: 'startAt' as const,
+      label: 'Start date:',
+      itemClass: 'start-date',
+      id: this.pickerId.startAt,
+      value: this.startDate(),
+    },
+    {
+      field: 'endAt' as const,
+      label: 'End date:',
+      itemClass: 'end-date',
+      id: this.pickerId.endAt,
+      value: this.endDate(),
+    },
+  ]);
   protected readonly dateFormat = DATE_FORMAT;
   protected readonly latestDate = LATEST_DATE;
   protected readonly icons = {
@@ -113,14 +130,10 @@ export class AboutPage {
   private async loadConference(): Promise<void> {
     const overlay = this.loading.show();
     try {
-      this.conference.set(asRecord<Conference>(await this.conferenceService.get()) ?? new Conference());
+      this.conference.set((await this.conferenceService.get()) ?? new Conference());
       this.chosen.set({});
     } finally {
       overlay.dismiss();
     }
   }
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
 }

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AttendeeService } from '@app/providers/entity/attendee-service';
+import { Api } from '@app/providers/api/api';
 import { LinkOpener } from '@app/providers/ui/link-opener';
 import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
 import { AttendeeProfilePage } from './attendee-profile-page';
@@ -29,9 +29,10 @@ describe('AttendeeProfilePage', () => {
     vi.clearAllMocks();
     TestBed.configureTestingModule({
       providers: [
-        { provide: AttendeeService, useValue: service },
-        { provide: LoadingOverlay, useValue: overlay },
-        { provide: LinkOpener, useValue: links },
+        // The real service decodes what the fake server operations answer.
+        { provide: Api, useValue: { getAttendees: service.getAll, getAttendee: service.get } satisfies Partial<Api> },
+        { provide: LoadingOverlay, useValue: overlay satisfies Partial<LoadingOverlay> },
+        { provide: LinkOpener, useValue: links satisfies Partial<LinkOpener> },
       ],
     });
   });
@@ -71,7 +72,7 @@ describe('AttendeeProfilePage', () => {
   it.each([
     ['a failed answer', undefined],
     ['an answer that is not a record', ['Ann Lee']],
-    ['a record of wrong-typed fields', { fullName: 7, company: {}, telephone: 5, image: true }],
+    ['a record of wrong-typed fields', { fullName: 7, company: {}, telephone: [5], image: true }],
   ])('shows the empty layout after %s', async (_case, answer) => {
     const { element, text } = await open(answer);
     await vi.advanceTimersByTimeAsync(100);
@@ -95,5 +96,13 @@ describe('AttendeeProfilePage', () => {
     expect(actions).toEqual(['Email', 'Website']);
     (element.querySelectorAll('app-social-footer ion-button')[1] as HTMLElement).click();
     expect(links.openUrl).toHaveBeenCalledExactlyOnceWith(undefined, 3);
+  });
+
+  it('offers "Call" for a telephone sent as a number', async () => {
+    const { element } = await open({ fullName: 'Ann Lee', telephone: 825550123 });
+    const actions = [...element.querySelectorAll('app-contact-list ion-label')].map((label) =>
+      label.textContent?.trim(),
+    );
+    expect(actions).toEqual(['Call']);
   });
 });

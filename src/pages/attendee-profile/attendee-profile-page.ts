@@ -5,7 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { asRecord, isPresent } from '@app/app/model/answer';
+import { isPresent, textOf } from '@app/app/model/answer';
 import { Attendee } from '@app/app/model/records';
 import { AttendeeService } from '@app/providers/entity/attendee-service';
 import { ContactList } from '@app/providers/ui/contact-list';
@@ -25,6 +25,8 @@ export class AttendeeProfilePage {
   private readonly attendeeService = inject(AttendeeService);
   private readonly loadingOverlay = inject(LoadingOverlay);
 
+  protected readonly textOf = textOf;
+
   readonly guid = input<string>('');
   readonly attendee = signal<Attendee | undefined>(undefined);
   /** The initials of the record shown, once computed. */
@@ -37,7 +39,7 @@ export class AttendeeProfilePage {
   async loadAttendee(): Promise<void> {
     const overlay = this.loadingOverlay.show();
     try {
-      const attendee = asRecord<Attendee>(await this.attendeeService.get(this.guid()));
+      const attendee = await this.attendeeService.get(this.guid());
       this.attendee.set(attendee);
       this.textAvatar.set('');
       if (attendee) setTimeout(() => this.getTextAvatar(attendee), 100);
@@ -55,8 +57,4 @@ export class AttendeeProfilePage {
   }
 
   protected readonly has = isPresent;
-
-  protected text(value: unknown): string {
-    return typeof value === 'string' ? value : '';
-  }
 }

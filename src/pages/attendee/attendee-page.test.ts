@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Navigator } from '@app/app/navigator';
 import { Attendee } from '@app/app/model/records';
-import { AttendeeService } from '@app/providers/entity/attendee-service';
+import { Api } from '@app/providers/api/api';
 import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
 import { AttendeePage } from './attendee-page';
 
@@ -41,9 +41,10 @@ describe('AttendeePage', () => {
     vi.clearAllMocks();
     TestBed.configureTestingModule({
       providers: [
-        { provide: AttendeeService, useValue: service },
-        { provide: LoadingOverlay, useValue: overlay },
-        { provide: Navigator, useValue: navigator },
+        // The real service decodes what the fake server operations answer.
+        { provide: Api, useValue: { getAttendees: service.getAll, getAttendee: service.get } satisfies Partial<Api> },
+        { provide: LoadingOverlay, useValue: overlay satisfies Partial<LoadingOverlay> },
+        { provide: Navigator, useValue: navigator satisfies Partial<Navigator> },
       ],
     });
   });

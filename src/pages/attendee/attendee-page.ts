@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal, untracked } from '@angular/core';
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -8,7 +8,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Navigator } from '@app/app/navigator';
-import { asRecordList, isPresent } from '@app/app/model/answer';
+import { isPresent, textOf } from '@app/app/model/answer';
 import { Attendee } from '@app/app/model/records';
 import { AttendeeService } from '@app/providers/entity/attendee-service';
 import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
@@ -16,6 +16,7 @@ import { ListSearch } from '@app/providers/ui/list-search';
 import { AttendeeRow, AttendeeSection, attendeeRows, groupAttendee, setTextAvatars } from './group-attendees';
 import { LetterRow } from '@app/providers/ui/letter-row';
 import { whenIdle } from '@app/providers/ui/when-idle';
+import { rootFontPx } from '@app/providers/ui/root-font';
 
 /** Rows have one fixed height in rem, so they grow with the reader's font size. */
 const ROW_REM = 4.5;
@@ -33,13 +34,23 @@ export class AttendeePage {
   private readonly loadingOverlay = inject(LoadingOverlay);
   private readonly navigator = inject(Navigator);
 
-  readonly showAttendees = signal(false);
-  readonly attendeeOriginal = signal<Attendee[] | undefined>(undefined);
-  readonly attendeeList = signal<Attendee[] | undefined>(undefined);
-  readonly groupedAttendee = signal<AttendeeSection[]>([]);
+  protected readonly textOf = textOf;
 
+  readonly showAttendees = signal(false);
+  /** The full list as last received: the one source of what the screen shows. */
+  readonly attendeeOriginal = signal<Attendee[] | undefined>(undefined);
+  /** The search text applied to that list; a new answer is shown whole, whatever the search bar holds. */
+  private readonly query = signal<unknown>('');
   /** One per answer, prepared while the page is idle after it arrives. */
   private readonly search = computed(() => new ListSearch(this.attendeeOriginal() ?? [], (a) => a.fullName));
+  /** The list the sections are built from: the full list, or the selection the query leaves. */
+  readonly attendeeList = computed(() => (this.attendeeOriginal() ? this.search().search(this.query()) : undefined));
+  /** The list the last avatar-and-grouping pass took; the sections follow it, not the list itself. */
+  private readonly groupedList = signal<Attendee[] | undefined>(undefined);
+  readonly groupedAttendee = computed(() => {
+    const list = this.groupedList();
+    return list ? untracked(() => this.grouped(list)).sections : [];
+  });
   protected readonly rows = computed(() => this.rowsOf(this.groupedAttendee()));
   /** The answer whose records carry their avatar fields; every list a pass groups is drawn from it. */
   private avatarsGivenTo?: Attendee[];
@@ -50,7 +61,6 @@ export class AttendeePage {
   private prepared?: { list: Attendee[]; sections: AttendeeSection[]; rows: AttendeeRow[] };
   protected readonly rowPx = ROW_REM * rootFontPx();
   protected readonly has = isPresent;
-  protected readonly text = text;
 
   ionViewWillEnter(): void {
     void this.loadAttendees();
@@ -59,9 +69,9 @@ export class AttendeePage {
   async loadAttendees(): Promise<void> {
     const overlay = this.loadingOverlay.show();
     try {
-      const list = asRecordList<Attendee>(await this.attendeeService.getAll());
+      const list = await this.attendeeService.getAll();
       this.attendeeOriginal.set(list);
-      this.attendeeList.set(list);
+      this.query.set('');
       if (list) {
         this.showAttendees.set(true);
         this.search().prepareWhenIdle();
@@ -75,14 +85,13 @@ export class AttendeePage {
 
   onFilter(event: Event): void {
     if (!this.attendeeOriginal()) return;
-    const query = (event.target as { value?: unknown } | null)?.value;
-    this.attendeeList.set(this.search().search(query));
+    this.query.set((event.target as { value?: unknown } | null)?.value);
     this.scheduleGrouping(1500);
     this.prepareWhenIdle();
   }
 
   onCancel(): void {
-    this.attendeeList.set(this.attendeeOriginal());
+    this.query.set('');
     this.scheduleGrouping(2000);
     this.prepareWhenIdle();
   }
@@ -95,7 +104,7 @@ export class AttendeePage {
   private scheduleGrouping(delayMs: number): void {
     setTimeout(() => {
       const list = this.attendeeList();
-      if (list) this.groupedAttendee.set(this.grouped(list).sections);
+      if (list) this.groupedList.set(list);
     }, delayMs);
   }
 
@@ -126,7 +135,7 @@ export class AttendeePage {
   }
 
   protected heading(attendee: Attendee): string {
-    const name = text(attendee.fullName);
+    const name = textOf(attendee.fullName) ?? '';
     return isPresent(attendee.title) ? `${attendee.title} ${name}` : name;
   }
 
@@ -138,13 +147,4 @@ export class AttendeePage {
   protected isLetter(row: AttendeeRow): row is LetterRow {
     return row instanceof LetterRow;
   }
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
-function rootFontPx(): number {
-  const size = parseFloat(getComputedStyle(document.documentElement).fontSize);
-  return Number.isFinite(size) && size > 0 ? size : 16;
 }

@@ -8,11 +8,9 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { alertCircleOutline, informationCircleOutline } from 'ionicons/icons';
-import { asRecord, textOf } from '@app/app/model/answer';
+import { isTruthy, textOf } from '@app/app/model/answer';
 import { Conference } from '@app/app/model/conference';
 import { User } from '@app/app/model/user';
-import { securedHeaders } from '@app/providers/api/api';
-import { HttpLayer } from '@app/providers/api/http-layer';
 import { ConfigService } from '@app/providers/config/config-service';
 import { ConferenceService } from '@app/providers/entity/conference-service';
 import { UserService } from '@app/providers/entity/user-service';
@@ -37,13 +35,9 @@ export class CheckinPage {
   private readonly userService = inject(UserService);
   private readonly conferenceService = inject(ConferenceService);
   private readonly position = inject(DevicePosition);
-  private readonly http = inject(HttpLayer);
   private readonly config = inject(ConfigService);
   private readonly overlay = inject(LoadingOverlay);
   private readonly alert = inject(SystemAlert);
-  /** The arrival's read of the stored record, which a tap may have to wait for. */
-  private storedUser: Promise<User | undefined> = Promise.resolve(undefined);
-
   readonly user = signal<User | undefined>(undefined);
   readonly isAdmin = signal(false);
   readonly latitude = signal<number | undefined>(undefined);
@@ -66,22 +60,18 @@ export class CheckinPage {
       void this.alert.show(NO_LOCATION);
       return;
     }
-    const user = this.user() ?? (await this.storedUser);
+    // The record as it is now: the delegate may have logged out, or in as someone else, since arriving.
+    const user = await this.userService.read();
+    this.takeUser(user);
     if (!hasCredentials(user)) {
       void this.alert.show(NOT_LOGGED_IN);
       return;
     }
+    if (this.isAdmin()) return;
     const overlay = this.overlay.show('Checkin...');
-    const outcome = await this.http.request(
-      'POST',
-      this.config.getApiUrl() + '/secured/user/checkin',
-      securedHeaders(user.token),
-      {
-        _email: user.email,
-        _latitude: latitude,
-        _longitude: longitude,
-        _conference: this.config.getConferenceGuid(),
-      },
+    const outcome = await this.userService.checkin(
+      { _email: user.email, _latitude: latitude, _longitude: longitude, _conference: this.config.getConferenceGuid() },
+      user.token,
     );
     overlay.dismiss();
     const text = checkinAlert(outcome);
@@ -102,15 +92,13 @@ export class CheckinPage {
         console.error('CheckinPage: Error getting location', { code, message });
       },
     );
-    this.storedUser = this.userService.read();
-    void this.storedUser.then((user) => {
-      if (!user) return;
-      this.user.set(user);
-      if (user.isAdmin === true) this.isAdmin.set(true);
-    });
-    void this.conferenceService.get().then((answer) => {
-      this.conference.set(Object.assign(new Conference(), asRecord<Conference>(answer) ?? {}));
-    });
+    void this.userService.read().then((user) => this.takeUser(user));
+    void this.conferenceService.get().then((conference) => this.conference.set(conference ?? new Conference()));
     overlay.dismiss();
+  }
+
+  private takeUser(user: User | undefined): void {
+    this.user.set(user);
+    if (user && isTruthy(user.isAdmin)) this.isAdmin.set(true);
   }
 }

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ExhibitorService } from '@app/providers/entity/exhibitor-service';
+import { Api } from '@app/providers/api/api';
 import { LinkOpener } from '@app/providers/ui/link-opener';
 import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
 import { ExhibitorProfilePage } from './exhibitor-profile-page';
@@ -26,8 +26,9 @@ describe('ExhibitorProfilePage', () => {
     vi.clearAllMocks();
     TestBed.configureTestingModule({
       providers: [
-        { provide: ExhibitorService, useValue: service },
-        { provide: LoadingOverlay, useValue: overlay },
+        // The real service decodes what the fake server operations answer.
+        { provide: Api, useValue: { getExhibitors: service.getAll, getExhibitor: service.get } satisfies Partial<Api> },
+        { provide: LoadingOverlay, useValue: overlay satisfies Partial<LoadingOverlay> },
         { provide: LinkOpener, useValue: { openUrl: vi.fn() } },
       ],
     });

@@ -5,7 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { asRecord, isPresent, textOf } from '@app/app/model/answer';
+import { isPresent, textOf } from '@app/app/model/answer';
 import { Exhibitor } from '@app/app/model/records';
 import { ExhibitorService } from '@app/providers/entity/exhibitor-service';
 import { AddressBlock } from '@app/providers/ui/address-block';
@@ -35,6 +35,8 @@ export class ExhibitorProfilePage {
   private readonly exhibitorService = inject(ExhibitorService);
   private readonly loadingOverlay = inject(LoadingOverlay);
 
+  protected readonly textOf = textOf;
+
   readonly guid = input<string>('');
   readonly exhibitor = signal<Exhibitor | undefined>(undefined);
 
@@ -45,17 +47,13 @@ export class ExhibitorProfilePage {
   async loadExhibitor(): Promise<void> {
     const overlay = this.loadingOverlay.show();
     try {
-      this.exhibitor.set(asRecord<Exhibitor>(await this.exhibitorService.get(this.guid())));
+      this.exhibitor.set(await this.exhibitorService.get(this.guid()));
     } finally {
       overlay.dismiss();
     }
   }
 
   protected readonly has = isPresent;
-
-  protected text(value: unknown): string {
-    return typeof value === 'string' ? value : '';
-  }
 
   /** Stands come as texts or as plain numbers. */
   protected stand(value: unknown): string {

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Navigator } from '@app/app/navigator';
-import { ExhibitorService } from '@app/providers/entity/exhibitor-service';
+import { Api } from '@app/providers/api/api';
 import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
 import { ExhibitorPage } from './exhibitor-page';
 
@@ -41,9 +41,10 @@ describe('ExhibitorPage', () => {
     vi.clearAllMocks();
     TestBed.configureTestingModule({
       providers: [
-        { provide: ExhibitorService, useValue: service },
-        { provide: LoadingOverlay, useValue: overlay },
-        { provide: Navigator, useValue: navigator },
+        // The real service decodes what the fake server operations answer.
+        { provide: Api, useValue: { getExhibitors: service.getAll, getExhibitor: service.get } satisfies Partial<Api> },
+        { provide: LoadingOverlay, useValue: overlay satisfies Partial<LoadingOverlay> },
+        { provide: Navigator, useValue: navigator satisfies Partial<Navigator> },
       ],
     });
   });

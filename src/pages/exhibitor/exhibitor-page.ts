@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, linkedSignal, signal } from '@angular/core';
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -8,13 +8,14 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Navigator } from '@app/app/navigator';
-import { asRecordList, isPresent, textOf } from '@app/app/model/answer';
+import { isPresent, textOf } from '@app/app/model/answer';
 import { Exhibitor } from '@app/app/model/records';
 import { ExhibitorService } from '@app/providers/entity/exhibitor-service';
 import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
 import { ListSearch } from '@app/providers/ui/list-search';
 import { LetterRow } from '@app/providers/ui/letter-row';
 import { ExhibitorRow, ExhibitorSection, exhibitorRows, groupExhibitors } from './group-exhibitors';
+import { rootFontPx } from '@app/providers/ui/root-font';
 
 /** Rows have one fixed height in rem, so they grow with the reader's font size. */
 const ROW_REM = 4;
@@ -32,12 +33,20 @@ export class ExhibitorPage {
   private readonly loadingOverlay = inject(LoadingOverlay);
   private readonly navigator = inject(Navigator);
 
-  readonly exhibitorOriginal = signal<Exhibitor[] | undefined>(undefined);
-  readonly exhibitorList = signal<Exhibitor[] | undefined>(undefined);
-  readonly groupedExhibitors = signal<ExhibitorSection[]>([]);
+  protected readonly textOf = textOf;
 
+  /** The full list as last received: the one source of what the screen shows. */
+  readonly exhibitorOriginal = signal<Exhibitor[] | undefined>(undefined);
+  /** The search text applied to that list; a new answer is shown whole, whatever the search bar holds. */
+  private readonly query = signal<unknown>('');
   /** One per answer, prepared while the page is idle after it arrives. */
   private readonly search = computed(() => new ListSearch(this.exhibitorOriginal() ?? [], (e) => e.title));
+  readonly exhibitorList = computed(() => (this.exhibitorOriginal() ? this.search().search(this.query()) : undefined));
+  /** Without a list (a failed answer) the sections shown before stay. */
+  readonly groupedExhibitors = linkedSignal<Exhibitor[] | undefined, ExhibitorSection[]>({
+    source: this.exhibitorList,
+    computation: (list, previous) => (list ? groupExhibitors(list) : (previous?.value ?? [])),
+  });
   protected readonly rows = computed(() => exhibitorRows(this.groupedExhibitors()));
   protected readonly rowPx = ROW_REM * rootFontPx();
 
@@ -48,11 +57,10 @@ export class ExhibitorPage {
   async loadExhibitors(): Promise<void> {
     const overlay = this.loadingOverlay.show();
     try {
-      const list = asRecordList<Exhibitor>(await this.exhibitorService.getAll());
+      const list = await this.exhibitorService.getAll();
       this.exhibitorOriginal.set(list);
-      this.exhibitorList.set(list);
+      this.query.set('');
       if (list) this.search().prepareWhenIdle();
-      if (list) this.groupedExhibitors.set(groupExhibitors(list));
     } finally {
       overlay.dismiss();
     }
@@ -60,24 +68,15 @@ export class ExhibitorPage {
 
   onInput(event: Event): void {
     if (!this.exhibitorOriginal()) return;
-    const query = (event.target as { value?: unknown } | null)?.value;
-    const list = this.search().search(query);
-    this.exhibitorList.set(list);
-    this.groupedExhibitors.set(groupExhibitors(list));
+    this.query.set((event.target as { value?: unknown } | null)?.value);
   }
 
   onCancel(): void {
-    const original = this.exhibitorOriginal();
-    this.exhibitorList.set(original);
-    if (original) this.groupedExhibitors.set(groupExhibitors(original));
+    this.query.set('');
   }
 
   openExhibitorProfile(guid: unknown): void {
     if (isPresent(guid)) void this.navigator.push('ExhibitorProfilePage', guid);
-  }
-
-  protected text(value: unknown): string {
-    return typeof value === 'string' ? value : '';
   }
 
   /** Stands come as texts or as plain numbers. */
@@ -93,9 +92,4 @@ export class ExhibitorPage {
   protected isLetter(row: ExhibitorRow): row is LetterRow {
     return row instanceof LetterRow;
   }
-}
-
-function rootFontPx(): number {
-  const size = parseFloat(getComputedStyle(document.documentElement).fontSize);
-  return Number.isFinite(size) && size > 0 ? size : 16;
 }

@@ -1,8 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { AppComponent } from '@app/app/app.component';
+import { Session } from '@app/app/session';
 import { Navigator } from '@app/app/navigator';
-import { ConferenceService } from '@app/providers/entity/conference-service';
+import { Api } from '@app/providers/api/api';
 import { UserService } from '@app/providers/entity/user-service';
+import { KeyValueStore } from '@app/providers/platform/key-value-store';
 import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
 import { LoginPage } from './login-page';
 
@@ -18,15 +19,16 @@ describe('LoginPage', () => {
     vi.clearAllMocks();
     vi.useFakeTimers();
     vi.spyOn(console, 'info').mockImplementation(() => undefined);
-    AppComponent.isLoggedIn = false;
     TestBed.configureTestingModule({
       providers: [
-        { provide: UserService, useValue: users },
-        { provide: Navigator, useValue: navigator },
-        { provide: LoadingOverlay, useValue: overlay },
-        { provide: ConferenceService, useValue: conferences },
+        // The real services over fake server operations; the stored record is faked below.
+        { provide: Api, useValue: { login: users.login, getConference: conferences.get } satisfies Partial<Api> },
+        { provide: KeyValueStore, useValue: {} },
+        { provide: Navigator, useValue: navigator satisfies Partial<Navigator> },
+        { provide: LoadingOverlay, useValue: overlay satisfies Partial<LoadingOverlay> },
       ],
     });
+    vi.spyOn(TestBed.inject(UserService), 'save').mockImplementation(users.save);
     page = TestBed.runInInjectionContext(() => new LoginPage());
   });
   afterEach(() => vi.useRealTimers());
@@ -54,7 +56,7 @@ describe('LoginPage', () => {
     page.loginForm.controls.email.setValue('ann.lee@example.org');
     await vi.advanceTimersByTimeAsync(1);
     expect(users.save).toHaveBeenCalledExactlyOnceWith({ token: 'tok-1', email: 'ann.lee@example.org' });
-    expect(AppComponent.isLoggedIn).toBe(true);
+    expect(TestBed.inject(Session).loggedIn()).toBe(true);
     expect(navigator.setRoot).toHaveBeenCalledExactlyOnceWith('ProfilePage');
     expect(console.info).toHaveBeenCalledWith('LoginPage: redirect to profile page');
   });

@@ -11,15 +11,15 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { alertCircleOutline } from 'ionicons/icons';
-import { EyeButton } from '@app/providers/ui/eye-button';
-import { AppComponent } from '@app/app/app.component';
-import { asRecord, textOf } from '@app/app/model/answer';
+import { PasswordField } from '@app/providers/ui/password-field';
+import { Session } from '@app/app/session';
+import { textOf } from '@app/app/model/answer';
 import { Conference } from '@app/app/model/conference';
 import { User } from '@app/app/model/user';
 import { Navigator } from '@app/app/navigator';
 import { ConferenceService } from '@app/providers/entity/conference-service';
 import { UserService } from '@app/providers/entity/user-service';
-import { tokenOf } from '@app/providers/entity/user-record';
+import { LoginAnswer } from '@app/providers/entity/user-record';
 import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
 import { LOGIN_EMAIL_RULES, PASSWORD_RULES } from '@app/providers/validators/account-rules';
 import { isInvalidAndDirty } from '@app/providers/validators/form-state';
@@ -44,7 +44,7 @@ export const LOGIN_DELAY_MS = 2000;
     IonInput,
     IonButton,
     IonIcon,
-    EyeButton,
+    PasswordField,
   ],
 })
 export class LoginPage {
@@ -52,6 +52,7 @@ export class LoginPage {
   private readonly conferenceService = inject(ConferenceService);
   private readonly overlay = inject(LoadingOverlay);
   private readonly navigator = inject(Navigator);
+  private readonly session = inject(Session);
 
   readonly loginForm = new FormGroup({
     email: new FormControl('', { nonNullable: true, validators: LOGIN_EMAIL_RULES }),
@@ -99,19 +100,18 @@ export class LoginPage {
   private async loadConference(): Promise<void> {
     const overlay = this.overlay.show();
     try {
-      this.conference.set(asRecord<Conference>(await this.conferenceService.get()));
+      this.conference.set(await this.conferenceService.get());
     } finally {
       overlay.dismiss();
     }
   }
 
-  private onLoginAnswer(answer: unknown): void {
-    const token = tokenOf(answer);
-    if (token === undefined) {
+  private onLoginAnswer(answer: LoginAnswer | undefined): void {
+    if (!answer) {
       this.invalidCredentials.set(true);
       return;
     }
-    setTimeout(() => this.enterProfile(token), LOGIN_DELAY_MS);
+    setTimeout(() => this.enterProfile(answer.token), LOGIN_DELAY_MS);
   }
 
   /** The e-mail address is read when the wait ends, so an edit during the wait is what is stored. */
@@ -120,7 +120,7 @@ export class LoginPage {
     user.token = token;
     user.email = this.loginForm.controls.email.value;
     void this.userService.save(user);
-    AppComponent.isLoggedIn = true;
+    this.session.logIn();
     console.info('LoginPage: redirect to profile page');
     void this.navigator.setRoot('ProfilePage');
   }

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { signal } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
-import { ConferenceService } from '@app/providers/entity/conference-service';
+import { Api } from '@app/providers/api/api';
 import { MapMarker, MapPosition, MapView, VenueMap } from '@app/providers/platform/map-view';
 import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
 import { MapPage, MARKER_DELAY_MS, NO_LOCATION_TEXT, NO_MAP_TEXT, VENUE_ZOOM } from './map-page';
@@ -48,10 +48,11 @@ describe('MapPage', () => {
     mapView.create.mockImplementation(async () => map);
     TestBed.configureTestingModule({
       providers: [
-        { provide: ConferenceService, useValue: conferences },
-        { provide: LoadingOverlay, useValue: loading },
+        // The real service decodes what the fake server operations answer.
+        { provide: Api, useValue: { getConference: conferences.get } satisfies Partial<Api> },
+        { provide: LoadingOverlay, useValue: loading satisfies Partial<LoadingOverlay> },
         { provide: Platform, useValue: platform },
-        { provide: MapView, useValue: mapView },
+        { provide: MapView, useValue: mapView satisfies Partial<MapView> },
       ],
     });
   });

@@ -17,7 +17,6 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
-import { asRecord } from '@app/app/model/answer';
 import { Conference } from '@app/app/model/conference';
 import { ConferenceService } from '@app/providers/entity/conference-service';
 import { MapPosition, MapView, VenueMap } from '@app/providers/platform/map-view';
@@ -76,7 +75,7 @@ export class MapPage implements OnInit, OnDestroy {
     await this.platform.ready();
     const overlay = this.loading.show();
     try {
-      const conference = asRecord<Conference>(await this.conferenceService.get());
+      const conference = await this.conferenceService.get();
       this.conference.set(conference ?? new Conference());
       if (!conference) return;
       const location = readLocation(conference.latitude, conference.longitude);

@@ -5,33 +5,18 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { asRecord } from '@app/app/model/answer';
 import { Partner } from '@app/app/model/records';
 import { PartnerService } from '@app/providers/entity/partner-service';
-import { AddressBlock } from '@app/providers/ui/address-block';
-import { ContactList } from '@app/providers/ui/contact-list';
 import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
+import { OrganisationProfile } from '@app/providers/ui/organisation-profile';
 import { SocialFooter } from '@app/providers/ui/social-footer';
-import { LogoFrame } from '@app/providers/ui/logo-frame';
 
 /** One partner: logo, name, type, address, contacts and social links. */
 @Component({
   selector: 'app-partner-profile-page',
   templateUrl: './partner-profile-page.html',
-  styleUrl: './partner-profile-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    AddressBlock,
-    ContactList,
-    LogoFrame,
-    SocialFooter,
-    IonBackButton,
-    IonButtons,
-    IonContent,
-    IonHeader,
-    IonTitle,
-    IonToolbar,
-  ],
+  imports: [OrganisationProfile, SocialFooter, IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
 })
 export class PartnerProfilePage {
   private readonly partnerService = inject(PartnerService);
@@ -47,13 +32,9 @@ export class PartnerProfilePage {
   async loadPartner(): Promise<void> {
     const overlay = this.loadingOverlay.show();
     try {
-      this.partner.set(asRecord<Partner>(await this.partnerService.get(this.guid())));
+      this.partner.set(await this.partnerService.get(this.guid()));
     } finally {
       overlay.dismiss();
     }
-  }
-
-  protected text(value: unknown): string {
-    return typeof value === 'string' ? value : '';
   }
 }

@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { ScrollingModule } from '@angular/cdk/scrolling';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -10,15 +9,12 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { alertCircleOutline } from 'ionicons/icons';
 import { Navigator } from '@app/app/navigator';
-import { asRecordList, isPresent } from '@app/app/model/answer';
+import { isPresent } from '@app/app/model/answer';
 import { Partner } from '@app/app/model/records';
 import { PartnerService } from '@app/providers/entity/partner-service';
 import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
 import { searchList } from '@app/providers/ui/list-search';
-import { LogoFrame } from '@app/providers/ui/logo-frame';
-
-/** Rows have one fixed height in rem, so they grow with the reader's font size. */
-const ROW_REM = 4.5;
+import { OrganisationList } from '@app/providers/ui/organisation-list';
 
 /** The searchable partner directory, in the server's order. */
 @Component({
@@ -27,8 +23,7 @@ const ROW_REM = 4.5;
   styleUrl: './partner-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    ScrollingModule,
-    LogoFrame,
+    OrganisationList,
     IonButtons,
     IonContent,
     IonHeader,
@@ -45,10 +40,15 @@ export class PartnerPage {
   private readonly navigator = inject(Navigator);
 
   readonly showPartners = signal(false);
+  /** The full list as last received: the one source of what the screen shows. */
   readonly partnerOriginal = signal<Partner[] | undefined>(undefined);
-  readonly partnerList = signal<Partner[] | undefined>(undefined);
+  /** The search text applied to that list; a new answer is shown whole, whatever the search bar holds. */
+  private readonly query = signal<unknown>('');
+  readonly partnerList = computed(() => {
+    const original = this.partnerOriginal();
+    return original && searchList(original, this.query(), (partner) => partner.title);
+  });
 
-  protected readonly rowPx = ROW_REM * rootFontPx();
   protected readonly alertIcon = alertCircleOutline;
 
   ionViewWillEnter(): void {
@@ -58,9 +58,9 @@ export class PartnerPage {
   async loadPartners(): Promise<void> {
     const overlay = this.loadingOverlay.show();
     try {
-      const list = asRecordList<Partner>(await this.partnerService.getAll());
+      const list = await this.partnerService.getAll();
       this.partnerOriginal.set(list);
-      this.partnerList.set(list);
+      this.query.set('');
       if (list) this.showPartners.set(true);
     } finally {
       overlay.dismiss();
@@ -68,26 +68,15 @@ export class PartnerPage {
   }
 
   onFilter(event: Event): void {
-    const original = this.partnerOriginal();
-    if (!original) return;
-    const query = (event.target as { value?: unknown } | null)?.value;
-    this.partnerList.set(searchList(original, query, (partner) => partner.title));
+    if (!this.partnerOriginal()) return;
+    this.query.set((event.target as { value?: unknown } | null)?.value);
   }
 
   onCancel(): void {
-    this.partnerList.set(this.partnerOriginal());
+    this.query.set('');
   }
 
   openPartnerProfile(guid: unknown): void {
     if (isPresent(guid)) void this.navigator.push('PartnerProfilePage', guid);
   }
-
-  protected text(value: unknown): string {
-    return typeof value === 'string' ? value : '';
-  }
-}
-
-function rootFontPx(): number {
-  const size = parseFloat(getComputedStyle(document.documentElement).fontSize);
-  return Number.isFinite(size) && size > 0 ? size : 16;
 }

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { User } from '@app/app/model/user';
 import { Navigator } from '@app/app/navigator';
-import { ConfigService } from '@app/providers/config/config-service';
 import { UserService } from '@app/providers/entity/user-service';
-import { FileUploader } from '@app/providers/platform/file-uploader';
+import { Api } from '@app/providers/api/api';
+import { KeyValueStore } from '@app/providers/platform/key-value-store';
 import { PhotoPicker } from '@app/providers/platform/photo-picker';
 import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
 import { Toasts } from '@app/providers/ui/toasts';
@@ -26,11 +26,16 @@ const answer = {
 };
 
 describe('ProfileEditPage', () => {
-  const users = { read: vi.fn(), getUser: vi.fn(), save: vi.fn(async (_user: User) => undefined), update: vi.fn() };
+  const users = {
+    read: vi.fn(),
+    getUser: vi.fn(),
+    save: vi.fn(async (_user: User) => undefined),
+    update: vi.fn(),
+    uploadImage: vi.fn(),
+  };
   const navigator = { setRoot: vi.fn(async () => true) };
   const overlay = { show: vi.fn(() => ({ dismiss: vi.fn() })) };
   const picker = { pickImage: vi.fn() };
-  const uploader = { uploadJpeg: vi.fn() };
   const toasts = { show: vi.fn(async () => undefined) };
   let page: ProfileEditPage;
 
@@ -38,15 +43,24 @@ describe('ProfileEditPage', () => {
     vi.clearAllMocks();
     TestBed.configureTestingModule({
       providers: [
-        { provide: UserService, useValue: users },
-        { provide: Navigator, useValue: navigator },
-        { provide: LoadingOverlay, useValue: overlay },
-        { provide: PhotoPicker, useValue: picker },
-        { provide: FileUploader, useValue: uploader },
-        { provide: Toasts, useValue: toasts },
-        { provide: ConfigService, useValue: { getApiUrl: () => 'https://example.org/api' } },
+        // The real service over fake server operations; the stored record is faked on it below.
+        {
+          provide: Api,
+          useValue: {
+            getUser: users.getUser,
+            update: users.update,
+            uploadImage: users.uploadImage,
+          } satisfies Partial<Api>,
+        },
+        { provide: KeyValueStore, useValue: {} },
+        { provide: Navigator, useValue: navigator satisfies Partial<Navigator> },
+        { provide: LoadingOverlay, useValue: overlay satisfies Partial<LoadingOverlay> },
+        { provide: PhotoPicker, useValue: picker satisfies Partial<PhotoPicker> },
+        { provide: Toasts, useValue: toasts satisfies Partial<Toasts> },
       ],
     });
+    vi.spyOn(TestBed.inject(UserService), 'read').mockImplementation(users.read);
+    vi.spyOn(TestBed.inject(UserService), 'save').mockImplementation(users.save);
     page = TestBed.runInInjectionContext(() => new ProfileEditPage());
   });
 
@@ -108,7 +122,7 @@ describe('ProfileEditPage', () => {
       'token',
     ]);
     expect(body).toMatchObject({ company: 'Acme Labs', profile: true, email: 'ann@example.org', token: 'tok' });
-    expect(uploader.uploadJpeg).not.toHaveBeenCalled();
+    expect(users.uploadImage).not.toHaveBeenCalled();
     expect(navigator.setRoot).toHaveBeenCalledExactlyOnceWith('ProfilePage');
   });
 
@@ -123,17 +137,14 @@ describe('ProfileEditPage', () => {
   it('uploads the chosen picture with every submit, under the user guid with the bearer header only', async () => {
     await arrive(answer, stored);
     picker.pickImage.mockResolvedValue('blob:picture');
-    uploader.uploadJpeg.mockResolvedValue(true);
+    users.uploadImage.mockResolvedValue(true);
     users.update.mockResolvedValue(undefined);
     await page.getImage();
     await page.formSubmit();
     await page.formSubmit();
-    expect(uploader.uploadJpeg).toHaveBeenCalledTimes(2);
-    expect(uploader.uploadJpeg).toHaveBeenCalledWith('https://example.org/api/secured/user/image', 'blob:picture', {
-      fileKey: 'ionicfile',
-      fileName: 'user-guid',
-      headers: { authorization: 'Bearer tok' },
-    });
+    // Its wire form (one "ionicfile" part under the guid, the bearer header only) is the request table's.
+    expect(users.uploadImage).toHaveBeenCalledTimes(2);
+    expect(users.uploadImage).toHaveBeenCalledWith('user-guid', 'blob:picture', 'tok');
     expect(overlay.show).toHaveBeenCalledWith('Uploading...');
     expect(page.imageURI()).toBe('blob:picture');
   });
@@ -142,14 +153,41 @@ describe('ProfileEditPage', () => {
     await arrive(answer, stored);
     picker.pickImage.mockResolvedValue('blob:picture');
     let finish: (ok: boolean) => void = () => undefined;
-    uploader.uploadJpeg.mockReturnValue(new Promise((resolve) => (finish = resolve)));
+    users.uploadImage.mockReturnValue(new Promise((resolve) => (finish = resolve)));
     await page.getImage();
-    page.uploadFile();
+    void page.uploadFile();
     const uploading = overlay.show.mock.results.at(-1)!.value;
     expect(uploading.dismiss).toHaveBeenCalledOnce();
     expect(toasts.show).not.toHaveBeenCalled();
     finish(false);
     await vi.waitFor(() => expect(toasts.show).toHaveBeenCalledExactlyOnceWith(UPLOAD_FAILED, 3000));
+  });
+
+  it('opens my profile on the update’s answer, with the upload still running, and ends with the upload', async () => {
+    await arrive(answer, stored);
+    picker.pickImage.mockResolvedValue('blob:picture');
+    let finish: (ok: boolean) => void = () => undefined;
+    users.uploadImage.mockReturnValue(new Promise((resolve) => (finish = resolve)));
+    users.update.mockResolvedValue(true);
+    await page.getImage();
+    let submitted = false;
+    const submit = page.formSubmit().then(() => (submitted = true));
+    await vi.waitFor(() => expect(navigator.setRoot).toHaveBeenCalledExactlyOnceWith('ProfilePage'));
+    // Upload first, then the update, as the screen gives them.
+    expect(users.uploadImage.mock.invocationCallOrder[0]).toBeLessThan(users.update.mock.invocationCallOrder[0]);
+    expect(submitted).toBe(false);
+    finish(false);
+    await submit;
+    expect(toasts.show).toHaveBeenCalledExactlyOnceWith(UPLOAD_FAILED, 3000);
+  });
+
+  it('edits in the form only: the loaded record is never changed in place', async () => {
+    await arrive(answer, stored);
+    const loaded = page.user();
+    page.updateForm.controls.company.setValue('Acme Labs');
+    expect(page.user().company).toBe('Acme Labs');
+    expect(loaded.company).toBe('Acme');
+    expect(users.save.mock.calls[0][0].company).toBe('Acme');
   });
 
   it('says why no picture was chosen and keeps an earlier choice', async () => {

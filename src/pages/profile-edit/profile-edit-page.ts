@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -17,14 +17,10 @@ import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { alertCircleOutline, logoFacebook, logoLinkedin, logoTwitter } from 'ionicons/icons';
-import { asRecord, isPresent, isTruthy } from '@app/app/model/answer';
+import { isPresent } from '@app/app/model/answer';
 import { User } from '@app/app/model/user';
 import { Navigator } from '@app/app/navigator';
-import { securedHeaders } from '@app/providers/api/api';
-import { ConfigService } from '@app/providers/config/config-service';
 import { UserService } from '@app/providers/entity/user-service';
-import { hasCredentials, userFromAnswer } from '@app/providers/entity/user-record';
-import { FileUploader } from '@app/providers/platform/file-uploader';
 import { PhotoPicker } from '@app/providers/platform/photo-picker';
 import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
 import { Toasts } from '@app/providers/ui/toasts';
@@ -77,13 +73,21 @@ export class ProfileEditPage {
   private readonly userService = inject(UserService);
   private readonly overlay = inject(LoadingOverlay);
   private readonly navigator = inject(Navigator);
-  private readonly config = inject(ConfigService);
   private readonly picker = inject(PhotoPicker);
-  private readonly uploader = inject(FileUploader);
   private readonly toasts = inject(Toasts);
 
   readonly urlPattern = SOCIAL_LINK_PATTERN;
-  readonly user = signal<User>(new User());
+  /** The record the load built; what the delegate edits lives in the form alone. */
+  private readonly loaded = signal<User>(new User());
+  /** The form's values once the delegate has changed them; before that the record shows as loaded. */
+  private readonly edited = signal<ProfileValues | undefined>(undefined);
+  /** The record being edited: the loaded one with the form's values over it, as the inputs are bound both ways. */
+  readonly user = computed<User>(() => {
+    const values = this.edited();
+    if (!values) return this.loaded();
+    const { profile, ...fields } = values;
+    return { ...this.loaded(), ...fields, isPublic: profile };
+  });
   readonly updateForm = new FormGroup({
     gender: new FormControl('', { nonNullable: true, validators: Validators.required }),
     firstName: new FormControl('', { nonNullable: true, validators: NAME_RULES }),
@@ -132,11 +136,9 @@ export class ProfileEditPage {
   protected readonly isPresent = isPresent;
 
   constructor() {
-    // The inputs are bound both ways: what the delegate types changes `user` in memory.
-    this.updateForm.valueChanges.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe(() => {
-      const { profile, ...fields } = this.updateForm.getRawValue();
-      Object.assign(this.user(), fields, { isPublic: profile });
-    });
+    this.updateForm.valueChanges
+      .pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .subscribe(() => this.edited.set(this.updateForm.getRawValue()));
   }
 
   ionViewWillEnter(): void {
@@ -155,23 +157,18 @@ export class ProfileEditPage {
     }
   }
 
-  /** Starts the upload of the chosen picture; the overlay goes as soon as it has started. */
-  uploadFile(): void {
+  /**
+   * Starts the upload of the chosen picture; the overlay goes as soon as it has started. Resolves
+   * once the upload has ended, and its failure toast, if any, has been asked for.
+   */
+  async uploadFile(): Promise<void> {
     const address = this.imageURI();
     if (address === undefined) return;
     const overlay = this.overlay.show('Uploading...');
     const { guid, token } = this.user();
-    const upload = isPresent(guid)
-      ? this.uploader.uploadJpeg(this.config.getApiUrl() + '/secured/user/image', address, {
-          fileKey: 'ionicfile',
-          fileName: guid,
-          headers: { authorization: securedHeaders(token)['authorization'] },
-        })
-      : Promise.resolve(false);
+    const upload = isPresent(guid) ? this.userService.uploadImage(guid, address, token) : Promise.resolve(false);
     overlay.dismiss();
-    void upload.then((uploaded) => {
-      if (!uploaded) void this.presentToast(UPLOAD_FAILED);
-    });
+    if (!(await upload)) void this.presentToast(UPLOAD_FAILED);
   }
 
   presentToast(text: string): Promise<void> {
@@ -181,32 +178,27 @@ export class ProfileEditPage {
   async formSubmit(): Promise<void> {
     if (this.updateForm.invalid) return;
     this.isFormSubmitted.set(true);
-    // The picture stays chosen: every further submit uploads it again.
-    if (this.imageURI() !== undefined) this.uploadFile();
-    const answer = await this.userService.update(updateBody(this.updateForm.getRawValue(), this.user()));
-    if (!isTruthy(answer)) {
-      this.errorOccured.set(true);
-      return;
-    }
-    void this.navigator.setRoot('ProfilePage');
+    // The picture stays chosen: every further submit uploads it again. The update goes at once, beside
+    // the upload, and its answer decides the screen; the upload is awaited last, for its own outcome.
+    const upload = this.imageURI() !== undefined ? this.uploadFile() : undefined;
+    const accepted = await this.userService.update(updateBody(this.updateForm.getRawValue(), this.user()));
+    if (accepted) void this.navigator.setRoot('ProfilePage');
+    else this.errorOccured.set(true);
+    await upload;
   }
 
   /** No stored login, or no answer for it: the login screen. */
   private async loadProfile(): Promise<void> {
     const overlay = this.overlay.show();
     try {
-      const stored = await this.userService.read();
-      if (!hasCredentials(stored)) {
+      const profile = await this.userService.currentProfile();
+      if (!profile) {
         void this.navigator.setRoot('LoginPage');
         return;
       }
-      const answer = asRecord(await this.userService.getUser(stored.email, stored.token));
-      if (!answer) {
-        void this.navigator.setRoot('LoginPage');
-        return;
-      }
-      const user = userFromAnswer(answer, stored);
-      this.user.set(user);
+      const { user } = profile;
+      this.loaded.set(user);
+      this.edited.set(undefined);
       this.updateForm.reset(profileValues(user), { emitEvent: false });
       void this.userService.save(user);
     } finally {

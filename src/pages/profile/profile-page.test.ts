@@ -2,6 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { User } from '@app/app/model/user';
 import { Navigator } from '@app/app/navigator';
 import { UserService } from '@app/providers/entity/user-service';
+import { Api } from '@app/providers/api/api';
+import { KeyValueStore } from '@app/providers/platform/key-value-store';
 import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
 import { ProfilePage } from './profile-page';
 
@@ -30,11 +32,15 @@ describe('ProfilePage', () => {
     vi.clearAllMocks();
     TestBed.configureTestingModule({
       providers: [
-        { provide: UserService, useValue: users },
-        { provide: Navigator, useValue: navigator },
-        { provide: LoadingOverlay, useValue: overlay },
+        // The real service over fake server operations; the stored record is faked on it below.
+        { provide: Api, useValue: { getUser: users.getUser } satisfies Partial<Api> },
+        { provide: KeyValueStore, useValue: {} },
+        { provide: Navigator, useValue: navigator satisfies Partial<Navigator> },
+        { provide: LoadingOverlay, useValue: overlay satisfies Partial<LoadingOverlay> },
       ],
     });
+    vi.spyOn(TestBed.inject(UserService), 'read').mockImplementation(users.read);
+    vi.spyOn(TestBed.inject(UserService), 'save').mockImplementation(users.save);
     page = TestBed.runInInjectionContext(() => new ProfilePage());
   });
 
@@ -81,6 +87,31 @@ describe('ProfilePage', () => {
     expect(navigator.setRoot).toHaveBeenCalledExactlyOnceWith('LoginPage');
     expect(users.save).not.toHaveBeenCalled();
     expect(page.user()).toBeUndefined();
+  });
+
+  describe('what it shows', () => {
+    async function shown(withAnswer: Record<string, unknown>): Promise<string[]> {
+      users.read.mockResolvedValue(stored);
+      users.getUser.mockResolvedValue(withAnswer);
+      const fixture = TestBed.createComponent(ProfilePage);
+      fixture.componentInstance.ionViewWillEnter();
+      await vi.waitFor(() => expect(dismiss).toHaveBeenCalled());
+      await fixture.whenStable();
+      const el = fixture.nativeElement as HTMLElement;
+      return [...el.querySelectorAll('.profile-line')].map((line) => line.textContent?.trim() ?? '');
+    }
+
+    it.each([
+      ['an administrator sent as 1', { ...answer, isAdmin: 1, isPublic: 1 }, ['Admin', 'Public Profile']],
+      [
+        'a delegate sent as 0',
+        { ...answer, isAdmin: 0, isPublic: 0, company: 'Acme' },
+        ['CTO', '@Acme', 'Private Profile'],
+      ],
+      ['a delegate without company', { ...answer }, ['CTO', '@', 'Public Profile']],
+    ])('%s', async (_name, withAnswer, lines) => {
+      expect(await shown(withAnswer)).toEqual(lines);
+    });
   });
 
   it('pushes the editing screen', () => {

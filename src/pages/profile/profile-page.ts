@@ -8,11 +8,10 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { personOutline } from 'ionicons/icons';
-import { asRecord, isPresent } from '@app/app/model/answer';
+import { isPresent } from '@app/app/model/answer';
 import { User } from '@app/app/model/user';
 import { Navigator } from '@app/app/navigator';
 import { UserService } from '@app/providers/entity/user-service';
-import { hasCredentials, userFromAnswer } from '@app/providers/entity/user-record';
 import { ContactList } from '@app/providers/ui/contact-list';
 import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
 import { SocialFooter } from '@app/providers/ui/social-footer';
@@ -68,20 +67,14 @@ export class ProfilePage {
   private async loadProfile(): Promise<void> {
     const overlay = this.overlay.show();
     try {
-      const stored = await this.userService.read();
-      if (!hasCredentials(stored)) {
+      const profile = await this.userService.currentProfile();
+      if (!profile) {
         void this.navigator.setRoot('LoginPage');
         return;
       }
-      const answer = asRecord(await this.userService.getUser(stored.email, stored.token));
-      if (!answer) {
-        void this.navigator.setRoot('LoginPage');
-        return;
-      }
-      const user = userFromAnswer(answer, stored);
-      void this.userService.save(user);
-      if (answer['status'] === 'unverified') void this.navigator.setRoot('VerifyPage');
-      this.user.set(this.getTextAvatar(user));
+      void this.userService.save(profile.user);
+      if (profile.status === 'unverified') void this.navigator.setRoot('VerifyPage');
+      this.user.set(this.getTextAvatar(profile.user));
     } finally {
       overlay.dismiss();
     }

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Navigator } from '@app/app/navigator';
-import { ConferenceService } from '@app/providers/entity/conference-service';
+import { Api } from '@app/providers/api/api';
 import { UserService } from '@app/providers/entity/user-service';
 import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
 import { SystemAlert } from '@app/providers/ui/system-alert';
@@ -47,11 +47,12 @@ describe('RegisterPage', () => {
     vi.spyOn(console, 'info').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
       providers: [
-        { provide: UserService, useValue: users },
-        { provide: ConferenceService, useValue: conferences },
-        { provide: Navigator, useValue: navigator },
-        { provide: SystemAlert, useValue: alert },
-        { provide: LoadingOverlay, useValue: overlay },
+        { provide: UserService, useValue: users satisfies Partial<UserService> },
+        // The real service decodes what the fake server operations answer.
+        { provide: Api, useValue: { getConference: conferences.get } satisfies Partial<Api> },
+        { provide: Navigator, useValue: navigator satisfies Partial<Navigator> },
+        { provide: SystemAlert, useValue: alert satisfies Partial<SystemAlert> },
+        { provide: LoadingOverlay, useValue: overlay satisfies Partial<LoadingOverlay> },
       ],
     });
     page = TestBed.runInInjectionContext(() => new RegisterPage());

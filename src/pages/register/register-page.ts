@@ -12,8 +12,8 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { alertCircleOutline } from 'ionicons/icons';
-import { EyeButton } from '@app/providers/ui/eye-button';
-import { asRecord, isPresent, isTruthy, textOf } from '@app/app/model/answer';
+import { PasswordField } from '@app/providers/ui/password-field';
+import { isPresent, textOf } from '@app/app/model/answer';
 import { Conference } from '@app/app/model/conference';
 import { Navigator } from '@app/app/navigator';
 import { ConferenceService } from '@app/providers/entity/conference-service';
@@ -49,7 +49,7 @@ type Field = 'firstName' | 'lastName' | 'company' | 'position' | 'telephone';
     IonCheckbox,
     IonButton,
     IonIcon,
-    EyeButton,
+    PasswordField,
   ],
 })
 export class RegisterPage {
@@ -141,10 +141,10 @@ export class RegisterPage {
       void this.alert.show(NO_CONFERENCE);
       return;
     }
-    const answer = await this.userService.register(
+    const accepted = await this.userService.register(
       registrationBody(this.registrationForm.getRawValue(), conferenceGuid),
     );
-    if (!isTruthy(answer)) {
+    if (!accepted) {
       void this.alert.show(REGISTRATION_REFUSED);
       this.errorOccured.set(true);
       return;
@@ -156,7 +156,7 @@ export class RegisterPage {
   private async loadConference(): Promise<void> {
     const overlay = this.overlay.show();
     try {
-      this.conference.set(asRecord<Conference>(await this.conferenceService.get()));
+      this.conference.set(await this.conferenceService.get());
     } finally {
       overlay.dismiss();
     }

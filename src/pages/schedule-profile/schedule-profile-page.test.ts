@@ -2,10 +2,10 @@ import { TestBed } from '@angular/core/testing';
 import { Navigator } from '@app/app/navigator';
 import { Commission } from '@app/app/model/records';
 import { signal } from '@angular/core';
+import { Api } from '@app/providers/api/api';
 import { AgendaEntry } from '@app/providers/entity/agenda-entry';
 import { AgendaService } from '@app/providers/entity/agenda-service';
 import { CalendarExport } from '@app/providers/entity/calendar-export';
-import { CommissionService } from '@app/providers/entity/commission-service';
 import { SavedAnswers } from '@app/providers/entity/saved-answers';
 import { Toasts } from '@app/providers/ui/toasts';
 import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
@@ -60,9 +60,10 @@ describe('ScheduleProfilePage', () => {
         { provide: CalendarExport, useValue: calendar },
         { provide: SavedAnswers, useValue: savedAnswers },
         { provide: Toasts, useValue: toasts },
-        { provide: CommissionService, useValue: commissions },
-        { provide: LoadingOverlay, useValue: loading },
-        { provide: Navigator, useValue: navigator },
+        // The real service decodes what the fake server operations answer.
+        { provide: Api, useValue: { getCommission: commissions.get } satisfies Partial<Api> },
+        { provide: LoadingOverlay, useValue: loading satisfies Partial<LoadingOverlay> },
+        { provide: Navigator, useValue: navigator satisfies Partial<Navigator> },
       ],
     });
   });

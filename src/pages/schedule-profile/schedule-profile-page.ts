@@ -12,7 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonButton } from '@ionic/angular/ion-button';
 import { calendarOutline, star, starOutline } from 'ionicons/icons';
 import { Navigator } from '@app/app/navigator';
-import { asRecord } from '@app/app/model/answer';
+import { decodeCommission } from '@app/app/model/decoders';
 import { Commission } from '@app/app/model/records';
 import { calendarSettings } from '@app/app/environments/calendar-settings';
 import { isGuid } from '@app/providers/api/guid';
@@ -116,17 +116,16 @@ export class ScheduleProfilePage {
     const overlay = this.loading.show();
     try {
       const key = `commission/${this.guid()}` as const;
-      const answer = await this.commissionService.get(this.guid());
-      let commission = asRecord<Commission>(answer);
+      let commission = await this.commissionService.get(this.guid());
       let savedAt: number | undefined;
       if (commission) {
-        if (isGuid(this.guid())) this.savedAnswers.keep(key, answer);
+        if (isGuid(this.guid())) this.savedAnswers.keep(key, commission);
       } else if (isGuid(this.guid())) {
         const fresh = this.freshAnswers;
         const saved = await this.savedAnswers.read(key);
         // A fresh answer that came meanwhile stays.
         if (fresh !== this.freshAnswers) return;
-        commission = asRecord<Commission>(saved?.value);
+        commission = decodeCommission(saved?.value);
         savedAt = commission ? saved?.savedAt : undefined;
       }
       if (commission && savedAt === undefined) this.freshAnswers++;

@@ -1,3 +1,4 @@
+import { decodeCommission } from '@app/app/model/decoders';
 import { Commission } from '@app/app/model/records';
 import { sessionView } from './session-view';
 
@@ -22,7 +23,8 @@ const session: Commission = {
   description: '<p>Hello</p>',
 };
 // Answers come from outside: fixtures of the wrong shape on purpose.
-const odd = (fields: Record<string, unknown>) => ({ ...session, ...fields }) as Commission;
+/** A session answer with odd fields, decoded as the service hands it over. */
+const odd = (fields: Record<string, unknown>) => decodeCommission({ ...session, ...fields });
 
 describe('sessionView', () => {
   it('shows nothing without a record', () => {

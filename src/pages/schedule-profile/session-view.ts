@@ -1,5 +1,5 @@
-import { asRecord, asRecordList, isPresent } from '@app/app/model/answer';
-import { Commission, PanelMember, Speaker, Venue } from '@app/app/model/records';
+import { isPresent, textOf } from '@app/app/model/answer';
+import { Commission } from '@app/app/model/records';
 import { countHeading } from './count-heading';
 
 export interface PersonRow {
@@ -35,14 +35,12 @@ const ADDRESS_FIELDS = ['address1', 'address2', 'address3', 'address4', 'address
 
 export function sessionView(commission: Commission | undefined): SessionView | undefined {
   if (!commission) return undefined;
-  const venue = asRecord<Venue>(commission.venue);
-  const speakers = asRecordList<Speaker>(commission.speakers);
-  const panel = asRecordList<PanelMember>(commission.panelMembers);
+  const { venue, speakers, panelMembers: panel } = commission;
   return {
-    title: text(commission.title),
-    startAt: text(commission.startAt),
-    endAt: text(commission.endAt),
-    date: text(commission.date),
+    title: textOf(commission.title) ?? '',
+    startAt: textOf(commission.startAt) ?? '',
+    endAt: textOf(commission.endAt) ?? '',
+    date: textOf(commission.date) ?? '',
     boardroom: venue && isPresent(venue.boardroom) ? venue.boardroom : undefined,
     speakers: speakers && {
       heading: countHeading(speakers.length, 'Speaker', 'Speakers'),
@@ -61,9 +59,5 @@ export function sessionView(commission: Commission | undefined): SessionView | u
 }
 
 function person(entry: { fullName?: unknown; image?: unknown }): PersonRow {
-  return { fullName: text(entry.fullName), image: isPresent(entry.image) ? entry.image : undefined };
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
+  return { fullName: textOf(entry.fullName) ?? '', image: isPresent(entry.image) ? entry.image : undefined };
 }

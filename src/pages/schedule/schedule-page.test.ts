@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Navigator } from '@app/app/navigator';
+import { Api } from '@app/providers/api/api';
 import { AgendaService } from '@app/providers/entity/agenda-service';
-import { CommissionService } from '@app/providers/entity/commission-service';
 import { SavedAnswers } from '@app/providers/entity/saved-answers';
 import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
 import { Toasts } from '@app/providers/ui/toasts';
@@ -56,10 +56,11 @@ describe('SchedulePage', () => {
       providers: [
         { provide: AgendaService, useValue: agenda },
         { provide: SavedAnswers, useValue: savedAnswers },
-        { provide: CommissionService, useValue: commissions },
-        { provide: LoadingOverlay, useValue: loading },
-        { provide: Toasts, useValue: toasts },
-        { provide: Navigator, useValue: navigator },
+        // The real service decodes what the fake server operations answer.
+        { provide: Api, useValue: { getCommissions: commissions.getAll } satisfies Partial<Api> },
+        { provide: LoadingOverlay, useValue: loading satisfies Partial<LoadingOverlay> },
+        { provide: Toasts, useValue: toasts satisfies Partial<Toasts> },
+        { provide: Navigator, useValue: navigator satisfies Partial<Navigator> },
       ],
     });
   });

@@ -17,6 +17,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { SegmentCustomEvent } from '@ionic/core/components';
 import { bookmarksOutline, star } from 'ionicons/icons';
 import { Navigator } from '@app/app/navigator';
+import { decodeScheduleDays } from '@app/app/model/decoders';
 import { ScheduleDay, ScheduleItem } from '@app/app/model/records';
 import { AgendaService } from '@app/providers/entity/agenda-service';
 import { CommissionService } from '@app/providers/entity/commission-service';
@@ -116,7 +117,7 @@ export class SchedulePage {
         this.freshAnswers++;
         this.show(split, undefined);
         this.savedAnswers.keep('commissions', answer);
-        void this.agenda.followProgramme(answer as unknown[]);
+        void this.agenda.followProgramme(answer ?? []);
       } else {
         void this.toasts.showApiError();
         if (this.scheduleSegmentData().every((day) => day.length === 0)) await this.showSavedCopy();
@@ -135,10 +136,11 @@ export class SchedulePage {
   private async showSavedCopy(): Promise<void> {
     const fresh = this.freshAnswers;
     const saved = await this.savedAnswers.read('commissions');
-    const split = splitSchedule(saved?.value);
+    const days = decodeScheduleDays(saved?.value);
+    const split = splitSchedule(days);
     if (fresh !== this.freshAnswers || !saved || !split) return;
     if (split.scheduleSegmentData.every((day) => day.length === 0)) return;
     this.show(split, saved.savedAt);
-    this.agenda.rememberProgramme(saved.value as unknown[]);
+    this.agenda.rememberProgramme(days ?? []);
   }
 }

@@ -1,5 +1,6 @@
 import { ScheduleItem } from '@app/app/model/records';
 import { isEven } from './is-even';
+import { textOf } from '@app/app/model/answer';
 
 export type ScheduleRowKind = 'interval' | 'commission' | 'other';
 export type SideColorClass = 'side-color-active' | 'side-color-tea';
@@ -28,12 +29,12 @@ export function sideColorClass(id: unknown): SideColorClass {
 
 export function scheduleRow(item: ScheduleItem): ScheduleRow {
   const kind = scheduleRowKind(item);
-  const row: ScheduleRow = { kind, title: text(item.title), times: text(item.startAt) + ' - ' + text(item.endAt) };
+  const row: ScheduleRow = {
+    kind,
+    title: textOf(item.title) ?? '',
+    times: (textOf(item.startAt) ?? '') + ' - ' + (textOf(item.endAt) ?? ''),
+  };
   if (kind !== 'interval') row.colorClass = sideColorClass(item.id);
   if (kind === 'commission' && typeof item.guid === 'string') row.guid = item.guid;
   return row;
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
 }

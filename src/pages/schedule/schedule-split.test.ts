@@ -1,4 +1,10 @@
+import { decodeScheduleDays } from '@app/app/model/decoders';
+import { scheduleDayItems } from '@app/app/model/schedule-day';
 import { splitSchedule } from './schedule-split';
+
+/** The programme as the service hands it over: decoded from the answer. */
+const split = (answer: unknown) => splitSchedule(decodeScheduleDays(answer));
+const decodedItem = (item: unknown) => scheduleDayItems(decodeScheduleDays([{ day: [item] }])?.[0])[0];
 import { ScheduleItem } from '@app/app/model/records';
 import { scheduleRow } from './schedule-row';
 
@@ -18,34 +24,34 @@ const day3 = { '2027-03-17': [talk(4)] };
 
 describe('splitSchedule', () => {
   it('fills the first tab and leaves the second empty for one day', () => {
-    expect(splitSchedule([day1])).toEqual({ scheduleData: [day1], scheduleSegmentData: [[talk(1), talk(2)], []] });
+    expect(split([day1])).toEqual({ scheduleData: [day1], scheduleSegmentData: [[talk(1), talk(2)], []] });
   });
 
   it('keeps the first two of three days', () => {
-    expect(splitSchedule([day1, day2, day3])).toEqual({
+    expect(split([day1, day2, day3])).toEqual({
       scheduleData: [day1, day2],
       scheduleSegmentData: [[talk(1), talk(2)], [talk(3)]],
     });
   });
 
   it('empties both tabs for an empty list', () => {
-    expect(splitSchedule([])).toEqual({ scheduleData: [], scheduleSegmentData: [[], []] });
+    expect(split([])).toEqual({ scheduleData: [], scheduleSegmentData: [[], []] });
   });
 
   it.each([undefined, null, 'oops', 42, { '2027-03-15': [] }])(
     'gives nothing for an answer that is not a list (%j)',
     (answer) => {
-      expect(splitSchedule(answer)).toBeUndefined();
+      expect(split(answer)).toBeUndefined();
     },
   );
 
   it('reads only the first member of a day and drops what is not an item', () => {
     const day = { first: [talk(1), 'x', null, [talk(9)]], second: [talk(2)] };
-    expect(splitSchedule([day, 'not a day'])?.scheduleSegmentData).toEqual([[talk(1)], []]);
+    expect(split([day, 'not a day'])?.scheduleSegmentData).toEqual([[talk(1)], []]);
   });
 
   it('gives a day whose member is not a list no items', () => {
-    expect(splitSchedule([{ d: 'x' }, {}])?.scheduleSegmentData).toEqual([[], []]);
+    expect(split([{ d: 'x' }, {}])?.scheduleSegmentData).toEqual([[], []]);
   });
 });
 
@@ -77,7 +83,7 @@ describe('scheduleRow', () => {
       colorClass: 'side-color-tea',
       guid: '11111111-2222-4333-8444-555555555555',
     });
-    expect(scheduleRow({ type: 'Commission', title: 5, startAt: null, endAt: {}, guid: 7 } as never)).toEqual({
+    expect(scheduleRow(decodedItem({ type: 'Commission', title: 5, startAt: null, endAt: {}, guid: 7 }))).toEqual({
       kind: 'commission',
       title: '',
       times: ' - ',

@@ -1,4 +1,3 @@
-import { asList } from '@app/app/model/answer';
 import { ScheduleDay, ScheduleItem } from '@app/app/model/records';
 import { scheduleDayItems } from '@app/app/model/schedule-day';
 
@@ -10,12 +9,11 @@ export interface ScheduleSplit {
 }
 
 /**
- * The two day tabs from the programme answer. An answer that is not a list is
- * a failed fetch: `undefined`, so that the screen keeps what it showed.
+ * The two day tabs from the programme. No programme (a failed fetch, or an answer that
+ * was not a list) is: `undefined`, so that the screen keeps what it showed.
  */
-export function splitSchedule(answer: unknown): ScheduleSplit | undefined {
-  const days = asList(answer);
+export function splitSchedule(days: ScheduleDay[] | undefined): ScheduleSplit | undefined {
   if (!days) return undefined;
-  const scheduleData = days.slice(0, 2) as ScheduleDay[];
+  const scheduleData = days.slice(0, 2);
   return { scheduleData, scheduleSegmentData: [scheduleDayItems(scheduleData[0]), scheduleDayItems(scheduleData[1])] };
 }

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Navigator } from '@app/app/navigator';
 import { Speaker } from '@app/app/model/records';
-import { SpeakerService } from '@app/providers/entity/speaker-service';
+import { Api } from '@app/providers/api/api';
 import { LinkOpener } from '@app/providers/ui/link-opener';
 import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
 import { SPEAKER_LINK_UNAVAILABLE, SpeakerProfilePage } from './speaker-profile-page';
@@ -41,10 +41,11 @@ describe('SpeakerProfilePage', () => {
     vi.clearAllMocks();
     TestBed.configureTestingModule({
       providers: [
-        { provide: SpeakerService, useValue: speakers },
-        { provide: LoadingOverlay, useValue: loading },
-        { provide: LinkOpener, useValue: links },
-        { provide: Navigator, useValue: navigator },
+        // The real service decodes what the fake server operations answer.
+        { provide: Api, useValue: { getSpeaker: speakers.get } satisfies Partial<Api> },
+        { provide: LoadingOverlay, useValue: loading satisfies Partial<LoadingOverlay> },
+        { provide: LinkOpener, useValue: links satisfies Partial<LinkOpener> },
+        { provide: Navigator, useValue: navigator satisfies Partial<Navigator> },
       ],
     });
   });

@@ -11,7 +11,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { calendarOutline, globeOutline, logoFacebook, logoLinkedin, logoTwitter } from 'ionicons/icons';
 import { Navigator } from '@app/app/navigator';
-import { asRecord } from '@app/app/model/answer';
+import { decodeSpeaker } from '@app/app/model/decoders';
 import { Speaker } from '@app/app/model/records';
 import { isGuid } from '@app/providers/api/guid';
 import { SavedAnswers } from '@app/providers/entity/saved-answers';
@@ -91,17 +91,16 @@ export class SpeakerProfilePage {
     const overlay = this.loading.show();
     try {
       const key = `speaker/${this.guid()}` as const;
-      const answer = await this.speakerService.get(this.guid());
-      let speaker = asRecord<Speaker>(answer);
+      let speaker = await this.speakerService.get(this.guid());
       let savedAt: number | undefined;
       if (speaker) {
-        if (isGuid(this.guid())) this.savedAnswers.keep(key, answer);
+        if (isGuid(this.guid())) this.savedAnswers.keep(key, speaker);
       } else if (isGuid(this.guid())) {
         const fresh = this.freshAnswers;
         const saved = await this.savedAnswers.read(key);
         // A fresh answer that came meanwhile stays.
         if (fresh !== this.freshAnswers) return;
-        speaker = asRecord<Speaker>(saved?.value);
+        speaker = decodeSpeaker(saved?.value);
         savedAt = speaker ? saved?.savedAt : undefined;
       }
       if (speaker && savedAt === undefined) this.freshAnswers++;

@@ -1,3 +1,4 @@
+import { decodeSpeaker } from '@app/app/model/decoders';
 import { Speaker } from '@app/app/model/records';
 import { speakerView } from './speaker-view';
 
@@ -12,7 +13,8 @@ const speaker: Speaker = {
   bio: '<p>Builds wallets.</p>',
   commissions: [{ guid: SESSION, title: 'Payments', timestamp: new Date(2027, 2, 15, 9, 45).getTime() }],
 };
-const odd = (fields: Record<string, unknown>) => ({ ...speaker, ...fields }) as Speaker;
+/** A speaker answer with odd fields, decoded as the service hands it over. */
+const odd = (fields: Record<string, unknown>) => decodeSpeaker({ ...speaker, ...fields });
 
 describe('speakerView', () => {
   it('reads a full record', () => {

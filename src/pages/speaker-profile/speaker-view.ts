@@ -1,5 +1,5 @@
-import { asRecordList, isPresent } from '@app/app/model/answer';
-import { Speaker, SpeakerCommission } from '@app/app/model/records';
+import { isPresent, textOf } from '@app/app/model/answer';
+import { Speaker } from '@app/app/model/records';
 import { formatCommissionTime } from './commission-time';
 
 export interface SpeakerSessionRow {
@@ -28,12 +28,12 @@ export interface SpeakerView {
 
 export function speakerView(speaker: Speaker | undefined): SpeakerView {
   const record: Speaker = speaker ?? {};
-  const commissions = asRecordList<SpeakerCommission>(record.commissions);
+  const commissions = record.commissions;
   return {
     image: isPresent(record.image) ? record.image : undefined,
-    fullName: text(record.fullName),
-    position: text(record.position),
-    company: text(record.company),
+    fullName: textOf(record.fullName) ?? '',
+    position: textOf(record.position) ?? '',
+    company: textOf(record.company) ?? '',
     website: record.website,
     facebookLink: record.facebookLink,
     twitterLink: record.twitterLink,
@@ -41,12 +41,8 @@ export function speakerView(speaker: Speaker | undefined): SpeakerView {
     bio: isPresent(record.bio) ? record.bio : undefined,
     commissions: commissions?.map((entry) => ({
       guid: isPresent(entry.guid) ? entry.guid : undefined,
-      title: text(entry.title),
+      title: textOf(entry.title) ?? '',
       time: formatCommissionTime(entry.timestamp),
     })),
   };
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
 }

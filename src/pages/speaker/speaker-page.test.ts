@@ -1,8 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { Navigator } from '@app/app/navigator';
+import { decodeSpeakers } from '@app/app/model/decoders';
 import { Speaker } from '@app/app/model/records';
+import { Api } from '@app/providers/api/api';
 import { SavedAnswers } from '@app/providers/entity/saved-answers';
-import { SpeakerService } from '@app/providers/entity/speaker-service';
 import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
 import { SpeakerPage } from './speaker-page';
 
@@ -25,7 +26,7 @@ const list: Speaker[] = [
 describe('SpeakerPage', () => {
   const speakers = { getAll: vi.fn<() => Promise<unknown>>(), get: vi.fn<(guid: string) => Promise<unknown>>() };
   const loading = { show: vi.fn(() => ({ dismiss: vi.fn() })) };
-  const navigator = { push: vi.fn(async () => true) };
+  const navigator = { pushInTab: vi.fn(async () => true) };
   const savedAnswers = { keep: vi.fn(), read: vi.fn<() => Promise<unknown>>(async () => undefined) };
 
   beforeEach(() => {
@@ -33,9 +34,10 @@ describe('SpeakerPage', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: SavedAnswers, useValue: savedAnswers },
-        { provide: SpeakerService, useValue: speakers },
-        { provide: LoadingOverlay, useValue: loading },
-        { provide: Navigator, useValue: navigator },
+        // The real service decodes what the fake server operations answer.
+        { provide: Api, useValue: { getSpeakers: speakers.getAll, getSpeaker: speakers.get } satisfies Partial<Api> },
+        { provide: LoadingOverlay, useValue: loading satisfies Partial<LoadingOverlay> },
+        { provide: Navigator, useValue: navigator satisfies Partial<Navigator> },
       ],
     });
   });
@@ -124,7 +126,9 @@ describe('SpeakerPage', () => {
     (el.querySelector('ion-item') as HTMLElement).click();
     expect(loading.show).toHaveBeenCalledOnce();
     const overlay = loading.show.mock.results[0].value;
-    await vi.waitFor(() => expect(navigator.push).toHaveBeenCalledExactlyOnceWith('SpeakerProfilePage', ANN));
+    await vi.waitFor(() =>
+      expect(navigator.pushInTab).toHaveBeenCalledExactlyOnceWith('speakers', 'SpeakerProfilePage', ANN),
+    );
     expect(speakers.get).toHaveBeenCalledExactlyOnceWith(ANN);
     expect(overlay.dismiss).toHaveBeenCalled();
   });
@@ -140,10 +144,10 @@ describe('SpeakerPage', () => {
     expect(overlay.dismiss).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(overlay.dismiss).toHaveBeenCalledOnce();
-    expect(navigator.push).not.toHaveBeenCalled();
+    expect(navigator.pushInTab).not.toHaveBeenCalled();
     answer(undefined);
     await opened;
-    expect(navigator.push).toHaveBeenCalledExactlyOnceWith('SpeakerProfilePage', ANN);
+    expect(navigator.pushInTab).toHaveBeenCalledExactlyOnceWith('speakers', 'SpeakerProfilePage', ANN);
   });
 
   it('dismisses at the answer when it comes first; the bound then finds the overlay gone', async () => {
@@ -153,7 +157,7 @@ describe('SpeakerPage', () => {
     await page.openSpeakerProfile(ANN);
     const overlay = loading.show.mock.results[0].value;
     expect(overlay.dismiss).toHaveBeenCalledOnce();
-    expect(navigator.push).toHaveBeenCalledOnce();
+    expect(navigator.pushInTab).toHaveBeenCalledOnce();
     await vi.advanceTimersByTimeAsync(2000);
     // The shared overlay ignores every dismissal after the first.
     expect(overlay.dismiss).toHaveBeenCalledTimes(2);
@@ -178,7 +182,18 @@ describe('SpeakerPage', () => {
 
   it('keeps every good list for a visit without a network', async () => {
     await enter();
-    expect(savedAnswers.keep).toHaveBeenCalledExactlyOnceWith('speakers', list);
+    expect(savedAnswers.keep).toHaveBeenCalledExactlyOnceWith('speakers', decodeSpeakers(list));
     expect(savedAnswers.read).not.toHaveBeenCalled();
+  });
+
+  it('drops a late push once the tab home, and with it this list, has gone', async () => {
+    const fixture = TestBed.createComponent(SpeakerPage);
+    let answer!: (value: unknown) => void;
+    speakers.get.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const opened = fixture.componentInstance.openSpeakerProfile(ANN);
+    fixture.destroy();
+    answer(speaker);
+    await opened;
+    expect(navigator.pushInTab).not.toHaveBeenCalled();
   });
 });

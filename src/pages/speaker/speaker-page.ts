@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -13,7 +13,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { SearchbarCustomEvent } from '@ionic/core/components';
 import { Navigator } from '@app/app/navigator';
-import { asRecordList } from '@app/app/model/answer';
+import { decodeSpeakers } from '@app/app/model/decoders';
 import { Speaker } from '@app/app/model/records';
 import { SavedAnswers } from '@app/providers/entity/saved-answers';
 import { SpeakerService } from '@app/providers/entity/speaker-service';
@@ -53,10 +53,14 @@ export class SpeakerPage {
   private readonly navigator = inject(Navigator);
   private readonly savedAnswers = inject(SavedAnswers);
 
+  private destroyed = false;
+
   /** The whole list of the last answer. */
   readonly speakersOriginal = signal<Speaker[]>([]);
+  /** The search text applied to that list; a new answer is shown whole, whatever the search bar holds. */
+  private readonly query = signal<unknown>('');
   /** The list shown: the whole list or the part that matches the search. */
-  readonly speakers = signal<Speaker[]>([]);
+  readonly speakers = computed(() => searchList(this.speakersOriginal(), this.query(), (speaker) => speaker.fullName));
   /** When the list shown is a copy kept on the device, the time it was saved. */
   readonly savedAt = signal<number | undefined>(undefined);
   /** Counts fresh answers, so that a saved copy read meanwhile never covers one. */
@@ -64,28 +68,34 @@ export class SpeakerPage {
 
   protected readonly rows = computed(() => this.speakers().map(speakerRow));
 
+  constructor() {
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+  }
+
   ionViewWillEnter(): void {
     void this.loadSpeakers();
   }
 
   onInput(event: SearchbarCustomEvent): void {
-    this.speakers.set(searchList(this.speakersOriginal(), event.detail.value, (speaker) => speaker.fullName));
+    this.query.set(event.detail.value);
   }
 
   onCancel(): void {
-    this.speakers.set(this.speakersOriginal());
+    this.query.set('');
   }
 
   /**
    * Fetches the speaker under the overlay, then pushes the profile whatever the
    * answer (the profile fetches again). The overlay goes after 2000 ms at most.
+   * The answer may come late: the profile still goes onto this tab's stack, and
+   * is dropped once the tab home has gone.
    */
   async openSpeakerProfile(guid: string): Promise<void> {
     const overlay = this.loading.show();
     setTimeout(() => overlay.dismiss(), OPEN_PROFILE_OVERLAY_MS);
     try {
       await this.speakerService.get(guid);
-      void this.navigator.push('SpeakerProfilePage', guid);
+      if (!this.destroyed) void this.navigator.pushInTab('speakers', 'SpeakerProfilePage', guid);
     } finally {
       overlay.dismiss();
     }
@@ -98,22 +108,21 @@ export class SpeakerPage {
   private async loadSpeakers(): Promise<void> {
     const overlay = this.loading.show();
     try {
-      const answer = await this.speakerService.getAll();
-      let list = asRecordList<Speaker>(answer);
+      let list = await this.speakerService.getAll();
       let savedAt: number | undefined;
       if (list) {
         this.freshAnswers++;
-        this.savedAnswers.keep('speakers', answer);
+        this.savedAnswers.keep('speakers', list);
       } else {
         const fresh = this.freshAnswers;
         const saved = await this.savedAnswers.read('speakers');
         // A fresh answer that came meanwhile stays.
         if (fresh !== this.freshAnswers) return;
-        list = asRecordList<Speaker>(saved?.value);
+        list = decodeSpeakers(saved?.value);
         savedAt = list?.length ? saved?.savedAt : undefined;
       }
       this.speakersOriginal.set(list ?? []);
-      this.speakers.set(list ?? []);
+      this.query.set('');
       this.savedAt.set(savedAt);
     } finally {
       overlay.dismiss();

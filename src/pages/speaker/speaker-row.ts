@@ -1,4 +1,4 @@
-import { isPresent } from '@app/app/model/answer';
+import { isPresent, textOf } from '@app/app/model/answer';
 import { Speaker } from '@app/app/model/records';
 
 /** One row of the speakers list, with every field already read. */
@@ -15,14 +15,10 @@ export interface SpeakerRow {
 export function speakerRow(speaker: Speaker): SpeakerRow {
   return {
     guid: isPresent(speaker.guid) ? speaker.guid : undefined,
-    fullName: text(speaker.fullName),
-    company: text(speaker.company),
-    position: text(speaker.position),
+    fullName: textOf(speaker.fullName) ?? '',
+    company: textOf(speaker.company) ?? '',
+    position: textOf(speaker.position) ?? '',
     image: isPresent(speaker.image) ? speaker.image : undefined,
     isKeyNote: speaker.isKeyNote === true,
   };
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
 }

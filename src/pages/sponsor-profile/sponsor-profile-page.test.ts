@@ -57,8 +57,8 @@ describe.each([
     TestBed.configureTestingModule({
       providers: [
         { provide: serviceType, useValue: service },
-        { provide: LoadingOverlay, useValue: overlay },
-        { provide: LinkOpener, useValue: links },
+        { provide: LoadingOverlay, useValue: overlay satisfies Partial<LoadingOverlay> },
+        { provide: LinkOpener, useValue: links satisfies Partial<LinkOpener> },
       ],
     });
   });

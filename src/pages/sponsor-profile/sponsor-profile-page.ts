@@ -5,33 +5,18 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { asRecord } from '@app/app/model/answer';
 import { Sponsor } from '@app/app/model/records';
 import { SponsorService } from '@app/providers/entity/sponsor-service';
-import { AddressBlock } from '@app/providers/ui/address-block';
-import { ContactList } from '@app/providers/ui/contact-list';
 import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
+import { OrganisationProfile } from '@app/providers/ui/organisation-profile';
 import { SocialFooter } from '@app/providers/ui/social-footer';
-import { LogoFrame } from '@app/providers/ui/logo-frame';
 
 /** One sponsor: logo, name, type, address, contacts and social links. */
 @Component({
   selector: 'app-sponsor-profile-page',
   templateUrl: './sponsor-profile-page.html',
-  styleUrl: './sponsor-profile-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    AddressBlock,
-    ContactList,
-    LogoFrame,
-    SocialFooter,
-    IonBackButton,
-    IonButtons,
-    IonContent,
-    IonHeader,
-    IonTitle,
-    IonToolbar,
-  ],
+  imports: [OrganisationProfile, SocialFooter, IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
 })
 export class SponsorProfilePage {
   private readonly sponsorService = inject(SponsorService);
@@ -47,13 +32,9 @@ export class SponsorProfilePage {
   async loadSponsor(): Promise<void> {
     const overlay = this.loadingOverlay.show();
     try {
-      this.sponsor.set(asRecord<Sponsor>(await this.sponsorService.get(this.guid())));
+      this.sponsor.set(await this.sponsorService.get(this.guid()));
     } finally {
       overlay.dismiss();
     }
-  }
-
-  protected text(value: unknown): string {
-    return typeof value === 'string' ? value : '';
   }
 }

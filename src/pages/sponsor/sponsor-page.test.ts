@@ -1,8 +1,7 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Navigator } from '@app/app/navigator';
-import { PartnerService } from '@app/providers/entity/partner-service';
-import { SponsorService } from '@app/providers/entity/sponsor-service';
+import { Api } from '@app/providers/api/api';
 import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
 import { PartnerPage } from '@app/pages/partner/partner-page';
 import { SponsorPage } from './sponsor-page';
@@ -25,7 +24,7 @@ describe.each([
   {
     name: 'SponsorPage',
     page: SponsorPage as Type<Directory>,
-    service: SponsorService as Type<unknown>,
+    operations: ['getSponsors', 'getSponsor'] as const,
     shown: (page: Directory) => (page as SponsorPage).sponsorList(),
     flag: (page: Directory) => (page as SponsorPage).showSponsors(),
     open: (page: Directory, guid: unknown) => (page as SponsorPage).openSponsorProfile(guid),
@@ -35,14 +34,14 @@ describe.each([
   {
     name: 'PartnerPage',
     page: PartnerPage as Type<Directory>,
-    service: PartnerService as Type<unknown>,
+    operations: ['getPartners', 'getPartner'] as const,
     shown: (page: Directory) => (page as PartnerPage).partnerList(),
     flag: (page: Directory) => (page as PartnerPage).showPartners(),
     open: (page: Directory, guid: unknown) => (page as PartnerPage).openPartnerProfile(guid),
     profile: 'PartnerProfilePage',
     emptyText: 'No partners',
   },
-])('$name', ({ page: pageType, service: serviceType, shown, flag, open, profile, emptyText }) => {
+])('$name', ({ page: pageType, operations: [listOp, recordOp], shown, flag, open, profile, emptyText }) => {
   const service = { getAll: vi.fn<() => Promise<unknown>>(), get: vi.fn() };
   const dismiss = vi.fn();
   const overlay = { show: vi.fn(() => ({ dismiss })) };
@@ -70,9 +69,10 @@ describe.each([
     vi.clearAllMocks();
     TestBed.configureTestingModule({
       providers: [
-        { provide: serviceType, useValue: service },
-        { provide: LoadingOverlay, useValue: overlay },
-        { provide: Navigator, useValue: navigator },
+        // The real service decodes what the fake server operations answer.
+        { provide: Api, useValue: { [listOp]: service.getAll, [recordOp]: service.get } satisfies Partial<Api> },
+        { provide: LoadingOverlay, useValue: overlay satisfies Partial<LoadingOverlay> },
+        { provide: Navigator, useValue: navigator satisfies Partial<Navigator> },
       ],
     });
   });

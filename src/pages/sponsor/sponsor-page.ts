@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { ScrollingModule } from '@angular/cdk/scrolling';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -8,15 +7,12 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Navigator } from '@app/app/navigator';
-import { asRecordList, isPresent } from '@app/app/model/answer';
+import { isPresent } from '@app/app/model/answer';
 import { Sponsor } from '@app/app/model/records';
 import { SponsorService } from '@app/providers/entity/sponsor-service';
 import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
 import { searchList } from '@app/providers/ui/list-search';
-import { LogoFrame } from '@app/providers/ui/logo-frame';
-
-/** Rows have one fixed height in rem, so they grow with the reader's font size. */
-const ROW_REM = 4.5;
+import { OrganisationList } from '@app/providers/ui/organisation-list';
 
 /** The searchable sponsor directory, in the server's order. */
 @Component({
@@ -24,17 +20,7 @@ const ROW_REM = 4.5;
   templateUrl: './sponsor-page.html',
   styleUrl: './sponsor-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    ScrollingModule,
-    LogoFrame,
-    IonButtons,
-    IonContent,
-    IonHeader,
-    IonMenuButton,
-    IonSearchbar,
-    IonTitle,
-    IonToolbar,
-  ],
+  imports: [OrganisationList, IonButtons, IonContent, IonHeader, IonMenuButton, IonSearchbar, IonTitle, IonToolbar],
 })
 export class SponsorPage {
   private readonly sponsorService = inject(SponsorService);
@@ -42,10 +28,14 @@ export class SponsorPage {
   private readonly navigator = inject(Navigator);
 
   readonly showSponsors = signal(false);
+  /** The full list as last received: the one source of what the screen shows. */
   readonly sponsorOriginal = signal<Sponsor[] | undefined>(undefined);
-  readonly sponsorList = signal<Sponsor[] | undefined>(undefined);
-
-  protected readonly rowPx = ROW_REM * rootFontPx();
+  /** The search text applied to that list; a new answer is shown whole, whatever the search bar holds. */
+  private readonly query = signal<unknown>('');
+  readonly sponsorList = computed(() => {
+    const original = this.sponsorOriginal();
+    return original && searchList(original, this.query(), (sponsor) => sponsor.title);
+  });
 
   ionViewWillEnter(): void {
     void this.loadSponsors();
@@ -54,9 +44,9 @@ export class SponsorPage {
   async loadSponsors(): Promise<void> {
     const overlay = this.loadingOverlay.show();
     try {
-      const list = asRecordList<Sponsor>(await this.sponsorService.getAll());
+      const list = await this.sponsorService.getAll();
       this.sponsorOriginal.set(list);
-      this.sponsorList.set(list);
+      this.query.set('');
       if (list) this.showSponsors.set(true);
     } finally {
       overlay.dismiss();
@@ -64,26 +54,15 @@ export class SponsorPage {
   }
 
   onFilter(event: Event): void {
-    const original = this.sponsorOriginal();
-    if (!original) return;
-    const query = (event.target as { value?: unknown } | null)?.value;
-    this.sponsorList.set(searchList(original, query, (sponsor) => sponsor.title));
+    if (!this.sponsorOriginal()) return;
+    this.query.set((event.target as { value?: unknown } | null)?.value);
   }
 
   onCancel(): void {
-    this.sponsorList.set(this.sponsorOriginal());
+    this.query.set('');
   }
 
   openSponsorProfile(guid: unknown): void {
     if (isPresent(guid)) void this.navigator.push('SponsorProfilePage', guid);
   }
-
-  protected text(value: unknown): string {
-    return typeof value === 'string' ? value : '';
-  }
-}
-
-function rootFontPx(): number {
-  const size = parseFloat(getComputedStyle(document.documentElement).fontSize);
-  return Number.isFinite(size) && size > 0 ? size : 16;
 }

@@ -8,7 +8,7 @@ import { IonTabs } from '@ionic/angular/ion-tabs';
 import { SideMenu } from '@app/app/side-menu';
 import { calendarOutline, informationCircleOutline, textOutline } from 'ionicons/icons';
 import { TABS } from '@app/app/screens';
-import { TabsHost } from './tabs-host';
+import { TabsHost } from '@app/app/tabs-host';
 
 /** The tab home: Schedule, Speakers and About, each tab with its own stack. */
 @Component({

@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { Navigator } from '@app/app/navigator';
 import { UserService } from '@app/providers/entity/user-service';
+import { Api } from '@app/providers/api/api';
+import { KeyValueStore } from '@app/providers/platform/key-value-store';
 import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
 import { SystemAlert } from '@app/providers/ui/system-alert';
 import { CODE_REFUSED, VerifyPage } from './verify-page';
@@ -17,12 +19,16 @@ describe('VerifyPage', () => {
     vi.clearAllMocks();
     TestBed.configureTestingModule({
       providers: [
-        { provide: UserService, useValue: users },
-        { provide: Navigator, useValue: navigator },
-        { provide: SystemAlert, useValue: alert },
-        { provide: LoadingOverlay, useValue: overlay },
+        // The real service over fake server operations; the stored record is faked on it below.
+        { provide: Api, useValue: { getUser: users.getUser, verify: users.verify } satisfies Partial<Api> },
+        { provide: KeyValueStore, useValue: {} },
+        { provide: Navigator, useValue: navigator satisfies Partial<Navigator> },
+        { provide: SystemAlert, useValue: alert satisfies Partial<SystemAlert> },
+        { provide: LoadingOverlay, useValue: overlay satisfies Partial<LoadingOverlay> },
       ],
     });
+    vi.spyOn(TestBed.inject(UserService), 'read').mockImplementation(users.read);
+    vi.spyOn(TestBed.inject(UserService), 'save').mockImplementation(users.save);
     page = TestBed.runInInjectionContext(() => new VerifyPage());
   });
 

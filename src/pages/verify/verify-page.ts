@@ -8,11 +8,9 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { asRecord, isTruthy } from '@app/app/model/answer';
 import { User } from '@app/app/model/user';
 import { Navigator } from '@app/app/navigator';
 import { UserService } from '@app/providers/entity/user-service';
-import { hasCredentials } from '@app/providers/entity/user-record';
 import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
 import { SystemAlert } from '@app/providers/ui/system-alert';
 import { CODE_RULES } from '@app/providers/validators/account-rules';
@@ -61,8 +59,8 @@ export class VerifyPage {
     if (this.verifyForm.invalid) return;
     this.isFormSubmitted.set(true);
     const { guid, token } = this.user();
-    const answer = await this.userService.verify({ guid, token, verify: this.verifyForm.controls.code.value });
-    if (!isTruthy(answer)) {
+    const accepted = await this.userService.verify({ guid, token, verify: this.verifyForm.controls.code.value });
+    if (!accepted) {
       void this.alert.show(CODE_REFUSED);
       return;
     }
@@ -73,20 +71,17 @@ export class VerifyPage {
   private async loadAccount(): Promise<void> {
     const overlay = this.overlay.show();
     try {
-      const stored = await this.userService.read();
-      if (!hasCredentials(stored)) {
+      const profile = await this.userService.currentProfile();
+      if (!profile) {
         void this.navigator.setRoot('LoginPage');
         return;
       }
-      const answer = asRecord(await this.userService.getUser(stored.email, stored.token));
-      if (!answer) {
-        void this.navigator.setRoot('LoginPage');
-        return;
-      }
+      // The account's id, token and guid are all this screen keeps; nothing is stored here.
+      const { id, token, guid } = profile.user;
       const user = new User();
-      if (typeof answer['id'] === 'string' || typeof answer['id'] === 'number') user.id = answer['id'];
-      user.token = stored.token;
-      if (typeof answer['guid'] === 'string') user.guid = answer['guid'];
+      if (id !== undefined) user.id = id;
+      user.token = token;
+      if (guid !== undefined) user.guid = guid;
       this.user.set(user);
     } finally {
       overlay.dismiss();

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
-import { VideoService } from '@app/providers/entity/video-service';
+import { Api } from '@app/providers/api/api';
 import { VideoPlayer } from '@app/providers/platform/video-player';
 import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
-import { VIDEO_THUMBNAIL } from '@app/pages/video/video-thumbnail';
+import { VIDEO_THUMBNAIL } from '@app/providers/ui/video-thumbnail';
 import { VideoProfilePage } from './video-profile-page';
 
 const GUID = '11111111-2222-4333-8444-555555555555';
@@ -20,9 +20,10 @@ describe('VideoProfilePage', () => {
     vi.clearAllMocks();
     TestBed.configureTestingModule({
       providers: [
-        { provide: VideoService, useValue: service },
-        { provide: LoadingOverlay, useValue: loading },
-        { provide: VideoPlayer, useValue: player },
+        // The real service decodes what the fake server operations answer.
+        { provide: Api, useValue: { getVideo: service.get } satisfies Partial<Api> },
+        { provide: LoadingOverlay, useValue: loading satisfies Partial<LoadingOverlay> },
+        { provide: VideoPlayer, useValue: player satisfies Partial<VideoPlayer> },
         { provide: Platform, useValue: platform },
       ],
     });

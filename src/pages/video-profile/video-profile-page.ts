@@ -7,12 +7,11 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { playCircle } from 'ionicons/icons';
-import { asRecord } from '@app/app/model/answer';
 import { Video } from '@app/app/model/records';
 import { VideoService } from '@app/providers/entity/video-service';
 import { VideoPlayer } from '@app/providers/platform/video-player';
 import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
-import { VIDEO_THUMBNAIL } from '@app/pages/video/video-thumbnail';
+import { VIDEO_THUMBNAIL } from '@app/providers/ui/video-thumbnail';
 
 /** One video: its title and the shared picture with a play button over it. */
 @Component({
@@ -52,7 +51,7 @@ export class VideoProfilePage {
   private async loadVideo(): Promise<void> {
     const overlay = this.loading.show();
     try {
-      this.video.set(asRecord<Video>(await this.videoService.get(this.guid())));
+      this.video.set(await this.videoService.get(this.guid()));
     } finally {
       overlay.dismiss();
     }

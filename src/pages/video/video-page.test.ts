@@ -2,10 +2,10 @@ import { TestBed } from '@angular/core/testing';
 import { SearchbarCustomEvent } from '@ionic/core/components';
 import { Navigator } from '@app/app/navigator';
 import { Video } from '@app/app/model/records';
-import { VideoService } from '@app/providers/entity/video-service';
+import { Api } from '@app/providers/api/api';
 import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
 import { VideoPage } from './video-page';
-import { VIDEO_THUMBNAIL } from './video-thumbnail';
+import { VIDEO_THUMBNAIL } from '@app/providers/ui/video-thumbnail';
 
 const GUID = '11111111-2222-4333-8444-555555555555';
 const video = (title: unknown, guid: unknown = GUID): Video => ({ guid, title, videoCode: 'dQw4w9WgXcQ' }) as Video;
@@ -28,9 +28,10 @@ describe('VideoPage', () => {
     vi.clearAllMocks();
     TestBed.configureTestingModule({
       providers: [
-        { provide: VideoService, useValue: service },
-        { provide: LoadingOverlay, useValue: loading },
-        { provide: Navigator, useValue: navigator },
+        // The real service decodes what the fake server operations answer.
+        { provide: Api, useValue: { getVideos: service.getAll } satisfies Partial<Api> },
+        { provide: LoadingOverlay, useValue: loading satisfies Partial<LoadingOverlay> },
+        { provide: Navigator, useValue: navigator satisfies Partial<Navigator> },
       ],
     });
   });

@@ -12,12 +12,12 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { SearchbarCustomEvent } from '@ionic/core/components';
 import { Navigator } from '@app/app/navigator';
-import { asRecordList, isPresent } from '@app/app/model/answer';
+import { isPresent } from '@app/app/model/answer';
 import { Video } from '@app/app/model/records';
 import { VideoService } from '@app/providers/entity/video-service';
 import { searchList } from '@app/providers/ui/list-search';
 import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
-import { VIDEO_THUMBNAIL } from './video-thumbnail';
+import { VIDEO_THUMBNAIL } from '@app/providers/ui/video-thumbnail';
 
 /** The conference's videos with a search by title; root when the side menu opens "Videos". */
 @Component({
@@ -46,8 +46,10 @@ export class VideoPage {
 
   /** The whole list of the last answer. */
   readonly videoOriginal = signal<Video[]>([]);
+  /** The search text applied to that list; a new answer is shown whole, whatever the search bar holds. */
+  private readonly query = signal<unknown>('');
   /** The list shown: the whole list or the part whose title matches the search. */
-  readonly videoList = signal<Video[]>([]);
+  readonly videoList = computed(() => searchList(this.videoOriginal(), this.query(), (video) => video.title));
 
   protected readonly thumbnail = VIDEO_THUMBNAIL;
   protected readonly rows = computed(() =>
@@ -62,11 +64,11 @@ export class VideoPage {
   }
 
   onInput(event: SearchbarCustomEvent): void {
-    this.videoList.set(searchList(this.videoOriginal(), event.detail.value, (video) => video.title));
+    this.query.set(event.detail.value);
   }
 
   onCancel(): void {
-    this.videoList.set(this.videoOriginal());
+    this.query.set('');
   }
 
   openVideoProfile(guid: string): void {
@@ -77,9 +79,9 @@ export class VideoPage {
   private async loadVideos(): Promise<void> {
     const overlay = this.loading.show();
     try {
-      const list = asRecordList<Video>(await this.videoService.getAll()) ?? [];
+      const list = (await this.videoService.getAll()) ?? [];
       this.videoOriginal.set(list);
-      this.videoList.set(list);
+      this.query.set('');
     } finally {
       overlay.dismiss();
     }

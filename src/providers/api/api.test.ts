@@ -1,8 +1,10 @@
-import { provideHttpClient } from '@angular/common/http';
+import { HttpClient, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ConfigService } from '@app/providers/config/config-service';
-import { Api, RegisterBody, UpdateBody, VerifyBody } from './api';
+import { PickedFiles } from '@app/providers/platform/picked-files';
+import { Api, CheckinBody, RegisterBody, UpdateBody, VerifyBody } from './api';
+import { authInterceptor, withBearer } from './auth-interceptor';
 
 const URL = 'https://conference.example.org/api';
 const CONFERENCE = '0a1b2c3d-4e5f-4a6b-8c7d-9e0f1a2b3c4d';
@@ -35,9 +37,23 @@ const updateBody: UpdateBody = {
   token: TOKEN,
 };
 const verifyBody: VerifyBody = { guid: GUID, token: TOKEN, verify: '1234' };
+const checkinBody: CheckinBody = {
+  _email: 'ann@example.org',
+  _latitude: 5.55,
+  _longitude: -0.17,
+  _conference: CONFERENCE,
+};
+const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 
 const PUBLIC = { 'Content-Type': 'application/json' };
 const SECURED = { 'Content-Type': 'application/json; charset=utf-8', authorization: 'Bearer ' + TOKEN };
+
+/** A multipart body: its one part's field, file name and type. */
+interface FilePart {
+  field: string;
+  fileName: string;
+  type: string;
+}
 
 interface WireCase {
   name: string;
@@ -45,7 +61,9 @@ interface WireCase {
   method: 'GET' | 'POST';
   path: string;
   headers: Record<string, string>;
-  body: Record<string, unknown> | null;
+  body: Record<string, unknown> | FilePart | null;
+  /** What the call resolves with for a 200 answer of {"ok":1}; the decoded answer unless given. */
+  resolves?: unknown;
 }
 
 const cases: WireCase[] = [
@@ -88,6 +106,26 @@ const cases: WireCase[] = [
     path: '/secured/user/verify',
     headers: SECURED,
     body: { ...verifyBody },
+  },
+  {
+    name: 'checkin',
+    call: (api) => api.checkin(checkinBody, TOKEN),
+    method: 'POST',
+    path: '/secured/user/checkin',
+    headers: SECURED,
+    body: { ...checkinBody },
+    // Not turned into absent: the check-in reads the outcome's status.
+    resolves: { ok: true, status: 200, value: { ok: 1 } },
+  },
+  {
+    name: 'uploadImage',
+    call: (api) => api.uploadImage(GUID, TestBed.inject(PickedFiles).add(new Blob([JPEG])), TOKEN),
+    method: 'POST',
+    path: '/secured/user/image',
+    // The uploader leaves the multipart content type to the browser.
+    headers: { authorization: 'Bearer ' + TOKEN },
+    body: { field: 'ionicfile', fileName: GUID, type: 'image/jpeg' },
+    resolves: true,
   },
   ...(
     [
@@ -137,7 +175,7 @@ describe('Api', () => {
     conferenceGuid = CONFERENCE;
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
+        provideHttpClient(withInterceptors([authInterceptor])),
         provideHttpClientTesting(),
         { provide: ConfigService, useValue: { getApiUrl: () => URL, getConferenceGuid: () => conferenceGuid } },
       ],
@@ -155,7 +193,8 @@ describe('Api', () => {
 
   it.each(cases)('sends $name with its exact method, address, headers and body', async (wire) => {
     const outcome = wire.call(api);
-    const request = http.expectOne(URL + wire.path);
+    // The upload reads its picture first.
+    const request = await vi.waitFor(() => http.expectOne(URL + wire.path));
     expect(request.request.method).toBe(wire.method);
     const headers = Object.fromEntries(
       request.request.headers.keys().map((key) => [key, request.request.headers.get(key)]),
@@ -163,13 +202,37 @@ describe('Api', () => {
     expect(headers).toEqual(wire.headers);
     if (wire.body === null) {
       expect(request.request.body).toBeNull();
+    } else if (request.request.body instanceof FormData) {
+      const { field, fileName, type } = wire.body as FilePart;
+      expect([...request.request.body.keys()]).toEqual([field]);
+      const part = request.request.body.get(field) as File;
+      expect([part.name, part.type]).toEqual([fileName, type]);
+      expect(new Uint8Array(await part.arrayBuffer())).toEqual(JPEG);
     } else {
       const sent = JSON.parse(request.request.body as string) as Record<string, unknown>;
       expect(Object.keys(sent)).toEqual(Object.keys(wire.body));
       expect(sent).toEqual(wire.body);
     }
     request.flush(JSON.stringify({ ok: 1 }));
-    await expect(outcome).resolves.toEqual({ ok: 1 });
+    await expect(outcome).resolves.toEqual('resolves' in wire ? wire.resolves : { ok: 1 });
+  });
+
+  it.each([
+    ['an address outside the secured ones', 'https://conference.example.org/api/unsecured/speakers/x'],
+    ['another server', 'https://elsewhere.example.org/api/secured/user/get'],
+  ])('never writes the bearer header on %s', (_case, address) => {
+    TestBed.inject(HttpClient)
+      .get(address, { context: withBearer(TOKEN) })
+      .subscribe();
+    expect(http.expectOne(address).request.headers.has('authorization')).toBe(false);
+  });
+
+  it('sends a secured request made before the login has been read with an empty bearer', async () => {
+    const outcome = api.verify({ guid: undefined, token: undefined, verify: '1234' });
+    const request = http.expectOne(URL + '/secured/user/verify');
+    expect(request.request.headers.get('authorization')).toBe('Bearer ');
+    request.flush('true');
+    await outcome;
   });
 
   it('reads conferenceGuid at every call', async () => {

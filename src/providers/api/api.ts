@@ -1,7 +1,9 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { ConfigService } from '@app/providers/config/config-service';
+import { HttpContext } from '@angular/common/http';
+import { withBearer } from './auth-interceptor';
 import { isGuid } from './guid';
-import { HttpFailure, HttpLayer, HttpMethod } from './http-layer';
+import { HttpFailure, HttpLayer, HttpMethod, HttpOutcome } from './http-layer';
 
 export interface RegisterBody {
   firstName: string;
@@ -36,19 +38,26 @@ export interface VerifyBody {
   verify: string;
 }
 
-export const PUBLIC_HEADERS: Readonly<Record<string, string>> = { 'Content-Type': 'application/json' };
-
-export function securedHeaders(token: string | undefined): Record<string, string> {
-  return { 'Content-Type': 'application/json; charset=utf-8', authorization: 'Bearer ' + (token ?? '') };
+export interface CheckinBody {
+  _email: string;
+  _latitude: number;
+  _longitude: number;
+  _conference: string;
 }
+
+export const PUBLIC_HEADERS: Readonly<Record<string, string>> = { 'Content-Type': 'application/json' };
+/** The bearer header of a secured request is the auth interceptor's, from the request's login. */
+export const SECURED_HEADERS: Readonly<Record<string, string>> = { 'Content-Type': 'application/json; charset=utf-8' };
 
 /**
  * Client of the conference server: one method per operation, one request per call.
- * Every method resolves with the decoded answer or `undefined`; none ever rejects.
+ * Every method resolves with the decoded answer or `undefined`, except the check-in (its classified
+ * outcome) and the photo upload (whether the server took it); none ever rejects.
  */
 @Injectable({ providedIn: 'root' })
 export class Api {
   private readonly http = inject(HttpLayer);
+  private readonly injector = inject(Injector);
   private readonly config = inject(ConfigService);
   private readonly url = this.config.getApiUrl();
 
@@ -57,7 +66,7 @@ export class Api {
   }
 
   getUser(_email: string | undefined, token: string | undefined): Promise<unknown> {
-    return this.send('getUser', 'POST', '/secured/user/get', securedHeaders(token), { _email });
+    return this.send('getUser', 'POST', '/secured/user/get', SECURED_HEADERS, { _email }, withBearer(token));
   }
 
   register(body: RegisterBody): Promise<unknown> {
@@ -65,11 +74,47 @@ export class Api {
   }
 
   update(body: UpdateBody): Promise<unknown> {
-    return this.send('update user profile', 'POST', '/secured/user/update', securedHeaders(body.token), body);
+    // The token travels in the body too, where the server reads it.
+    return this.send(
+      'update user profile',
+      'POST',
+      '/secured/user/update',
+      SECURED_HEADERS,
+      body,
+      withBearer(body.token),
+    );
   }
 
   verify(body: VerifyBody): Promise<unknown> {
-    return this.send('verify user', 'POST', '/secured/user/verify', securedHeaders(body.token), body);
+    return this.send('verify user', 'POST', '/secured/user/verify', SECURED_HEADERS, body, withBearer(body.token));
+  }
+
+  /**
+   * Marks the delegate present. Not turned into absent: the check-in tells its outcomes apart by
+   * status, so the classified outcome itself is the answer.
+   */
+  checkin(body: CheckinBody, token: string): Promise<HttpOutcome> {
+    return this.http.request(
+      'POST',
+      this.url + '/secured/user/checkin',
+      { ...SECURED_HEADERS },
+      body,
+      withBearer(token),
+    );
+  }
+
+  /**
+   * Uploads the picture at `fileAddress` as the user's photo: one JPEG part under "ionicfile" named
+   * after the user's guid, with the bearer header only. Resolves whether the server took it.
+   */
+  async uploadImage(guid: string, fileAddress: string, token: string | undefined): Promise<boolean> {
+    // The uploader and its JPEG encoder come with the first upload, not with the app's first screen.
+    const { FileUploader } = await import('@app/providers/platform/file-uploader');
+    return this.injector.get(FileUploader).uploadJpeg(this.url + '/secured/user/image', fileAddress, {
+      fileKey: 'ionicfile',
+      fileName: guid,
+      context: withBearer(token),
+    });
   }
 
   getConference(): Promise<unknown> {
@@ -165,8 +210,9 @@ export class Api {
     path: string,
     headers: Readonly<Record<string, string>>,
     body?: unknown,
+    context?: HttpContext,
   ): Promise<unknown> {
-    const outcome = await this.http.request(method, this.url + path, { ...headers }, body);
+    const outcome = await this.http.request(method, this.url + path, { ...headers }, body, context);
     if (!outcome.ok) {
       return this.handleError(label, outcome.error);
     }

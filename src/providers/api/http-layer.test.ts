@@ -45,6 +45,13 @@ const cases: Array<[string, Answer, Pick<HttpOutcome, 'ok' | 'status'> & { value
     { status: 201, body: 'session expired', contentType: 'text/plain' },
     { ok: false, status: 201 },
   ],
+  ['200 with blanks only fails with 200', { status: 200, body: '  ' }, { ok: false, status: 200 }],
+  [
+    '201 with blanks only fails with 201',
+    { status: 201, body: ' \n\t ', contentType: 'text/plain' },
+    { ok: false, status: 201 },
+  ],
+  ['200 with JSON between blanks is decoded', { status: 200, body: ' [1] \n' }, { ok: true, status: 200, value: [1] }],
   [
     '200 with JSON sent as text/plain is still decoded',
     { status: 200, body: '{"a":2}', contentType: 'text/plain' },

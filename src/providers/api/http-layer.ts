@@ -1,4 +1,4 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { HttpClient, HttpContext, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
@@ -22,7 +22,8 @@ export interface HttpFailure {
  * Classifies an answer that arrived:
  * 204 is a success without value whatever its body; a 2xx with an empty body
  * or the JSON literal null is a success without value; a 2xx with JSON is a
- * success with the decoded value; a 2xx with anything else fails with its status.
+ * success with the decoded value; a 2xx with anything else, blanks included,
+ * fails with its status.
  */
 export function classifyAnswer(status: number, body: string | null, url: string | null): HttpOutcome {
   if (status === 204) {
@@ -31,7 +32,7 @@ export function classifyAnswer(status: number, body: string | null, url: string 
   if (status < 200 || status > 299) {
     return failure(status, '', url, `Http failure response for ${url ?? '(unknown url)'}: ${status}`);
   }
-  if (body === null || body.trim() === '') {
+  if (body === null || body === '') {
     return { ok: true, status, value: undefined };
   }
   try {
@@ -59,11 +60,13 @@ export class HttpLayer {
     url: string,
     headers: Record<string, string>,
     body?: unknown,
+    context?: HttpContext,
   ): Promise<HttpOutcome> {
     try {
       const response = await firstValueFrom(
         this.http.request(method, url, {
           headers: new HttpHeaders(headers),
+          context,
           body: body === undefined ? null : JSON.stringify(body),
           observe: 'response',
           responseType: 'text',

@@ -1,4 +1,4 @@
-import { asList, isRecord, isPresent } from '@app/app/model/answer';
+import { isRecord, isPresent } from '@app/app/model/answer';
 import { calendarSettings } from '@app/app/environments/calendar-settings';
 import { readDay } from './session-time';
 
@@ -44,7 +44,7 @@ export function readAgenda(text: string | undefined): AgendaRecord {
   }
   if (!isRecord(value)) return agenda;
   const seen = new Set<string>();
-  for (const raw of asList(value['entries']) ?? []) {
+  for (const raw of Array.isArray(value['entries']) ? value['entries'] : []) {
     const entry = readEntry(raw);
     if (entry && !seen.has(entry.guid)) {
       seen.add(entry.guid);

@@ -1,18 +1,20 @@
 import { Injectable, inject } from '@angular/core';
 import { Api } from '@app/providers/api/api';
+import { decodeAttendees, decodeAttendee } from '@app/app/model/decoders';
+import { Attendee } from '@app/app/model/records';
 
-/** The public attendees of the conference, straight from the conference server; nothing is kept. */
+/** The public attendees of the conference, decoded from the conference server's answers; nothing is kept. */
 @Injectable({ providedIn: 'root' })
 export class AttendeeService {
   private readonly api = inject(Api);
 
-  getAll(): Promise<unknown> {
+  getAll(): Promise<Attendee[] | undefined> {
     console.info('AttendeeService: get all attendees from api');
-    return this.api.getAttendees();
+    return this.api.getAttendees().then(decodeAttendees);
   }
 
-  get(guid: string): Promise<unknown> {
+  get(guid: string): Promise<Attendee | undefined> {
     console.info('AttendeeService: get attendee from api by guid - ' + guid);
-    return this.api.getAttendee(guid);
+    return this.api.getAttendee(guid).then(decodeAttendee);
   }
 }

@@ -1,13 +1,14 @@
 import { Injectable, inject } from '@angular/core';
 import { Api } from '@app/providers/api/api';
+import { Conference, decodeConference } from '@app/app/model/conference';
 
-/** The conference record of this build, straight from the conference server; nothing is kept. */
+/** The conference record of this build, decoded from the conference server's answer; nothing is kept. */
 @Injectable({ providedIn: 'root' })
 export class ConferenceService {
   private readonly api = inject(Api);
 
-  get(): Promise<unknown> {
+  get(): Promise<Conference | undefined> {
     console.info('ConferenceService: get conference');
-    return this.api.getConference();
+    return this.api.getConference().then(decodeConference);
   }
 }

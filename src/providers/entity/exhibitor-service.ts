@@ -1,18 +1,20 @@
 import { Injectable, inject } from '@angular/core';
 import { Api } from '@app/providers/api/api';
+import { decodeExhibitors, decodeExhibitor } from '@app/app/model/decoders';
+import { Exhibitor } from '@app/app/model/records';
 
-/** The exhibitors of the conference, straight from the conference server; nothing is kept. */
+/** The exhibitors of the conference, decoded from the conference server's answers; nothing is kept. */
 @Injectable({ providedIn: 'root' })
 export class ExhibitorService {
   private readonly api = inject(Api);
 
-  getAll(): Promise<unknown> {
+  getAll(): Promise<Exhibitor[] | undefined> {
     console.info('ExhibitorService: get all exhibitors from api');
-    return this.api.getExhibitors();
+    return this.api.getExhibitors().then(decodeExhibitors);
   }
 
-  get(guid: string): Promise<unknown> {
+  get(guid: string): Promise<Exhibitor | undefined> {
     console.info('ExhibitorService: get exhibitor from api by guid - ' + guid);
-    return this.api.getExhibitor(guid);
+    return this.api.getExhibitor(guid).then(decodeExhibitor);
   }
 }

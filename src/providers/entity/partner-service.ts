@@ -1,18 +1,20 @@
 import { Injectable, inject } from '@angular/core';
 import { Api } from '@app/providers/api/api';
+import { decodePartners, decodePartner } from '@app/app/model/decoders';
+import { Partner } from '@app/app/model/records';
 
-/** The partners of the conference, straight from the conference server; nothing is kept. */
+/** The partners of the conference, decoded from the conference server's answers; nothing is kept. */
 @Injectable({ providedIn: 'root' })
 export class PartnerService {
   private readonly api = inject(Api);
 
-  getAll(): Promise<unknown> {
+  getAll(): Promise<Partner[] | undefined> {
     console.info('PartnerService: get all partners from api');
-    return this.api.getPartners();
+    return this.api.getPartners().then(decodePartners);
   }
 
-  get(guid: string): Promise<unknown> {
+  get(guid: string): Promise<Partner | undefined> {
     console.info('PartnerService: get partner from api by guid - ' + guid);
-    return this.api.getPartner(guid);
+    return this.api.getPartner(guid).then(decodePartner);
   }
 }

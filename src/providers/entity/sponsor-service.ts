@@ -1,18 +1,20 @@
 import { Injectable, inject } from '@angular/core';
 import { Api } from '@app/providers/api/api';
+import { decodeSponsors, decodeSponsor } from '@app/app/model/decoders';
+import { Sponsor } from '@app/app/model/records';
 
-/** The sponsors of the conference, straight from the conference server; nothing is kept. */
+/** The sponsors of the conference, decoded from the conference server's answers; nothing is kept. */
 @Injectable({ providedIn: 'root' })
 export class SponsorService {
   private readonly api = inject(Api);
 
-  getAll(): Promise<unknown> {
+  getAll(): Promise<Sponsor[] | undefined> {
     console.info('SponsorService: get all sponsors from api');
-    return this.api.getSponsors();
+    return this.api.getSponsors().then(decodeSponsors);
   }
 
-  get(guid: string): Promise<unknown> {
+  get(guid: string): Promise<Sponsor | undefined> {
     console.info('SponsorService: get sponsor from api by guid - ' + guid);
-    return this.api.getSponsor(guid);
+    return this.api.getSponsor(guid).then(decodeSponsor);
   }
 }

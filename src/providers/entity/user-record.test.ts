@@ -31,8 +31,41 @@ describe('the user record built from an answer', () => {
   });
 
   it('leaves out what the answer lacks or sends with the wrong type, instead of keeping the old values', () => {
-    const answer = { id: { nested: 1 }, fullName: 42, isAdmin: 'true', isPublic: 1, guid: null, firstName: 'Ann' };
+    const answer = { id: { nested: 1 }, fullName: { text: 'Ann' }, company: ['Acme'], guid: null, firstName: 'Ann' };
     expect({ ...userFromAnswer(answer, stored) }).toEqual({ firstName: 'Ann', ...stored });
+  });
+
+  it.each([
+    [
+      { isAdmin: 1, isPublic: 1 },
+      { isAdmin: true, isPublic: true },
+    ],
+    [
+      { isAdmin: 0, isPublic: 0 },
+      { isAdmin: false, isPublic: false },
+    ],
+    [
+      { isAdmin: '1', isPublic: '' },
+      { isAdmin: true, isPublic: false },
+    ],
+    [
+      { isAdmin: null, isPublic: true },
+      { isAdmin: false, isPublic: true },
+    ],
+    [{}, {}],
+  ])('tests the flags of %j for truth', (answer, expected) => {
+    expect({ ...userFromAnswer(answer, {}) }).toEqual(expected);
+  });
+
+  it.each([
+    [{ telephone: 825550123 }, { telephone: '825550123' }],
+    [{ telephone: 0 }, { telephone: '0' }],
+    [
+      { company: 2027, position: 'CTO' },
+      { company: '2027', position: 'CTO' },
+    ],
+  ])('keeps a text field sent as a number as its decimal text: %j', (answer, expected) => {
+    expect({ ...userFromAnswer(answer, {}) }).toEqual(expected);
   });
 
   it('carries no token or e-mail that the stored record did not have', () => {

@@ -6,7 +6,7 @@ import { PickedFiles } from './picked-files';
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 const URL_ = 'https://example.org/api/secured/user/image';
-const options = { fileKey: 'ionicfile', fileName: 'user-guid', headers: { authorization: 'Bearer tok' } };
+const options = { fileKey: 'ionicfile', fileName: 'user-guid' };
 
 describe('FileUploader', () => {
   let files: PickedFiles;
@@ -30,13 +30,13 @@ describe('FileUploader', () => {
     return request!;
   }
 
-  it('posts one JPEG part under the field and file name, with only the bearer header', async () => {
+  it('posts one JPEG part under the field and file name, and sets no header itself', async () => {
     const address = files.add(new Blob([JPEG], { type: '' }));
     const done = TestBed.inject(FileUploader).uploadJpeg(URL_, address, options);
     const request = await sent();
     expect(request.request.method).toBe('POST');
-    expect(request.request.headers.keys()).toEqual(['authorization']);
-    expect(request.request.headers.get('authorization')).toBe('Bearer tok');
+    // The bearer header is the auth interceptor's; the multipart content type is the browser's.
+    expect(request.request.headers.keys()).toEqual([]);
     const form = request.request.body as FormData;
     expect([...form.keys()]).toEqual(['ionicfile']);
     const part = form.get('ionicfile') as File;

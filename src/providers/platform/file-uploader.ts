@@ -1,4 +1,4 @@
-import { HttpClient } from '@angular/common/http';
+import { HttpClient, HttpContext } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { toJpeg } from './jpeg-image';
@@ -8,7 +8,8 @@ export interface UploadOptions {
   /** The form field of the one file part. */
   fileKey: string;
   fileName: string;
-  headers: Record<string, string>;
+  /** What the HTTP layer needs to know of the request (the login it is made with). */
+  context?: HttpContext;
 }
 
 /**
@@ -27,7 +28,7 @@ export class FileUploader {
       const form = new FormData();
       form.append(options.fileKey, new Blob([jpeg], { type: 'image/jpeg' }), options.fileName);
       await firstValueFrom(
-        this.http.post(url, form, { headers: options.headers, observe: 'response', responseType: 'text' }),
+        this.http.post(url, form, { context: options.context, observe: 'response', responseType: 'text' }),
       );
       return true;
     } catch (error: unknown) {

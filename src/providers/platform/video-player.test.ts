@@ -15,7 +15,7 @@ describe('VideoPlayer', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: ModalController, useValue: modals },
-        { provide: InAppBrowser, useValue: browser },
+        { provide: InAppBrowser, useValue: browser satisfies Partial<InAppBrowser> },
       ],
     });
   });

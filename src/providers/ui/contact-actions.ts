@@ -1,23 +1,26 @@
 import { Injectable, inject } from '@angular/core';
 import { UriOpener } from '@app/providers/platform/uri-opener';
-import { isPresent } from '@app/app/model/answer';
-import { isWebAddress } from './web-address';
+import { isPresent, textOf } from '@app/app/model/answer';
+import { webAddressOf } from './web-address';
 
 /** Call, write to or visit a contact through the system's handlers; nothing happens without the field. */
 @Injectable({ providedIn: 'root' })
 export class ContactActions {
   private readonly opener = inject(UriOpener);
 
+  /** A number sent as a JSON number is dialled as its decimal text. */
   callNumber(telephone: unknown): void {
-    if (isPresent(telephone)) this.opener.open('tel:' + telephone);
+    const number = textOf(telephone);
+    if (isPresent(number)) this.opener.open('tel:' + number);
   }
 
   sendEmail(email: unknown): void {
     if (isPresent(email)) this.opener.open('mailto:' + email);
   }
 
-  /** The website goes to the system unchanged, but only when it is a web address. */
+  /** The website goes to the system unchanged when it is a web address; one without a scheme as https:. */
   openSite(website: unknown): void {
-    if (isWebAddress(website)) this.opener.open(website);
+    const address = webAddressOf(website);
+    if (address !== undefined) this.opener.open(address);
   }
 }

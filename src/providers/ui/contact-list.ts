@@ -4,10 +4,10 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { callOutline, globeOutline, mailOutline } from 'ionicons/icons';
-import { isPresent } from '@app/app/model/answer';
+import { isPresent, textOf } from '@app/app/model/answer';
 import { ContactActions } from './contact-actions';
 
-/** "Call", "Email" and "Website" rows, each shown only when its field holds a text. */
+/** "Call", "Email" and "Website" rows, each shown only when its field holds a text (a number for a telephone). */
 @Component({
   selector: 'app-contact-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -15,7 +15,7 @@ import { ContactActions } from './contact-actions';
   template: `
     @if (hasAny()) {
       <ion-list>
-        @if (has(telephone())) {
+        @if (hasNumber(telephone())) {
           <ion-item button detail="false" (click)="contacts.callNumber(telephone())">
             <ion-icon slot="start" [icon]="icons.call" aria-hidden="true" />
             <ion-label>Call</ion-label>
@@ -48,7 +48,9 @@ export class ContactList {
 
   protected readonly icons = { call: callOutline, mail: mailOutline, globe: globeOutline };
   protected readonly has = isPresent;
+  protected readonly hasNumber = (telephone: unknown) => isPresent(textOf(telephone));
   protected readonly hasAny = computed(
-    () => isPresent(this.telephone()) || isPresent(this.email()) || (this.showWebsite() && isPresent(this.website())),
+    () =>
+      this.hasNumber(this.telephone()) || isPresent(this.email()) || (this.showWebsite() && isPresent(this.website())),
   );
 }

@@ -4,7 +4,7 @@ import { UriOpener } from '@app/providers/platform/uri-opener';
 import { ContactActions } from './contact-actions';
 import { LINK_UNAVAILABLE, LinkOpener, LinkType } from './link-opener';
 import { Toasts } from './toasts';
-import { isWebAddress } from './web-address';
+import { isWebAddress, webAddressOf } from './web-address';
 
 describe('opening links', () => {
   const browser = { open: vi.fn(async () => undefined) };
@@ -15,9 +15,9 @@ describe('opening links', () => {
     vi.clearAllMocks();
     TestBed.configureTestingModule({
       providers: [
-        { provide: InAppBrowser, useValue: browser },
-        { provide: Toasts, useValue: toasts },
-        { provide: UriOpener, useValue: opener },
+        { provide: InAppBrowser, useValue: browser satisfies Partial<InAppBrowser> },
+        { provide: Toasts, useValue: toasts satisfies Partial<Toasts> },
+        { provide: UriOpener, useValue: opener satisfies Partial<UriOpener> },
       ],
     });
   });
@@ -42,6 +42,37 @@ describe('opening links', () => {
     [42, false],
   ])('treats %j as a web address: %s', (url, expected) => {
     expect(isWebAddress(url)).toBe(expected);
+  });
+
+  it.each([
+    ['https://example.org/a', 'https://example.org/a'],
+    [' http://example.org ', 'http://example.org'],
+    ['www.acme.com', 'https://www.acme.com'],
+    ['linkedin.com/in/ann', 'https://linkedin.com/in/ann'],
+    ['Acme.co.za:8443/about?x=1#top', 'https://Acme.co.za:8443/about?x=1#top'],
+    ['  twitter.com/ann ', 'https://twitter.com/ann'],
+    ['localhost:8100/x', undefined],
+    ['acme', undefined],
+    ['javascript:alert(1)', undefined],
+    ['javascript.com:alert(1)', undefined],
+    ['mailto:ann@example.org', undefined],
+    ['tel:+27825550199', undefined],
+    ['ann@example.org', undefined],
+    ['//example.org', undefined],
+    ['www.acme.com/a b', undefined],
+    ['-acme.com', undefined],
+    ['', undefined],
+    [42, undefined],
+  ])('opens %j as %j', (value, expected) => {
+    expect(webAddressOf(value)).toBe(expected);
+  });
+
+  it('opens a link without a scheme under https: in the in-app browser and through the system', () => {
+    TestBed.inject(LinkOpener).openUrl('linkedin.com/in/ann', 4);
+    TestBed.inject(ContactActions).openSite('www.acme.com');
+    expect(browser.open).toHaveBeenCalledExactlyOnceWith('https://linkedin.com/in/ann');
+    expect(opener.open).toHaveBeenCalledExactlyOnceWith('https://www.acme.com');
+    expect(toasts.show).not.toHaveBeenCalled();
   });
 
   it('opens a web address in the in-app browser', () => {
@@ -69,6 +100,7 @@ describe('opening links', () => {
   it('hands tel:, mailto: and web addresses to the system, and nothing without the field', () => {
     const contacts = TestBed.inject(ContactActions);
     contacts.callNumber('+27 82 555 0199');
+    contacts.callNumber(825550123);
     contacts.sendEmail('ann@example.org');
     contacts.openSite('https://example.org');
     contacts.callNumber('');
@@ -76,6 +108,7 @@ describe('opening links', () => {
     contacts.openSite('javascript:alert(1)');
     expect(opener.open.mock.calls).toEqual([
       ['tel:+27 82 555 0199'],
+      ['tel:825550123'],
       ['mailto:ann@example.org'],
       ['https://example.org'],
     ]);

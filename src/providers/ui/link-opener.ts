@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { InAppBrowser } from '@app/providers/platform/in-app-browser';
 import { Toasts } from './toasts';
-import { isWebAddress } from './web-address';
+import { webAddressOf } from './web-address';
 
 export type LinkType = 1 | 2 | 3 | 4;
 
@@ -14,7 +14,8 @@ export const LINK_UNAVAILABLE: Readonly<Record<LinkType, string>> = {
 
 /**
  * `openUrl`: opens a profile link in the in-app browser, or says for 1500 ms
- * that the link is not available. Only http: and https: addresses are opened.
+ * that the link is not available. Only http: and https: addresses are opened
+ * (a link without a scheme, such as "linkedin.com/in/ann", as https:).
  */
 @Injectable({ providedIn: 'root' })
 export class LinkOpener {
@@ -22,8 +23,9 @@ export class LinkOpener {
   private readonly toasts = inject(Toasts);
 
   openUrl(url: unknown, type: LinkType, texts: Readonly<Record<LinkType, string>> = LINK_UNAVAILABLE): void {
-    if (isWebAddress(url)) {
-      void this.browser.open(url.trim());
+    const address = webAddressOf(url);
+    if (address !== undefined) {
+      void this.browser.open(address);
       return;
     }
     void this.toasts.show(texts[type], 1500);

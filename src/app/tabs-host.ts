@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { TABS } from '@app/app/screens';
+import { TABS } from './screens';
 
 interface TabSelector {
   select(tab: string): Promise<boolean> | Promise<void> | void;

@@ -1,0 +1,44 @@
+// The browser-side rules of the built app: its Content-Security-Policy and the filling of its service worker.
+
+const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
+
+/**
+ * No inline or evaluated script; requests only to the app itself, the conference server and the map tiles;
+ * frames only from the video player. Pictures are absolute addresses that real servers put on any media host
+ * or CDN, so they may come from any https: host, and from plain http: loopback hosts when the build itself
+ * talks to a loopback server (development; a policy cannot name IPv6 literals).
+ */
+export function contentSecurityPolicy({ apiUrl, mapTiles }) {
+  const apiAddress = new URL(apiUrl);
+  const api = apiAddress.origin;
+  const tiles = mapTiles ? new URL(mapTiles.replace(/[{}]/g, '')).origin : '';
+  const loopbackPictures = LOOPBACK.test(apiAddress.hostname) ? 'http://localhost:* http://127.0.0.1:*' : '';
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    // Ionic's components set inline styles.
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: https: ${api} ${tiles} ${loopbackPictures}`.replace(/\s+/g, ' ').trim(),
+    `connect-src 'self' ${api} ${tiles}`.trim(),
+    'frame-src https://www.youtube-nocookie.com',
+    "worker-src 'self'",
+    "font-src 'self' data:",
+    "media-src 'self' blob:",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+  ].join('; ');
+}
+
+/**
+ * The service worker's source: its version, the shell files it keeps and the API path it must never keep
+ * (the path of `apiUrl`, which matters when the API lives on the app's own origin).
+ */
+export function serviceWorkerSource(template, { version, files, apiUrl }) {
+  const apiPath = new URL(apiUrl).pathname.replace(/\/+$/, '');
+  return template
+    .replace("'__VERSION__'", JSON.stringify(version))
+    .replace('__FILES__', JSON.stringify(files))
+    .replace("'__API_PATH__'", JSON.stringify(apiPath));
+}
