@@ -1,5 +1,6 @@
 // `npm run bench`: cold start of the production build under phone-like conditions, beside a control app
-// and a static page measured in the same run, alternating; then the directory benchmark at scale.
+// and a static page measured in the same run, alternating; then the directory benchmark at scale and the
+// server under load (bench/server.mjs).
 // Prints a table and one JSON line.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -89,6 +90,7 @@ try {
 }
 
 run(process.execPath, ['bench/directory.mjs']);
+run(process.execPath, ['bench/server.mjs']);
 
 function round(value, digits) {
   const factor = 10 ** digits;

@@ -152,8 +152,9 @@ test.describe('account', () => {
     const captured = await captureUploads(page);
     await app.screen().getByRole('button', { name: 'Update', exact: true }).click();
     await expect.poll(() => captured.answers.length).toBe(1);
-    expect(storedPicture(captured.answers[0]).bytes.equals(jpeg)).toBe(true);
     expect(captured.bodies[0].includes(jpeg)).toBe(true);
+    // What the server keeps is its own re-encoding of that JPEG (metadata dropped, size capped).
+    expect([...storedPicture(captured.answers[0]).bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
   });
 
   test('a wrong password shows "Invalid credentials", and a second submit hides it until its answer', async ({

@@ -14,7 +14,7 @@ import { seedIfEmpty } from './seed/seed';
 import type { Settings } from './settings';
 import { Store } from './store';
 import { loadOrCreateTokenSecret } from './token';
-import { HttpError } from './validation';
+import { HttpError, requireWellFormedTexts } from './validation';
 
 // Errors of the body parsers and of the multipart limits are the client's fault: a plain 400.
 const BAD_BODY_CODES = new Set([
@@ -46,8 +46,23 @@ export function buildServer(
     // Our own onResponse line replaces fastify's request lines, which would carry more than we want logged.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 256 * 1024,
-    trustProxy: false,
+    // Which proxy's X-Forwarded-For gives request.ip, the key of the per-address limits.
+    trustProxy:
+      typeof settings.trustProxy === 'number'
+        ? (_address: string, hop: number) => hop < (settings.trustProxy as number)
+        : settings.trustProxy,
+    // Schemas check types as sent: no coercion ("1" is not true), no defaults, nothing removed.
+    ajv: {
+      customOptions: {
+        coerceTypes: false,
+        useDefaults: false,
+        removeAdditional: false,
+        allErrors: false,
+        allowUnionTypes: true,
+      },
+    },
   });
+  app.decorateRequest('user', null);
 
   const db = openDatabase(settings.dataDir);
   const tokenSecret = loadOrCreateTokenSecret(settings.dataDir);
@@ -71,7 +86,10 @@ export function buildServer(
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'strict-origin-when-cross-origin');
     reply.header('x-frame-options', 'SAMEORIGIN');
-    if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
+    // Public answers from the cache set their own no-cache; everything else under /api is not to be stored.
+    if (request.url.startsWith('/api/') && !(reply.statusCode < 400 && reply.hasHeader('etag'))) {
+      reply.header('cache-control', 'no-store');
+    }
     return payload;
   });
 
@@ -82,8 +100,9 @@ export function buildServer(
       return reply.code(500).send({ error: 'internal error' });
     }
     if (error.code && BAD_BODY_CODES.has(error.code)) status = 400;
-    // Parser messages may quote the body back; only our own messages are sent.
-    const message = error instanceof HttpError ? error.message : (STATUS_CODES[status] ?? 'error');
+    // Parser messages may quote the body back; only our own messages and the schemas' (which name a key,
+    // never a value) are sent.
+    const message = error instanceof HttpError || error.validation ? error.message : (STATUS_CODES[status] ?? 'error');
     return reply.code(status).send({ error: message });
   });
 
@@ -109,6 +128,7 @@ export function buildServer(
     async (api) => {
       // Only JSON bodies (and the upload's multipart) are accepted.
       api.removeContentTypeParser(['text/plain']);
+      api.addHook('preValidation', async (request) => requireWellFormedTexts(request.body));
       await api.register(contentRoutes(ctx));
       await api.register(accountRoutes(ctx));
       await api.register(uploadRoutes(ctx));

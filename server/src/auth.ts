@@ -5,8 +5,8 @@ import { checkToken } from './token';
 
 declare module 'fastify' {
   interface FastifyRequest {
-    /** The token's user on secured routes, set by the bearer check before the body is read. */
-    user?: UserRow;
+    /** The token's user on secured routes, set by the bearer check before the body is read (decorated in app.ts). */
+    user: UserRow | null;
   }
 }
 

@@ -105,6 +105,8 @@ CREATE TABLE IF NOT EXISTS users (
   is_public INTEGER NOT NULL DEFAULT 0,
   status TEXT NOT NULL CHECK (status IN ('unverified', 'verified')),
   verify_code TEXT,
+  -- When the code was made; a code older than VERIFY_CODE_MINUTES no longer verifies (NULL: at created_at).
+  verify_code_at TEXT,
   verify_failures INTEGER NOT NULL DEFAULT 0,
   website TEXT, twitter TEXT, facebook TEXT, linkedin TEXT,
   job_position TEXT, company TEXT,
@@ -152,6 +154,13 @@ CREATE TABLE IF NOT EXISTS videos (
   video_code TEXT NOT NULL
 );
 
+-- Each verification mail sent, so that an account gets only a few codes an hour.
+CREATE TABLE IF NOT EXISTS verification_mails (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  sent_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS verification_mails_user ON verification_mails(user_id, sent_at);
+
 -- One row per user and conference: the primary key is what makes a second check-in a no-op.
 CREATE TABLE IF NOT EXISTS checkins (
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -173,10 +182,19 @@ export function openDatabase(dataDir: string): Db {
   // It holds password hashes and contact details; SQLite gives its WAL files the same mode.
   fs.chmodSync(databasePath(dataDir), 0o600);
   db.pragma('journal_mode = WAL');
+  // An answered write survives a power loss too, not only a crash of the process (see server/README.md).
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  migrate(db);
   return db;
+}
+
+/** Columns added after a data folder may have been made; CREATE TABLE IF NOT EXISTS does not add them. */
+function migrate(db: Db): void {
+  const columns = new Set((db.pragma('table_info(users)') as { name: string }[]).map((column) => column.name));
+  if (!columns.has('verify_code_at')) db.exec('ALTER TABLE users ADD COLUMN verify_code_at TEXT');
 }
 
 export function hasConference(db: Db): boolean {

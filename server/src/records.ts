@@ -77,6 +77,7 @@ export interface UserRow {
   is_public: number;
   status: 'unverified' | 'verified';
   verify_code: string | null;
+  verify_code_at: string | null;
   verify_failures: number;
   website: string | null;
   twitter: string | null;
@@ -85,6 +86,7 @@ export interface UserRow {
   job_position: string | null;
   company: string | null;
   image: string | null;
+  created_at: string;
   /** Absent in data folders made before the column existed. */
   wire?: 'json' | 'loose';
 }

@@ -19,6 +19,14 @@ export interface Settings {
   tokenTtlSeconds: number;
   corsOrigins: string[];
   rateLimitMax: number;
+  /** Fastify's trustProxy: false, a hop count, or the proxies' addresses/CIDRs whose X-Forwarded-For counts. */
+  trustProxy: boolean | number | string[];
+  verifyCodeMinutes: number;
+  /** s-maxage of public answers for a CDN in front; 0 sends none. */
+  publicSMaxAge: number;
+  maxParallelUploads: number;
+  /** Uploads per account in 10 minutes. */
+  uploadLimit: number;
   geofenceMeters: number;
   smtpUrl: string;
   logLevel: string;
@@ -54,6 +62,21 @@ function whole(env: Env, name: string, fallback: number, min: number, max: numbe
   return value;
 }
 
+/** Empty: trust no proxy; a whole number: that many hops; otherwise a comma-separated list of addresses/CIDRs. */
+function trustProxy(value: string): boolean | number | string[] {
+  if (value === '' || value === 'false') return false;
+  if (/^\d+$/.test(value)) return Number(value);
+  const list = value
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+  // "true" would believe any client's X-Forwarded-For, which is what the limits must not do.
+  if (list.some((entry) => !/^[0-9a-fA-F.:]+(\/\d{1,3})?$/.test(entry))) {
+    throw new Error('TRUST_PROXY must be a hop count or a comma-separated list of proxy addresses or CIDRs');
+  }
+  return list;
+}
+
 /** Host as it appears in a URL (IPv6 literals need brackets). */
 export function urlHost(host: string): string {
   return host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
@@ -83,7 +106,12 @@ export function loadSettings(env: Env = process.env, argv: string[] = process.ar
       .split(',')
       .map((origin) => origin.trim().replace(/\/+$/, ''))
       .filter((origin) => origin !== ''),
-    rateLimitMax: whole(env, 'RATE_LIMIT_MAX', 20, 1, 1_000_000_000),
+    rateLimitMax: whole(env, 'RATE_LIMIT_MAX', 300, 1, 1_000_000_000),
+    trustProxy: trustProxy(text(env, 'TRUST_PROXY', '')),
+    verifyCodeMinutes: whole(env, 'VERIFY_CODE_MINUTES', 30, 1, 7 * 24 * 60),
+    publicSMaxAge: whole(env, 'PUBLIC_S_MAXAGE', 0, 0, 365 * 24 * 3600),
+    maxParallelUploads: whole(env, 'MAX_PARALLEL_UPLOADS', 8, 1, 1000),
+    uploadLimit: whole(env, 'UPLOAD_LIMIT', 10, 1, 1_000_000),
     geofenceMeters: whole(env, 'GEOFENCE_METERS', 0, 0, 40_000_000),
     smtpUrl: text(env, 'SMTP_URL', ''),
     logLevel: text(env, 'LOG_LEVEL', 'info'),

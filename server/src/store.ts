@@ -14,6 +14,11 @@ import type {
 /** Every query of the server, each prepared once with its values bound as parameters. */
 export class Store {
   private readonly q;
+  /**
+   * Counts this process's writes that change a public answer; with SQLite's data_version (which counts
+   * other connections' commits) it tells the answer cache when what it holds may be stale.
+   */
+  publicWrites = 0;
 
   constructor(readonly db: Db) {
     const ITEM = `SELECT i.id, i.guid, i.type, i.title, i.start_at, i.end_at, i.description, i.venue_id,
@@ -65,9 +70,9 @@ export class Store {
       userByEmail: db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?'),
       insertUser: db.prepare(
         `INSERT INTO users (guid, email, password_hash, conference_id, first_name, last_name, telephone,
-                            is_public, status, verify_code, job_position, company, created_at)
+                            is_public, status, verify_code, verify_code_at, job_position, company, created_at)
          VALUES (@guid, @email, @passwordHash, @conferenceId, @firstName, @lastName, @telephone,
-                 @isPublic, 'unverified', @verifyCode, @position, @company, @createdAt)`,
+                 @isPublic, 'unverified', @verifyCode, @createdAt, @position, @company, @createdAt)`,
       ),
       updateProfile: db.prepare(
         `UPDATE users SET first_name = @firstName, last_name = @lastName, company = @company,
@@ -79,7 +84,14 @@ export class Store {
         "UPDATE users SET status = 'verified', verify_code = NULL, verify_failures = 0 WHERE id = ?",
       ),
       countVerifyFailure: db.prepare('UPDATE users SET verify_failures = verify_failures + 1 WHERE id = ?'),
-      replaceVerifyCode: db.prepare('UPDATE users SET verify_code = ?, verify_failures = 0 WHERE id = ?'),
+      replaceVerifyCode: db.prepare(
+        'UPDATE users SET verify_code = ?, verify_code_at = ?, verify_failures = 0 WHERE id = ?',
+      ),
+      insertVerificationMail: db.prepare('INSERT INTO verification_mails (user_id, sent_at) VALUES (?, ?)'),
+      verificationMailsSince: db.prepare<[number, number], { n: number }>(
+        'SELECT COUNT(*) AS n FROM verification_mails WHERE user_id = ? AND sent_at > ?',
+      ),
+      dataVersion: db.prepare<[], { data_version: number }>('PRAGMA data_version'),
       setImage: db.prepare('UPDATE users SET image = ? WHERE id = ?'),
       insertCheckin: db.prepare(
         `INSERT INTO checkins (user_id, conference_id, latitude, longitude, checked_in_at)
@@ -186,7 +198,9 @@ export class Store {
     position: string | null;
     company: string | null;
   }): void {
-    this.q.insertUser.run({ ...user, createdAt: new Date().toISOString() });
+    const result = this.q.insertUser.run({ ...user, createdAt: new Date().toISOString() });
+    this.q.insertVerificationMail.run(result.lastInsertRowid, Date.now());
+    this.publicWrites++;
   }
 
   updateProfile(profile: {
@@ -203,22 +217,38 @@ export class Store {
     isPublic: number;
   }): void {
     this.q.updateProfile.run(profile);
+    this.publicWrites++;
   }
 
   markVerified(userId: number): void {
     this.q.markVerified.run(userId);
+    this.publicWrites++;
   }
 
   countVerifyFailure(userId: number): void {
     this.q.countVerifyFailure.run(userId);
   }
 
+  /** A fresh code, counted as one more mail to the account. */
   replaceVerifyCode(userId: number, code: string): void {
-    this.q.replaceVerifyCode.run(code, userId);
+    this.db.transaction(() => {
+      this.q.replaceVerifyCode.run(code, new Date().toISOString(), userId);
+      this.q.insertVerificationMail.run(userId, Date.now());
+    })();
+  }
+
+  verificationMailsSince(userId: number, since: number): number {
+    return this.q.verificationMailsSince.get(userId, since)!.n;
   }
 
   setImage(userId: number, image: string): void {
     this.q.setImage.run(image, userId);
+    this.publicWrites++;
+  }
+
+  /** Changes whenever another connection (the importer, a second process) has committed. */
+  dataVersion(): number {
+    return this.q.dataVersion.get()!.data_version;
   }
 
   /** True when this was the user's first check-in at that conference. */

@@ -69,7 +69,11 @@ export function checkToken(secret: Buffer, token: string, now: Date = new Date()
   if (parts.length !== 2 || !/^[A-Za-z0-9_-]+$/.test(parts[0]) || !/^[A-Za-z0-9_-]+$/.test(parts[1])) {
     return { kind: 'invalid' };
   }
+  // base64url leaves spare bits in a last character; only the spelling this server writes is accepted,
+  // so one token has exactly one text.
   const given = Buffer.from(parts[1], 'base64url');
+  if (given.toString('base64url') !== parts[1]) return { kind: 'invalid' };
+  if (Buffer.from(parts[0], 'base64url').toString('base64url') !== parts[0]) return { kind: 'invalid' };
   const expected = mac(secret, parts[0]);
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) return { kind: 'invalid' };
   let payload: unknown;

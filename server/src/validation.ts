@@ -21,54 +21,40 @@ export function guidOrNotFound(value: unknown, what: string): string {
   return value.toLowerCase();
 }
 
-export type Body = Record<string, unknown>;
-
-export function requireObject(body: unknown): Body {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    throw new HttpError(400, 'the body must be a JSON object');
-  }
-  return body as Body;
-}
-
 /** Longest text the server keeps in one field; long enough for any real name or link. */
 export const MAX_TEXT = 1000;
 
-interface TextRule {
-  max?: number;
-  nonBlank?: boolean;
+/**
+ * JSON can carry a lone UTF-16 surrogate ("\ud800"), which SQLite would store as invalid UTF-8.
+ * Walks every text of a parsed body; throws 400 on the first one that is not well-formed.
+ */
+export function requireWellFormedTexts(value: unknown, depth = 0): void {
+  if (typeof value === 'string') {
+    if (/\p{Cs}/u.test(value)) throw new HttpError(400, 'texts must be valid Unicode (lone surrogate)');
+  } else if (typeof value === 'object' && value !== null && depth < 32) {
+    for (const [key, item] of Object.entries(value)) {
+      requireWellFormedTexts(key, depth + 1);
+      requireWellFormedTexts(item, depth + 1);
+    }
+  }
 }
 
-export function requiredText(body: Body, key: string, rule: TextRule = {}): string {
-  const value = body[key];
-  if (typeof value !== 'string') throw new HttpError(400, `${key} is required and must be a text`);
-  checkText(key, value, rule);
-  return value;
-}
+// Controls, format characters (zero-width space, joiners, BOM, direction marks) and separators show nothing.
+const INVISIBLE = /[\p{Cc}\p{Cf}\p{Z}\s]/gu;
 
-/** Absent or null gives undefined; any other non-text is refused. */
-export function optionalText(body: Body, key: string, rule: TextRule = {}): string | undefined {
-  const value = body[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new HttpError(400, `${key} must be a text`);
-  checkText(key, value, rule);
-  return value;
-}
-
-function checkText(key: string, value: string, rule: TextRule): void {
-  if (value.length > (rule.max ?? MAX_TEXT)) throw new HttpError(400, `${key} is too long`);
-  if (rule.nonBlank && value.trim() === '') throw new HttpError(400, `${key} must not be empty`);
-}
-
-export function optionalBoolean(body: Body, key: string): boolean | undefined {
-  const value = body[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'boolean') throw new HttpError(400, `${key} must be true or false`);
+/**
+ * A name must show something: a first name needs a visible character, and no name may carry control
+ * characters (NUL, line breaks) or consist of invisible characters only. An empty last name is allowed.
+ */
+export function requireName(key: string, value: string, required: boolean): string {
+  if (/\p{Cc}/u.test(value)) throw new HttpError(400, `${key} must not contain control characters`);
+  const visible = value.replace(INVISIBLE, '');
+  if (visible === '' && (required || value.trim() !== '')) throw new HttpError(400, `${key} must not be empty`);
   return value;
 }
 
 /** Degrees as a JSON number, or as the text of a decimal number. */
-export function requiredDegrees(body: Body, key: string, limit: number): number {
-  const value = body[key];
+export function requiredDegrees(value: unknown, key: string, limit: number): number {
   let degrees: number;
   if (typeof value === 'number') degrees = value;
   else if (typeof value === 'string' && /^\s*[-+]?(\d+(\.\d*)?|\.\d+)\s*$/.test(value)) degrees = Number(value);
@@ -85,9 +71,4 @@ const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 
 export function isEmail(email: string): boolean {
   return email.length <= 254 && EMAIL.test(email);
-}
-
-/** The app's own password rule: at least six characters with an ASCII letter and an ASCII digit. */
-export function isAcceptablePassword(password: string): boolean {
-  return password.length >= 6 && /[A-Za-z]/.test(password) && /[0-9]/.test(password);
 }

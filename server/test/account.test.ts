@@ -1,5 +1,8 @@
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MAX_VERIFY_FAILURES } from '../src/routes/account-routes';
+import { databasePath } from '../src/db';
+import { MAX_LOGIN_FAILURES, MAX_VERIFY_FAILURES } from '../src/routes/account-routes';
+import { MAX_CODE_MAILS_PER_HOUR } from '../src/verification';
 import {
   CONFERENCE,
   DEMO_ACCOUNTS,
@@ -12,6 +15,7 @@ import {
   PASSWORDS,
   post,
   PUBLIC_URL,
+  queryOne,
   registration,
   startServer,
   UNKNOWN_GUID,
@@ -360,5 +364,121 @@ describe('rate limits', () => {
     } finally {
       await limited.close();
     }
+  });
+});
+
+describe('limits for a venue behind one address', () => {
+  it(`lets 40 people register and log in while the ${MAX_LOGIN_FAILURES + 1}th wrong password for one account gets 429`, async () => {
+    // The default per-address budget, not the tests' lifted one.
+    const venue = await startServer({ RATE_LIMIT_MAX: '' });
+    try {
+      const people = Array.from({ length: 40 }, (_, i) => `venue.${i}.${Date.now()}@example.test`);
+      const wrong = () =>
+        post(venue.app, '/api/login_check', { _username: DEMO_ACCOUNTS.delegate.email, _password: 'Guess1234' });
+      const [registered, guesses] = await Promise.all([
+        Promise.all(people.map((email) => post(venue.app, '/api/unsecured/attendee/create', registration({ email })))),
+        (async () => {
+          const statuses = [];
+          for (let i = 0; i <= MAX_LOGIN_FAILURES; i++) statuses.push((await wrong()).statusCode);
+          return statuses;
+        })(),
+      ]);
+      expect(registered.map((r) => r.statusCode)).toEqual(people.map(() => 200));
+      expect(guesses).toEqual([...Array(MAX_LOGIN_FAILURES).fill(401), 429]);
+      const logins = await Promise.all(
+        people.map((email) => post(venue.app, '/api/login_check', { _username: email, _password: 'Secret123' })),
+      );
+      expect(logins.map((r) => r.statusCode)).toEqual(people.map(() => 200));
+      // The guessed account stays shut for its window, right password or not, any letter case.
+      const right = await post(venue.app, '/api/login_check', {
+        _username: DEMO_ACCOUNTS.delegate.email.toUpperCase(),
+        _password: PASSWORDS.delegate,
+      });
+      expect(right.statusCode).toBe(429);
+      expect((await login(venue.app, DEMO_ACCOUNTS.admin.email, PASSWORDS.admin)).length).toBeGreaterThan(10);
+    } finally {
+      await venue.close();
+    }
+  });
+
+  it(`lets only ${MAX_LOGIN_FAILURES} of many parallel wrong passwords for one account through to the hash`, async () => {
+    const guesses = await Promise.all(
+      Array.from({ length: 2 * MAX_LOGIN_FAILURES }, (_, i) =>
+        post(server.app, '/api/login_check', { _username: 'parallel.guess@example.test', _password: `Guess${i}` }),
+      ),
+    );
+    const statuses = guesses.map((r) => r.statusCode).sort();
+    expect(statuses).toEqual([...Array(MAX_LOGIN_FAILURES).fill(401), ...Array(MAX_LOGIN_FAILURES).fill(429)]);
+  });
+
+  it.each([
+    ['without TRUST_PROXY, X-Forwarded-For is ignored: one shared budget', '', [200, 200, 429]],
+    ['with TRUST_PROXY naming the proxy, each forwarded client has its own', '127.0.0.1', [200, 200, 200]],
+  ])('%s', async (_, trustProxy, expected) => {
+    const proxied = await startServer({ RATE_LIMIT_MAX: '2', TRUST_PROXY: trustProxy });
+    try {
+      const statuses = [];
+      for (const client of ['203.0.113.1', '203.0.113.1', '203.0.113.2']) {
+        const response = await proxied.app.inject({
+          method: 'POST',
+          url: '/api/login_check',
+          headers: { 'content-type': 'application/json', 'x-forwarded-for': client },
+          payload: JSON.stringify({ _username: DEMO_ACCOUNTS.admin.email, _password: PASSWORDS.admin }),
+        });
+        statuses.push(response.statusCode);
+      }
+      expect(statuses).toEqual(expected);
+    } finally {
+      await proxied.close();
+    }
+  });
+});
+
+describe('verification codes', () => {
+  const verify = (s: TestServer, guid: string, token: string, code: string) =>
+    post(s.app, '/api/secured/user/verify', { guid, token, verify: code }, token);
+  const wrongFor = (code: string) => (code === '9999' ? '1000' : '9999');
+
+  it('refuses an expired code and mails a fresh one that works', async () => {
+    const short = await startServer({ VERIFY_CODE_MINUTES: '1' });
+    try {
+      const { email, token, guid } = await newAccount(short, {}, { verify: false });
+      const code = latestCode(short.dataDir, email);
+      const db = new Database(databasePath(short.dataDir));
+      const twoMinutesAgo = new Date(Date.now() - 120_000).toISOString();
+      db.prepare('UPDATE users SET verify_code_at = ? WHERE guid = ?').run(twoMinutesAgo, guid);
+      db.close();
+      expect(json(await verify(short, guid, token, code))).toBe(false);
+      const fresh = latestCode(short.dataDir, email);
+      expect(fresh).not.toBe(code);
+      expect(json(await verify(short, guid, token, fresh))).toBe(true);
+    } finally {
+      await short.close();
+    }
+  });
+
+  it(`refuses the right code after ${MAX_VERIFY_FAILURES} wrong ones, also when the guesses come in parallel`, async () => {
+    const { email, token, guid } = await newAccount(server, {}, { verify: false });
+    const code = latestCode(server.dataDir, email);
+    const guesses = await Promise.all(
+      Array.from({ length: MAX_VERIFY_FAILURES }, () => verify(server, guid, token, wrongFor(code))),
+    );
+    expect(guesses.map((r) => json(r))).toEqual(guesses.map(() => false));
+    expect(json(await verify(server, guid, token, code))).toBe(false);
+    // Exactly one fresh code for the ten guesses.
+    expect(mails(server.dataDir, email)).toHaveLength(2);
+  });
+
+  it(`mails at most ${MAX_CODE_MAILS_PER_HOUR} codes an hour to one account, however it is guessed at`, async () => {
+    const { email, token, guid } = await newAccount(server, {}, { verify: false });
+    for (let i = 0; i < 5 * MAX_VERIFY_FAILURES; i++) {
+      await verify(server, guid, token, wrongFor(latestCode(server.dataDir, email)));
+    }
+    expect(mails(server.dataDir, email)).toHaveLength(MAX_CODE_MAILS_PER_HOUR);
+    // The last code is dead and no new one comes this hour: even the right one is refused.
+    expect(json(await verify(server, guid, token, latestCode(server.dataDir, email)))).toBe(false);
+    expect(queryOne<{ status: string }>(server, 'SELECT status FROM users WHERE guid = ?', guid).status).toBe(
+      'unverified',
+    );
   });
 });

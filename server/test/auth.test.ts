@@ -166,6 +166,22 @@ describe('secured endpoints', () => {
 });
 
 describe('tokens', () => {
+  it('accepts only the canonical spelling of a token, not the ones that differ in spare base64url bits', () => {
+    const secret = readTokenSecret(server.dataDir);
+    const token = signToken(secret, 'u', inAnHour());
+    const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+    // A 32-byte signature is 43 characters: the last carries 4 bits and 2 spare ones, so 4 spellings decode alike.
+    const last = alphabet.indexOf(token.at(-1)!);
+    const spellings = [0, 1, 2, 3].map((spare) => token.slice(0, -1) + alphabet[(last & ~3) | spare]);
+    const decodesAlike = spellings.filter((t) =>
+      Buffer.from(t.split('.')[1], 'base64url').equals(Buffer.from(token.split('.')[1], 'base64url')),
+    );
+    expect(decodesAlike).toHaveLength(4);
+    expect(spellings.map((t) => checkToken(secret, t).kind)).toEqual(
+      spellings.map((t) => (t === token ? 'valid' : 'invalid')),
+    );
+  });
+
   it('tells valid, expired and forged tokens apart', () => {
     const secret = readTokenSecret(server.dataDir);
     expect(checkToken(secret, signToken(secret, 'u', inAnHour()))).toEqual({ kind: 'valid', userGuid: 'u' });

@@ -369,6 +369,11 @@ describe('pictures', () => {
     expect(logo.statusCode).toBe(200);
     expect(logo.headers['content-type']).toMatch(/^image\/svg\+xml/);
     expect(logo.body).toMatch(/^<svg /);
+    // A picture opened on its own is a sandboxed document that runs nothing and cannot be sniffed into HTML.
+    for (const picture of [portrait, logo]) {
+      expect(picture.headers['content-security-policy']).toMatch(/^default-src 'none';.* sandbox$/);
+      expect(picture.headers['x-content-type-options']).toBe('nosniff');
+    }
   });
 
   it('still serves portraits named as drawings, as older data holds them', async () => {

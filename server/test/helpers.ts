@@ -37,6 +37,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
       PUBLIC_URL,
       LOG_LEVEL: 'info',
       RATE_LIMIT_MAX: '100000',
+      UPLOAD_LIMIT: '100000',
       SEED_ATTENDEES: '60',
       ...env,
     },

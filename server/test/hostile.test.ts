@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDatabase } from '../src/db';
 import { MAX_TEXT } from '../src/validation';
 import {
   CONFERENCE,
@@ -109,5 +110,76 @@ describe('hostile text', () => {
   it('refuses a JSON body over the size limit', async () => {
     const body = registration({ email: 'huge@example.test', company: 'x'.repeat(300 * 1024) });
     expect((await post(server.app, '/api/unsecured/attendee/create', body)).statusCode).toBe(413);
+  });
+});
+
+describe('text that cannot be stored or shown', () => {
+  const LONE = '\ud800';
+  it.each([
+    [
+      'a lone surrogate in the first name',
+      '/api/unsecured/attendee/create',
+      () => registration({ firstName: `A${LONE}` }),
+    ],
+    ['a lone surrogate in the company', '/api/unsecured/attendee/create', () => registration({ company: `${LONE}x` })],
+    [
+      'a lone low surrogate in the e-mail address',
+      '/api/login_check',
+      () => ({ _username: 'a\udc00@b.test', _password: 'x1' }),
+    ],
+    ['a lone surrogate in a key', '/api/login_check', () => ({ _username: 'a@b.test', _password: 'x1', [LONE]: 1 })],
+    [
+      'a first name of NUL characters',
+      '/api/unsecured/attendee/create',
+      () => registration({ firstName: '\u0000\u0000' }),
+    ],
+    [
+      'a first name of zero-width spaces',
+      '/api/unsecured/attendee/create',
+      () => registration({ firstName: '\u200b\u200b' }),
+    ],
+    [
+      'a first name of a BOM and a joiner',
+      '/api/unsecured/attendee/create',
+      () => registration({ firstName: '\ufeff\u200d' }),
+    ],
+    ['a last name of zero-width spaces', '/api/unsecured/attendee/create', () => registration({ lastName: '\u200b' })],
+    ['a first name with a NUL in it', '/api/unsecured/attendee/create', () => registration({ firstName: 'Ama\u0000' })],
+  ])('refuses %s with 400 and stores nothing', async (_, url, body) => {
+    const users = queryOne<{ n: number }>(server, 'SELECT COUNT(*) AS n FROM users').n;
+    const email = `invisible.${Math.random()}@example.test`;
+    const payload = { ...body(), ...(url.includes('create') ? { email } : {}) };
+    expect((await post(server.app, url, payload)).statusCode).toBe(400);
+    expect(queryOne<{ n: number }>(server, 'SELECT COUNT(*) AS n FROM users').n).toBe(users);
+  });
+
+  it.each([
+    ['firstName', '\u200b'],
+    ['lastName', '\u0000'],
+    ['company', `x${LONE}`],
+  ])('refuses a profile update with %s %j', async (key, value) => {
+    const { email, token } = await registerVerified({});
+    const body = { firstName: 'Ama', lastName: 'Owusu', email, token, [key]: value };
+    expect((await post(server.app, '/api/secured/user/update', body, token)).statusCode).toBe(400);
+  });
+
+  it('still takes an empty last name and a surrogate pair', async () => {
+    const email = `pair.${Math.random()}@example.test`;
+    const body = registration({ email, firstName: 'Ama 🎉', lastName: '' });
+    expect((await post(server.app, '/api/unsecured/attendee/create', body)).statusCode).toBe(200);
+  });
+});
+
+describe('durability', () => {
+  it('opens the database in WAL mode with synchronous=FULL, so an answered write survives a power loss', () => {
+    const db = openDatabase(server.dataDir);
+    try {
+      expect([db.pragma('journal_mode', { simple: true }), db.pragma('synchronous', { simple: true })]).toEqual([
+        'wal',
+        2,
+      ]);
+    } finally {
+      db.close();
+    }
   });
 });

@@ -1,7 +1,10 @@
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { Readable } from 'node:stream';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import sharp from 'sharp';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MAX_UPLOAD_BYTES, uploadsDir } from '../src/routes/media-routes';
 import {
   DEMO_ACCOUNTS,
@@ -10,6 +13,7 @@ import {
   newAccount,
   post,
   PUBLIC_URL,
+  queryOne,
   startServer,
   tinyJpeg,
   upload,
@@ -43,8 +47,14 @@ describe('profile picture upload', () => {
 
     const served = await server.app.inject({ method: 'GET', url: image.slice(PUBLIC_URL.length) });
     expect(served.statusCode).toBe(200);
-    expect(served.headers['content-type']).toBe('image/jpeg');
-    expect(served.rawPayload.equals(picture)).toBe(true);
+    expect(served.headers).toMatchObject({
+      'content-type': 'image/jpeg',
+      'content-security-policy': "default-src 'none'; sandbox",
+      'x-content-type-options': 'nosniff',
+    });
+    // Stored as a fresh encoding of the picture: the padding after its end is gone.
+    expect(await sharp(served.rawPayload).metadata()).toMatchObject({ format: 'jpeg', width: 8, height: 8 });
+    expect(served.rawPayload.length).toBeLessThan(10_000);
   });
 
   it('removes the earlier picture when a new one replaces it', async () => {
@@ -125,4 +135,131 @@ describe('profile picture upload', () => {
       expect((await server.app.inject({ method: 'GET', url: `/media/uploads/${name}` })).statusCode).toBe(404);
     },
   );
+});
+
+describe('upload content', () => {
+  const html = Buffer.from('<html><script>alert(document.cookie)</script></html>');
+
+  it('refuses a file that starts like a JPEG and goes on as HTML', async () => {
+    const polyglot = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), html]);
+    const response = await upload(server.app, user.token, [{ filename: user.guid, content: polyglot }]);
+    expect(response.statusCode).toBe(415);
+  });
+
+  it('stores a JPEG with HTML and EXIF data re-encoded: no HTML, no EXIF, at most 1024 px on the long side', async () => {
+    const owner = await newAccount(server);
+    const photo = await sharp({ create: { width: 3000, height: 2000, channels: 3, background: '#4a7' } })
+      .jpeg()
+      .withExif({ IFD0: { Copyright: 'where-the-phone-was' } })
+      .toBuffer();
+    expect((await sharp(photo).metadata()).exif).toBeDefined();
+    const response = await upload(server.app, owner.token, [
+      { filename: owner.guid, content: Buffer.concat([photo, html]) },
+    ]);
+    expect(response.statusCode).toBe(200);
+    const stored = fs.readFileSync(
+      path.join(uploadsDir(server.dataDir), path.basename(json<{ image: string }>(response).image)),
+    );
+    expect(stored.includes('<script>')).toBe(false);
+    expect(stored.includes('where-the-phone-was')).toBe(false);
+    const metadata = await sharp(stored).metadata();
+    expect(metadata).toMatchObject({ format: 'jpeg', width: 1024, height: 683 });
+    expect(metadata.exif).toBeUndefined();
+  });
+
+  it('answers 400 to multipart without a boundary', async () => {
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/api/secured/user/image',
+      headers: { 'content-type': 'multipart/form-data', authorization: `Bearer ${user.token}` },
+      payload: 'x',
+    });
+    expect(response.statusCode).toBe(400);
+  });
+
+  it('answers 400 to a multipart body cut off in its part headers', async () => {
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/api/secured/user/image',
+      headers: { 'content-type': 'multipart/form-data; boundary=b', authorization: `Bearer ${user.token}` },
+      payload: '--b\r\nContent-Disposition: form-data; name="ionicfile"; filename="x"\r\nContent-Ty',
+    });
+    expect(response.statusCode).toBe(400);
+  });
+});
+
+describe('uploads under load', () => {
+  let live: TestServer;
+  let origin: string;
+  async function listen(env: Record<string, string>): Promise<void> {
+    live = await startServer(env);
+    await live.app.listen({ host: '127.0.0.1', port: 0 });
+    origin = `http://127.0.0.1:${(live.app.server.address() as AddressInfo).port}`;
+  }
+  afterEach(() => live.close());
+
+  const files = () => (fs.existsSync(uploadsDir(live.dataDir)) ? fs.readdirSync(uploadsDir(live.dataDir)) : []);
+
+  function send(token: string, guid: string, content: Buffer): Promise<Response> {
+    const form = new FormData();
+    form.append('ionicfile', new Blob([content], { type: 'image/jpeg' }), guid);
+    return fetch(`${origin}/api/secured/user/image`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}` },
+      body: form,
+    });
+  }
+
+  /** Starts an upload over a socket and holds it open after the part headers until `finish` is called. */
+  function heldUpload(token: string, guid: string) {
+    const { payload, headers } = multipart([{ filename: guid, content: tinyJpeg() }]);
+    const request = http.request(`${origin}/api/secured/user/image`, {
+      method: 'POST',
+      headers: { ...headers, authorization: `Bearer ${token}` },
+    });
+    const answered = new Promise<number>((resolve, reject) => {
+      request.on('response', (response) => {
+        response.resume();
+        resolve(response.statusCode ?? 0);
+      });
+      request.on('error', reject);
+    });
+    request.write(payload.subarray(0, 200));
+    return { answered, finish: () => request.end(payload.subarray(200)) };
+  }
+
+  it('keeps exactly the one file the user references after 20 parallel uploads of one user', async () => {
+    await listen({ MAX_PARALLEL_UPLOADS: '50', UPLOAD_LIMIT: '20' });
+    const owner = await newAccount(live);
+    const before = files();
+    const statuses = await Promise.all(
+      Array.from({ length: 20 }, async () => (await send(owner.token, owner.guid, tinyJpeg(200_000))).status),
+    );
+    expect(statuses).toEqual(Array(20).fill(200));
+    const added = files().filter((name) => !before.includes(name));
+    const image = queryOne<{ image: string }>(live, 'SELECT image FROM users WHERE guid = ?', owner.guid).image;
+    expect(added).toEqual([path.basename(image)]);
+  });
+
+  it('answers 503 beyond MAX_PARALLEL_UPLOADS, and takes uploads again once one ends', async () => {
+    await listen({ MAX_PARALLEL_UPLOADS: '1' });
+    const [first, second] = [await newAccount(live), await newAccount(live)];
+    const held = heldUpload(first.token, first.guid);
+    // The held upload has started streaming once its temporary file exists.
+    await vi.waitFor(() => expect(files().some((name) => name.startsWith('.incoming-'))).toBe(true));
+    const refused = await send(second.token, second.guid, tinyJpeg());
+    expect([refused.status, refused.headers.get('retry-after')]).toEqual([503, '5']);
+    held.finish();
+    expect(await held.answered).toBe(200);
+    expect((await send(second.token, second.guid, tinyJpeg())).status).toBe(200);
+    expect(files().some((name) => name.startsWith('.incoming-'))).toBe(false);
+  });
+
+  it('answers 429 once an account has used up its uploads, verified or not', async () => {
+    await listen({ UPLOAD_LIMIT: '2' });
+    const owner = await newAccount(live, {}, { verify: false });
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await send(owner.token, owner.guid, tinyJpeg())).status);
+    expect(statuses).toEqual([200, 200, 429]);
+  });
 });

@@ -14,6 +14,7 @@ import {
   PUBLIC_URL,
   startServer,
   type TestServer,
+  UNKNOWN_GUID,
 } from './helpers';
 
 const HTML = { accept: 'text/html,application/xhtml+xml,*/*;q=0.8' };
@@ -185,9 +186,13 @@ describe('logging', () => {
 });
 
 describe('response headers', () => {
-  it('marks API answers as not to be stored and every answer as not to be sniffed', async () => {
+  it('marks public answers for revalidation, other API answers as not to be stored, none as sniffable', async () => {
     const response = await get(server.app, `/api/unsecured/conference/${CONFERENCE}`);
-    expect(response.headers['cache-control']).toBe('no-store');
+    expect(response.headers['cache-control']).toBe('no-cache');
     expect(response.headers['x-content-type-options']).toBe('nosniff');
+    const unknown = await get(server.app, `/api/unsecured/conference/${UNKNOWN_GUID}`);
+    expect([unknown.statusCode, unknown.headers['cache-control']]).toEqual([404, 'no-store']);
+    const secured = await post(server.app, '/api/secured/user/get', { _email: 'x@example.test' });
+    expect([secured.statusCode, secured.headers['cache-control']]).toEqual([401, 'no-store']);
   });
 });

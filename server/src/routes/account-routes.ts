@@ -4,190 +4,245 @@ import { bearerCheck, currentUser } from '../auth';
 import type { ServerContext } from '../context';
 import { mediaOrigin } from '../settings';
 import { distanceMeters } from '../geo';
+import { WindowCounter } from '../limits';
 import { sendMail, verificationMail } from '../outbox';
 import { hashPassword, verifyPassword } from '../password';
-import { fullNameOf, userRecord } from '../records';
-import { newVerificationCode } from '../seed/seed';
+import { fullNameOf, userRecord, type UserRow } from '../records';
+import { CHECKIN_BODY, LOGIN_BODY, REGISTRATION_BODY, UPDATE_BODY, USER_GET_BODY, VERIFY_BODY } from '../schemas';
 import { signToken } from '../token';
-import {
-  guidOrNotFound,
-  HttpError,
-  isAcceptablePassword,
-  isEmail,
-  normalizeEmail,
-  optionalBoolean,
-  optionalText,
-  requiredDegrees,
-  requiredText,
-  requireObject,
-} from '../validation';
+import { guidOrNotFound, HttpError, isEmail, normalizeEmail, requiredDegrees, requireName } from '../validation';
+import { codeIsLive, MAX_CODE_MAILS_PER_HOUR, newVerificationCode } from '../verification';
 
-// After this many wrong codes the account gets a fresh code by mail, so guessing has to start over.
-export const MAX_VERIFY_FAILURES = 10;
+export { MAX_VERIFY_FAILURES } from '../verification';
+
+/** Wrong passwords per account (the address as typed, lower case) before its logins answer 429. */
+export const MAX_LOGIN_FAILURES = 10;
+export const LOGIN_FAILURE_WINDOW_MS = 15 * 60_000;
+
+type Text = string | null | undefined;
+
+interface RegistrationBody {
+  firstName: string;
+  lastName: string;
+  company: string;
+  position: string;
+  telephone: string;
+  email: string;
+  password: string;
+  profile?: boolean | null;
+  conference: string;
+}
+
+interface UpdateBody {
+  email: string;
+  firstName: string;
+  lastName: string;
+  company?: Text;
+  position?: Text;
+  telephone?: Text;
+  gender?: Text;
+  facebook?: Text;
+  linkedin?: Text;
+  twitter?: Text;
+  profile?: boolean | null;
+}
 
 function isUniqueViolation(error: unknown): boolean {
   return (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
 
-function emptyToNull(value: string | undefined): string | null | undefined {
-  return value === undefined ? undefined : value === '' ? null : value;
+/** Left out or null keeps the stored value; an empty text clears an optional field. */
+function emptyToNull(value: Text): string | null | undefined {
+  return value === undefined || value === null ? undefined : value === '' ? null : value;
+}
+
+function keep<T>(value: T | null | undefined, stored: T): T {
+  return value === undefined || value === null ? stored : value;
 }
 
 /** Login, registration and the secured account operations, each checked against the token's own user. */
 export function accountRoutes(ctx: ServerContext) {
   const { store, settings } = ctx;
+  // Per client address: high enough for a venue behind one address, low enough to slow a flood.
   const limited = (): RouteShorthandOptions => ({
     config: { rateLimit: { max: settings.rateLimitMax, timeWindow: 60_000 } },
   });
   const secured = { onRequest: bearerCheck(ctx) };
+  // Per account, whatever the address: guessing one password from many addresses stops here.
+  const loginFailures = new WindowCounter(MAX_LOGIN_FAILURES, LOGIN_FAILURE_WINDOW_MS);
 
   function requireOwnEmail(given: string, email: string): void {
     if (normalizeEmail(given) !== email) throw new HttpError(403, 'not your account');
   }
 
   return async function register(api: FastifyInstance): Promise<void> {
-    api.post('/login_check', limited(), async (request, reply) => {
-      const body = requireObject(request.body);
-      const username = requiredText(body, '_username', { max: 320 });
-      const password = requiredText(body, '_password', { max: 1024 });
-      const user = store.userByEmail(normalizeEmail(username));
-      // Always hash, also for an unknown address, so that timing does not tell which addresses exist.
-      const ok = await verifyPassword(password, user?.password_hash);
-      if (!user || !ok) return reply.code(401).send({ error: 'invalid credentials' });
-      const expiresAt = new Date(Date.now() + settings.tokenTtlSeconds * 1000);
-      return { token: signToken(ctx.tokenSecret, user.guid, expiresAt) };
-    });
+    api.post<{ Body: { _username: string; _password: string } }>(
+      '/login_check',
+      { ...limited(), schema: { body: LOGIN_BODY } },
+      async (request, reply) => {
+        const { _username: username, _password: password } = request.body;
+        const account = normalizeEmail(username);
+        // Unknown addresses count too, so the answer does not tell which addresses exist. The try is counted
+        // before the (slow) hash, so parallel guesses cannot all pass the check first; a right one is taken back.
+        if (!loginFailures.take(account)) {
+          return reply.code(429).header('retry-after', 900).send({ error: 'too many wrong passwords, try later' });
+        }
+        const user = store.userByEmail(account);
+        // Always hash, also for an unknown address, so that timing does not tell which addresses exist.
+        const ok = await verifyPassword(password, user?.password_hash);
+        if (!user || !ok) return reply.code(401).send({ error: 'invalid credentials' });
+        loginFailures.release(account);
+        const expiresAt = new Date(Date.now() + settings.tokenTtlSeconds * 1000);
+        return { token: signToken(ctx.tokenSecret, user.guid, expiresAt) };
+      },
+    );
 
-    api.post('/unsecured/attendee/create', limited(), async (request, reply) => {
-      const body = requireObject(request.body);
-      const firstName = requiredText(body, 'firstName', { nonBlank: true });
-      const lastName = requiredText(body, 'lastName');
-      const company = requiredText(body, 'company');
-      const position = requiredText(body, 'position');
-      const telephone = requiredText(body, 'telephone');
-      const email = normalizeEmail(requiredText(body, 'email', { max: 320 }));
-      const password = requiredText(body, 'password', { max: 1024 });
-      const isPublic = optionalBoolean(body, 'profile') ?? false;
-      const conferenceGuid = requiredText(body, 'conference', { max: 64 });
-      if (!isEmail(email)) throw new HttpError(400, 'email is not a valid e-mail address');
-      if (!isAcceptablePassword(password)) {
-        throw new HttpError(400, 'password needs at least 6 characters with a letter and a digit');
-      }
-      const conference = store.conference(guidOrNotFound(conferenceGuid, 'conference'));
-      if (!conference) throw new HttpError(404, 'unknown conference');
-      if (store.userByEmail(email)) return reply.code(409).send({ error: 'this e-mail address is already registered' });
-
-      const guid = randomUUID();
-      const code = newVerificationCode();
-      try {
-        store.insertUser({
-          guid,
-          email,
-          passwordHash: await hashPassword(password),
-          conferenceId: conference.id,
-          firstName,
-          lastName,
-          telephone,
-          isPublic: isPublic ? 1 : 0,
-          verifyCode: code,
-          position: position === '' ? null : position,
-          company: company === '' ? null : company,
-        });
-      } catch (error) {
-        // Two registrations of one address racing past the check above.
-        if (isUniqueViolation(error))
+    api.post<{ Body: RegistrationBody }>(
+      '/unsecured/attendee/create',
+      { ...limited(), schema: { body: REGISTRATION_BODY } },
+      async (request, reply) => {
+        const body = request.body;
+        const firstName = requireName('firstName', body.firstName, true);
+        const lastName = requireName('lastName', body.lastName, false);
+        const { company, position, telephone, password } = body;
+        const email = normalizeEmail(body.email);
+        const isPublic = body.profile ?? false;
+        const conferenceGuid = body.conference;
+        if (!isEmail(email)) throw new HttpError(400, 'email is not a valid e-mail address');
+        const conference = store.conference(guidOrNotFound(conferenceGuid, 'conference'));
+        if (!conference) throw new HttpError(404, 'unknown conference');
+        if (store.userByEmail(email))
           return reply.code(409).send({ error: 'this e-mail address is already registered' });
-        throw error;
-      }
-      sendMail(
-        settings.dataDir,
-        verificationMail(email, fullNameOf(firstName, lastName), conference.title, code),
-        request.log,
-      );
-      return { guid, status: 'unverified' };
-    });
 
-    api.post('/secured/user/get', secured, async (request) => {
-      const user = currentUser(request);
-      requireOwnEmail(requiredText(requireObject(request.body), '_email', { max: 320 }), user.email);
-      return userRecord(user, mediaOrigin(settings));
-    });
-
-    api.post('/secured/user/update', secured, async (request) => {
-      const user = currentUser(request);
-      const body = requireObject(request.body);
-      requireOwnEmail(requiredText(body, 'email', { max: 320 }), user.email);
-      const gender = optionalText(body, 'gender');
-      if (gender !== undefined && !['', 'female', 'male'].includes(gender)) {
-        throw new HttpError(400, 'gender must be "female" or "male"');
-      }
-      // Keys left out keep their stored value; an empty text clears an optional field.
-      const keep = <T>(value: T | undefined, stored: T): T => (value === undefined ? stored : value);
-      const isPublic = optionalBoolean(body, 'profile');
-      store.updateProfile({
-        id: user.id,
-        firstName: requiredText(body, 'firstName', { nonBlank: true }),
-        lastName: requiredText(body, 'lastName'),
-        company: keep(emptyToNull(optionalText(body, 'company')), user.company),
-        position: keep(emptyToNull(optionalText(body, 'position')), user.job_position),
-        telephone: keep(optionalText(body, 'telephone'), user.telephone),
-        gender: keep(gender, user.gender),
-        facebook: keep(emptyToNull(optionalText(body, 'facebook')), user.facebook),
-        linkedin: keep(emptyToNull(optionalText(body, 'linkedin')), user.linkedin),
-        twitter: keep(emptyToNull(optionalText(body, 'twitter')), user.twitter),
-        isPublic: isPublic === undefined ? user.is_public : isPublic ? 1 : 0,
-      });
-      return userRecord(store.userByGuid(user.guid)!, mediaOrigin(settings));
-    });
-
-    api.post('/secured/user/verify', { ...limited(), ...secured }, async (request) => {
-      const user = currentUser(request);
-      const body = requireObject(request.body);
-      const guid = requiredText(body, 'guid', { max: 64 });
-      if (guid.toLowerCase() !== user.guid) throw new HttpError(403, 'not your account');
-      const given = body.verify;
-      if (typeof given !== 'string' && typeof given !== 'number') throw new HttpError(400, 'verify is required');
-      if (user.status === 'verified') return true;
-      if (user.verify_code !== null && String(given).trim() === user.verify_code) {
-        store.markVerified(user.id);
-        return true;
-      }
-      store.countVerifyFailure(user.id);
-      if (user.verify_failures + 1 >= MAX_VERIFY_FAILURES) {
-        let code = newVerificationCode();
-        while (code === user.verify_code) code = newVerificationCode();
-        store.replaceVerifyCode(user.id, code);
-        const conference = store.conferenceById(user.conference_id);
+        const guid = randomUUID();
+        const code = newVerificationCode();
+        try {
+          store.insertUser({
+            guid,
+            email,
+            passwordHash: await hashPassword(password),
+            conferenceId: conference.id,
+            firstName,
+            lastName,
+            telephone,
+            isPublic: isPublic ? 1 : 0,
+            verifyCode: code,
+            position: position === '' ? null : position,
+            company: company === '' ? null : company,
+          });
+        } catch (error) {
+          // Two registrations of one address racing past the check above.
+          if (isUniqueViolation(error))
+            return reply.code(409).send({ error: 'this e-mail address is already registered' });
+          throw error;
+        }
         sendMail(
           settings.dataDir,
-          verificationMail(
-            user.email,
-            fullNameOf(user.first_name, user.last_name),
-            conference?.title ?? 'the conference',
-            code,
-          ),
+          verificationMail(email, fullNameOf(firstName, lastName), conference.title, code),
           request.log,
         );
-      }
-      return false;
-    });
+        return { guid, status: 'unverified' };
+      },
+    );
 
-    api.post(
+    api.post<{ Body: { _email: string } }>(
+      '/secured/user/get',
+      { ...secured, schema: { body: USER_GET_BODY } },
+      async (request) => {
+        const user = currentUser(request);
+        requireOwnEmail(request.body._email, user.email);
+        return userRecord(user, mediaOrigin(settings));
+      },
+    );
+
+    api.post<{ Body: UpdateBody }>(
+      '/secured/user/update',
+      { ...secured, schema: { body: UPDATE_BODY } },
+      async (request) => {
+        const user = currentUser(request);
+        const body = request.body;
+        requireOwnEmail(body.email, user.email);
+        store.updateProfile({
+          id: user.id,
+          firstName: requireName('firstName', body.firstName, true),
+          lastName: requireName('lastName', body.lastName, false),
+          company: keep(emptyToNull(body.company), user.company),
+          position: keep(emptyToNull(body.position), user.job_position),
+          telephone: keep(body.telephone, user.telephone),
+          gender: keep(body.gender, user.gender),
+          facebook: keep(emptyToNull(body.facebook), user.facebook),
+          linkedin: keep(emptyToNull(body.linkedin), user.linkedin),
+          twitter: keep(emptyToNull(body.twitter), user.twitter),
+          isPublic: body.profile === undefined || body.profile === null ? user.is_public : body.profile ? 1 : 0,
+        });
+        return userRecord(store.userByGuid(user.guid)!, mediaOrigin(settings));
+      },
+    );
+
+    /**
+     * A fresh code by mail when the current one has died (expired or guessed at too often), unless the
+     * account has had its mails for this hour.
+     */
+    function offerFreshCode(user: UserRow, log: { info(message: string): void }): void {
+      if (store.verificationMailsSince(user.id, Date.now() - 3600_000) >= MAX_CODE_MAILS_PER_HOUR) return;
+      let code = newVerificationCode();
+      while (code === user.verify_code) code = newVerificationCode();
+      store.replaceVerifyCode(user.id, code);
+      const conference = store.conferenceById(user.conference_id);
+      sendMail(
+        settings.dataDir,
+        verificationMail(
+          user.email,
+          fullNameOf(user.first_name, user.last_name),
+          conference?.title ?? 'the conference',
+          code,
+        ),
+        log,
+      );
+    }
+
+    api.post<{ Body: { guid: string; verify: string | number } }>(
+      '/secured/user/verify',
+      { ...limited(), ...secured, schema: { body: VERIFY_BODY } },
+      async (request) => {
+        if (request.body.guid.toLowerCase() !== currentUser(request).guid) throw new HttpError(403, 'not your account');
+        // Read again here: parallel guesses must each see the failures counted before them.
+        const user = store.userByGuid(currentUser(request).guid)!;
+        if (user.status === 'verified') return true;
+        const now = Date.now();
+        if (codeIsLive(user, settings.verifyCodeMinutes, now)) {
+          if (String(request.body.verify).trim() === user.verify_code) {
+            store.markVerified(user.id);
+            return true;
+          }
+          store.countVerifyFailure(user.id);
+          if (codeIsLive({ ...user, verify_failures: user.verify_failures + 1 }, settings.verifyCodeMinutes, now)) {
+            return false;
+          }
+        }
+        // The code died with this try, or had died before: the account may get a new one.
+        offerFreshCode(user, request.log);
+        return false;
+      },
+    );
+
+    api.post<{ Body: { _email: string; _latitude: unknown; _longitude: unknown; _conference: string } }>(
       '/secured/user/checkin',
       {
         // The app reads a 201 whose body is not JSON as "session expired".
         onRequest: bearerCheck(ctx, (reply) =>
           reply.code(201).type('text/plain; charset=utf-8').send('session expired'),
         ),
+        schema: { body: CHECKIN_BODY },
       },
       async (request, reply) => {
         const user = currentUser(request);
-        const body = requireObject(request.body);
-        requireOwnEmail(requiredText(body, '_email', { max: 320 }), user.email);
+        const body = request.body;
+        requireOwnEmail(body._email, user.email);
         if (user.is_admin === 1) throw new HttpError(403, 'administrators cannot check in');
-        const latitude = requiredDegrees(body, '_latitude', 90);
-        const longitude = requiredDegrees(body, '_longitude', 180);
-        const conferenceGuid = requiredText(body, '_conference', { max: 64 });
+        const latitude = requiredDegrees(body._latitude, '_latitude', 90);
+        const longitude = requiredDegrees(body._longitude, '_longitude', 180);
+        const conferenceGuid = body._conference;
         const conference = store.conference(guidOrNotFound(conferenceGuid, 'conference'));
         if (!conference) throw new HttpError(404, 'unknown conference');
         if (conference.id !== user.conference_id) throw new HttpError(403, 'not registered for this conference');

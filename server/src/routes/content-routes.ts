@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
+import { PublicAnswers, sendCached } from '../public-cache';
 import { mediaOrigin } from '../settings';
 import {
   attendeeListRecord,
@@ -18,14 +19,14 @@ import {
   videoRecord,
   type ConferenceRow,
 } from '../records';
+import { GUID_PARAMS, type GuidParams } from '../schemas';
 import { guidOrNotFound, HttpError } from '../validation';
-
-type GuidParams = { Params: { guid: string } };
 
 /** The public, read-only content of a conference: one route per record kind, list and single. */
 export function contentRoutes(ctx: ServerContext) {
   const { store } = ctx;
   const publicUrl = () => mediaOrigin(ctx.settings);
+  const answers = new PublicAnswers(store);
 
   function conferenceOf(guid: string): ConferenceRow {
     const conference = store.conference(guidOrNotFound(guid, 'conference'));
@@ -39,17 +40,28 @@ export function contentRoutes(ctx: ServerContext) {
   }
 
   return async function register(api: FastifyInstance): Promise<void> {
-    api.get<GuidParams>('/unsecured/conference/:guid', async (request) =>
-      conferenceRecord(conferenceOf(request.params.guid)),
-    );
+    // Every answer here is public and the same for everyone: built once, then served from the cache.
+    const get = (path: string, build: (guid: string) => unknown) =>
+      api.get<GuidParams>(path, { schema: { params: GUID_PARAMS } }, (request, reply) => {
+        const { guid } = request.params;
+        const key = `${path} ${guid.toLowerCase()} ${publicUrl()}`;
+        return sendCached(
+          request,
+          reply,
+          answers.get(key, () => build(guid)),
+          ctx.settings.publicSMaxAge,
+        );
+      });
 
-    api.get<GuidParams>('/unsecured/commissions/:guid', async (request) => {
-      const conference = conferenceOf(request.params.guid);
+    get('/unsecured/conference/:guid', (guid) => conferenceRecord(conferenceOf(guid)));
+
+    get('/unsecured/commissions/:guid', (guid) => {
+      const conference = conferenceOf(guid);
       return store.days(conference.id).map((day) => ({ [day.date]: store.dayItems(day.id).map(scheduleItemRecord) }));
     });
 
-    api.get<GuidParams>('/unsecured/commission/:guid', async (request) => {
-      const item = found(store.commission(guidOrNotFound(request.params.guid, 'session')), 'session');
+    get('/unsecured/commission/:guid', (guid) => {
+      const item = found(store.commission(guidOrNotFound(guid, 'session')), 'session');
       const venue = item.venue_id === null ? undefined : store.venue(item.venue_id);
       const panel = store.panelMembers(item.id);
       return {
@@ -66,67 +78,50 @@ export function contentRoutes(ctx: ServerContext) {
       };
     });
 
-    api.get<GuidParams>('/unsecured/speakers/:guid', async (request) =>
-      store.speakers(conferenceOf(request.params.guid).id).map((row) => speakerListRecord(row, publicUrl())),
+    get('/unsecured/speakers/:guid', (guid) =>
+      store.speakers(conferenceOf(guid).id).map((row) => speakerListRecord(row, publicUrl())),
     );
 
-    api.get<GuidParams>('/unsecured/speaker/:guid', async (request) => {
-      const speaker = found(store.speaker(guidOrNotFound(request.params.guid, 'speaker')), 'speaker');
+    get('/unsecured/speaker/:guid', (guid) => {
+      const speaker = found(store.speaker(guidOrNotFound(guid, 'speaker')), 'speaker');
       return speakerRecord(speaker, publicUrl(), store.speakerCommissions(speaker.id).map(speakerCommissionRecord));
     });
 
-    api.get<GuidParams>('/unsecured/attendees/:guid', async (request) =>
-      store.attendees(conferenceOf(request.params.guid).id).map((row) => attendeeListRecord(row, publicUrl())),
+    get('/unsecured/attendees/:guid', (guid) =>
+      store.attendees(conferenceOf(guid).id).map((row) => attendeeListRecord(row, publicUrl())),
     );
 
     // A private profile answers exactly like one that does not exist.
-    api.get<GuidParams>('/unsecured/attendee/:guid', async (request) =>
-      attendeeRecord(found(store.attendee(guidOrNotFound(request.params.guid, 'attendee')), 'attendee'), publicUrl()),
+    get('/unsecured/attendee/:guid', (guid) =>
+      attendeeRecord(found(store.attendee(guidOrNotFound(guid, 'attendee')), 'attendee'), publicUrl()),
     );
 
-    api.get<GuidParams>('/unsecured/exhibitors/:guid', async (request) =>
-      store.exhibitors(conferenceOf(request.params.guid).id).map((row) => exhibitorListRecord(row, publicUrl())),
+    get('/unsecured/exhibitors/:guid', (guid) =>
+      store.exhibitors(conferenceOf(guid).id).map((row) => exhibitorListRecord(row, publicUrl())),
     );
 
-    api.get<GuidParams>('/unsecured/exhibitor/:guid', async (request) =>
-      exhibitorRecord(
-        found(store.exhibitor(guidOrNotFound(request.params.guid, 'exhibitor')), 'exhibitor'),
-        publicUrl(),
-      ),
+    get('/unsecured/exhibitor/:guid', (guid) =>
+      exhibitorRecord(found(store.exhibitor(guidOrNotFound(guid, 'exhibitor')), 'exhibitor'), publicUrl()),
     );
 
-    api.get<GuidParams>('/unsecured/sponsors/:guid', async (request) =>
-      store
-        .organisations(conferenceOf(request.params.guid).id, 'sponsor')
-        .map((row) => sponsorRecord(row, publicUrl())),
+    get('/unsecured/sponsors/:guid', (guid) =>
+      store.organisations(conferenceOf(guid).id, 'sponsor').map((row) => sponsorRecord(row, publicUrl())),
     );
 
-    api.get<GuidParams>('/unsecured/sponsor/:guid', async (request) =>
-      sponsorRecord(
-        found(store.organisation(guidOrNotFound(request.params.guid, 'sponsor'), 'sponsor'), 'sponsor'),
-        publicUrl(),
-      ),
+    get('/unsecured/sponsor/:guid', (guid) =>
+      sponsorRecord(found(store.organisation(guidOrNotFound(guid, 'sponsor'), 'sponsor'), 'sponsor'), publicUrl()),
     );
 
-    api.get<GuidParams>('/unsecured/partners/:guid', async (request) =>
-      store
-        .organisations(conferenceOf(request.params.guid).id, 'partner')
-        .map((row) => partnerRecord(row, publicUrl())),
+    get('/unsecured/partners/:guid', (guid) =>
+      store.organisations(conferenceOf(guid).id, 'partner').map((row) => partnerRecord(row, publicUrl())),
     );
 
-    api.get<GuidParams>('/unsecured/partner/:guid', async (request) =>
-      partnerRecord(
-        found(store.organisation(guidOrNotFound(request.params.guid, 'partner'), 'partner'), 'partner'),
-        publicUrl(),
-      ),
+    get('/unsecured/partner/:guid', (guid) =>
+      partnerRecord(found(store.organisation(guidOrNotFound(guid, 'partner'), 'partner'), 'partner'), publicUrl()),
     );
 
-    api.get<GuidParams>('/unsecured/videos/:guid', async (request) =>
-      store.videos(conferenceOf(request.params.guid).id).map(videoRecord),
-    );
+    get('/unsecured/videos/:guid', (guid) => store.videos(conferenceOf(guid).id).map(videoRecord));
 
-    api.get<GuidParams>('/unsecured/video/:guid', async (request) =>
-      videoRecord(found(store.video(guidOrNotFound(request.params.guid, 'video')), 'video')),
-    );
+    get('/unsecured/video/:guid', (guid) => videoRecord(found(store.video(guidOrNotFound(guid, 'video')), 'video')));
   };
 }

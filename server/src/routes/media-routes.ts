@@ -1,10 +1,14 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { MultipartFile } from '@fastify/multipart';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
+import sharp from 'sharp';
 import { bearerCheck, currentUser } from '../auth';
 import type { ServerContext } from '../context';
+import { Gate, KeyedQueue, WindowCounter } from '../limits';
+import type { UserRow } from '../records';
 import { mediaOrigin } from '../settings';
 import {
   PICTURE_NAME,
@@ -20,7 +24,6 @@ import { HttpError } from '../validation';
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 // Room for the multipart boundaries and part headers around the picture itself.
 const MULTIPART_OVERHEAD = 64 * 1024;
-const JPEG_MAGIC = Buffer.from([0xff, 0xd8, 0xff]);
 
 export function uploadsDir(dataDir: string): string {
   return path.join(dataDir, 'uploads');
@@ -34,55 +37,139 @@ async function drain(part: MultipartFile): Promise<void> {
   });
 }
 
-/** POST /api/secured/user/image: the profile picture, checked for size, owner and JPEG content. */
+/** The window of the per-account upload budget (settings.uploadLimit); beyond it uploads answer 429. */
+export const UPLOAD_WINDOW_MS = 10 * 60_000;
+/** Longest side of a stored picture; larger ones are scaled down. */
+export const MAX_PICTURE_SIDE = 1024;
+// A decoded picture larger than this is refused before its pixels are allocated (a "decompression bomb").
+const MAX_INPUT_PIXELS = 40_000_000;
+
+// Pictures are read once each; libvips's file cache would only hold memory.
+sharp.cache(false);
+
+/** Streams the one file part to a temporary file; the caller removes it. */
+async function receive(request: FastifyRequest, user: UserRow, dir: string): Promise<string> {
+  let received: string | undefined;
+  let problem: HttpError | undefined;
+  let parts = 0;
+  try {
+    for await (const part of request.parts({
+      limits: { fileSize: MAX_UPLOAD_BYTES, files: 2, fields: 2, parts: 3 },
+    })) {
+      parts++;
+      if (part.type !== 'file') {
+        problem ??= new HttpError(400, 'only the one file part "ionicfile" is accepted');
+        continue;
+      }
+      if (part.fieldname !== 'ionicfile' || parts > 1) {
+        problem ??= new HttpError(400, 'only the one file part "ionicfile" is accepted');
+        await drain(part);
+        continue;
+      }
+      // The file name must be the uploader's own GUID; it is compared, never used as a path.
+      if ((part.filename ?? '').toLowerCase() !== user.guid) {
+        problem ??= new HttpError(403, 'the file name must be your own GUID');
+        await drain(part);
+        continue;
+      }
+      received = path.join(dir, `.incoming-${randomBytes(8).toString('hex')}`);
+      await pipeline(part.file, fs.createWriteStream(received, { flags: 'wx', mode: 0o600 }));
+      if (part.file.truncated) problem ??= new HttpError(413, 'the picture may be at most 5 MB');
+    }
+    if (problem) throw problem;
+    if (!received) throw new HttpError(400, 'the file part "ionicfile" is missing');
+    return received;
+  } catch (error) {
+    if (received) await fs.promises.rm(received, { force: true });
+    // Our own refusals and the multipart limits keep their status; a disk error stays a 500;
+    // anything else the parser throws is a malformed body.
+    if (error instanceof HttpError || (error as { statusCode?: number }).statusCode) throw error;
+    if ((error as NodeJS.ErrnoException).syscall) throw error;
+    throw new HttpError(400, 'malformed multipart body');
+  }
+}
+
+/**
+ * Decodes the upload and writes a fresh JPEG of it: whatever else the file carried (EXIF with the
+ * phone's position, trailing bytes, a script after the image) is not copied. Refuses what is not a JPEG.
+ */
+async function reencode(source: string, target: string): Promise<void> {
+  try {
+    const image = sharp(source, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error' });
+    const { format } = await image.metadata();
+    if (format !== 'jpeg') throw new Error(`not a JPEG: ${format}`);
+    await image
+      .rotate() // applies the EXIF orientation before the metadata goes
+      .resize(MAX_PICTURE_SIDE, MAX_PICTURE_SIDE, { fit: 'inside', withoutEnlargement: true })
+      .jpeg({ quality: 85 })
+      .toFile(target);
+  } catch {
+    await fs.promises.rm(target, { force: true });
+    throw new HttpError(415, 'the picture must be a JPEG');
+  }
+}
+
+/** POST /api/secured/user/image: the profile picture, checked for size and owner, and re-encoded. */
 export function uploadRoutes(ctx: ServerContext) {
   const { store, settings } = ctx;
+  const inProgress = new Gate(settings.maxParallelUploads);
+  const budget = new WindowCounter(settings.uploadLimit, UPLOAD_WINDOW_MS);
+  const oneAtATime = new KeyedQueue();
+  // Uploads cut off by a stop of the process leave their temporary files; nothing else names them.
+  const dir = uploadsDir(settings.dataDir);
+  if (fs.existsSync(dir)) {
+    for (const name of fs.readdirSync(dir)) {
+      if (name.startsWith('.incoming-')) fs.rmSync(path.join(dir, name), { force: true });
+    }
+  }
+
   return async function register(api: FastifyInstance): Promise<void> {
-    api.post('/secured/user/image', { onRequest: bearerCheck(ctx) }, async (request) => {
+    api.post('/secured/user/image', { onRequest: bearerCheck(ctx) }, async (request, reply) => {
       const user = currentUser(request);
       if (!request.isMultipart()) throw new HttpError(400, 'expected multipart form data');
+      if (!/;\s*boundary=/i.test(request.headers['content-type'] ?? '')) {
+        throw new HttpError(400, 'multipart form data needs a boundary');
+      }
       const length = Number(request.headers['content-length'] ?? 0);
       if (length > MAX_UPLOAD_BYTES + MULTIPART_OVERHEAD) throw new HttpError(413, 'the picture may be at most 5 MB');
-
-      let picture: Buffer | undefined;
-      let problem: HttpError | undefined;
-      let parts = 0;
-      for await (const part of request.parts({
-        limits: { fileSize: MAX_UPLOAD_BYTES, files: 2, fields: 2, parts: 3 },
-      })) {
-        parts++;
-        if (part.type !== 'file') {
-          problem ??= new HttpError(400, 'only the one file part "ionicfile" is accepted');
-          continue;
-        }
-        if (part.fieldname !== 'ionicfile' || parts > 1) {
-          problem ??= new HttpError(400, 'only the one file part "ionicfile" is accepted');
-          await drain(part);
-          continue;
-        }
-        // The file name must be the uploader's own GUID; it is compared, never used as a path.
-        if ((part.filename ?? '').toLowerCase() !== user.guid) {
-          problem ??= new HttpError(403, 'the file name must be your own GUID');
-          await drain(part);
-          continue;
-        }
-        picture = await part.toBuffer();
+      // Each upload holds a connection, a temporary file and a decoder: the server takes only so many at once.
+      // A try refused for room does not count against the account.
+      if (!inProgress.enter()) {
+        return reply.code(503).header('retry-after', 5).send({ error: 'too many uploads at once, try again' });
       }
-      if (problem) throw problem;
-      if (!picture) throw new HttpError(400, 'the file part "ionicfile" is missing');
-      // What the part's headers claim does not count; the content does.
-      if (picture.length < 4 || !picture.subarray(0, 3).equals(JPEG_MAGIC))
-        throw new HttpError(415, 'the picture must be a JPEG');
-
-      const dir = uploadsDir(settings.dataDir);
-      fs.mkdirSync(dir, { recursive: true });
+      if (!budget.take(user.guid)) {
+        inProgress.leave();
+        return reply.code(429).header('retry-after', 600).send({ error: 'too many uploads, try later' });
+      }
       const name = `${randomBytes(16).toString('hex')}.jpg`;
-      await fs.promises.writeFile(path.join(dir, name), picture, { flag: 'wx', mode: 0o644 });
-      store.setImage(user.id, UPLOAD_PREFIX + name);
-      // The earlier picture is no longer referenced by anyone.
-      const previous = user.image?.startsWith(UPLOAD_PREFIX) ? user.image.slice(UPLOAD_PREFIX.length) : undefined;
-      if (previous && UPLOAD_NAME.test(previous)) await fs.promises.rm(path.join(dir, previous), { force: true });
-      return { image: pictureUrl(mediaOrigin(settings), UPLOAD_PREFIX + name) };
+      let received: string | undefined;
+      try {
+        fs.mkdirSync(dir, { recursive: true });
+        received = await receive(request, user, dir);
+        await reencode(received, path.join(dir, name));
+        // One upload of a user at a time from here: whichever ends last is the picture, and every
+        // picture it replaces is removed, so the user owns exactly one file.
+        await oneAtATime.run(user.guid, async () => {
+          const previous = store.userByGuid(user.guid)?.image;
+          try {
+            store.setImage(user.id, UPLOAD_PREFIX + name);
+          } catch (error) {
+            await fs.promises.rm(path.join(dir, name), { force: true });
+            throw error;
+          }
+          const old = previous?.startsWith(UPLOAD_PREFIX) ? previous.slice(UPLOAD_PREFIX.length) : undefined;
+          if (old && UPLOAD_NAME.test(old)) {
+            // The record already names the new picture: a file left behind is no reason to fail the upload.
+            await fs.promises.rm(path.join(dir, old), { force: true }).catch((error: unknown) => {
+              request.log.warn({ err: error }, 'could not remove a replaced picture');
+            });
+          }
+        });
+        return { image: pictureUrl(mediaOrigin(settings), UPLOAD_PREFIX + name) };
+      } finally {
+        inProgress.leave();
+        if (received) await fs.promises.rm(received, { force: true });
+      }
     });
   };
 }
@@ -99,12 +186,13 @@ export function mediaRoutes(ctx: ServerContext) {
           return reply
             .type('image/png')
             .header('cache-control', 'public, max-age=86400')
+            .header('content-security-policy', "default-src 'none'; sandbox")
             .send(renderPortrait(Number(match[2])));
         }
         return reply
           .type('image/svg+xml')
           .header('cache-control', 'public, max-age=86400')
-          .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+          .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox")
           .send(renderPicture(kind, match[1], Number(match[2])));
       });
     }
@@ -124,6 +212,7 @@ export function mediaRoutes(ctx: ServerContext) {
         .type('image/jpeg')
         .header('content-length', stat.size)
         .header('cache-control', 'public, max-age=31536000, immutable')
+        .header('content-security-policy', "default-src 'none'; sandbox")
         .send(fs.createReadStream(file));
     });
   };

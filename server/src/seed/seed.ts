@@ -1,4 +1,3 @@
-import { randomInt } from 'node:crypto';
 import type { Db } from '../db';
 import { hasConference } from '../db';
 import { sendMail, verificationMail, type OutboxLog } from '../outbox';
@@ -18,17 +17,13 @@ import {
   type ConferencePlan,
   type OrganisationPlan,
 } from './content';
+import { newVerificationCode } from '../verification';
 import { SeededRandom } from './random';
 
 export { DEMO_ACCOUNTS } from './content';
 
 // Breaks take ids from their own range, so the sessions' ids stay consecutive (the app alternates colours by parity).
 const INTERVAL_ID_BASE = 1_000_000;
-
-export function newVerificationCode(): string {
-  // Four digits without a leading zero: the app may send the code back as a JSON number.
-  return String(randomInt(1000, 10000));
-}
 
 function slug(text: string): string {
   return text

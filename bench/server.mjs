@@ -1,0 +1,346 @@
+// `npm run bench:server`: the demo server under a venue's load, on loopback only. Starts the server with
+// the large seed (about 20,000 listed attendees) on a free port and a temporary data folder, then measures:
+// the schedule's p50/p99 idle and beside 10 clients looping on the attendee list (those run in a child
+// process, so their work does not slow the measuring client); answers per second of the attendee list
+// (full from the cache, and 304) beside the schedule's; a full attendee answer from the cache beside one
+// that has to be built; 500 parallel check-ins (all answered, none lost or doubled). Targets are ratios
+// measured in this run; a missed target is marked, not failed. Stops by itself (each phase is bounded,
+// and a watchdog ends everything after 5 minutes). Prints a table and one JSON line.
+import autocannon from 'autocannon';
+import Database from 'better-sqlite3';
+import { spawn } from 'node:child_process';
+import { createHmac } from 'node:crypto';
+import http from 'node:http';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+const GUID = '6f1c2a9e-3b7d-4c58-9a0e-2d4b8e7f1a63';
+const SEED_ATTENDEES = 23_500; // about 85 % are listed: some 20,000 in the attendee list
+const PHASE_SECONDS = Number(process.env.BENCH_SERVER_SECONDS ?? 5);
+const CHECKINS = 500;
+const BUILD_SAMPLES = 8;
+const WATCHDOG_MS = 5 * 60_000;
+const TARGETS = { scheduleP99UnderLoad: 5, notModifiedPerSchedule: 1, cachedPerBuilt: 0.1 };
+
+async function main() {
+  const root = resolve(import.meta.dirname, '..');
+  const temp = mkdtempSync(join(tmpdir(), 'bench-server-'));
+  const dataDir = join(temp, 'data');
+  const children = [];
+  const stopChildren = () => children.forEach((child) => child.exitCode === null && child.kill('SIGTERM'));
+  const watchdog = setTimeout(() => {
+    console.error('bench/server: gave up after 5 minutes');
+    stopChildren();
+    process.exit(1);
+  }, WATCHDOG_MS);
+
+  try {
+    const base = await startServer(root, dataDir, children);
+    const api = `${base}/api`;
+    const schedule = `${api}/unsecured/commissions/${GUID}`;
+    const attendees = `${api}/unsecured/attendees/${GUID}`;
+    const listed = (await (await fetch(attendees)).json()).length;
+    const etag = (await fetch(attendees)).headers.get('etag');
+
+    // 1. The schedule alone, then beside 10 clients looping on the attendee list.
+    const idle = await latencies(schedule);
+    const loop = spawn(process.execPath, [import.meta.filename, '--loop', attendees, '10', String(PHASE_SECONDS + 5)], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    children.push(loop);
+    let loopOutput = '';
+    loop.stdout.on('data', (chunk) => (loopOutput += chunk));
+    await new Promise((done) => setTimeout(done, 1000)); // let the loopers reach full speed
+    const loaded = await latencies(schedule);
+    loop.kill('SIGTERM');
+    await new Promise((done) => loop.once('exit', done));
+    const looped = JSON.parse(loopOutput.trim().split('\n').pop() || '{"requests":0}');
+
+    // 2. Answers per second, 10 connections each: schedule, attendee list in full (from the cache), 304.
+    const schedulePerSecond = await cannon({ url: schedule, connections: 10 });
+    const fullPerSecond = await cannon({ url: attendees, connections: 10 });
+    const notModifiedPerSecond = await cannon({
+      url: attendees,
+      connections: 10,
+      headers: { 'if-none-match': etag },
+    });
+
+    // 3. One attendee answer that has to be built (another connection's commit drops the cache) beside
+    // one served from the cache, in turns.
+    const db = new Database(join(dataDir, 'conference.sqlite'));
+    const { title } = db.prepare('SELECT title FROM conferences WHERE guid = ?').get(GUID);
+    const touch = db.prepare('UPDATE conferences SET title = ? WHERE guid = ?');
+    const builtMs = [];
+    const cachedMs = [];
+    // Each turn changes the title (and the last one puts it back), so each is a commit that drops the cache.
+    for (let i = 0; i < BUILD_SAMPLES; i++) {
+      touch.run(i % 2 === 0 ? `${title} ` : title, GUID);
+      builtMs.push(await timed(attendees));
+      cachedMs.push(await timed(attendees));
+    }
+
+    // 4. 500 delegates check in at once, then all again: 500 first answers (200), then 500 repeats (204).
+    const people = db
+      .prepare(
+        `SELECT u.id, u.guid, u.email FROM users u JOIN conferences c ON c.id = u.conference_id
+         WHERE c.guid = ? AND u.is_admin = 0 ORDER BY u.id LIMIT ?`,
+      )
+      .all(GUID, CHECKINS);
+    const secret = Buffer.from(readFileSync(join(dataDir, 'token-secret'), 'utf8').trim(), 'hex');
+    const first = await checkIns(api, people, secret);
+    const again = await checkIns(api, people, secret);
+    const rows = db
+      .prepare(`SELECT COUNT(*) AS n FROM checkins WHERE user_id IN (${people.map(() => '?').join(',')})`)
+      .get(...people.map((p) => p.id)).n;
+    db.close();
+
+    report({
+      listed,
+      idle,
+      loaded,
+      looped,
+      schedulePerSecond,
+      fullPerSecond,
+      notModifiedPerSecond,
+      builtMs,
+      cachedMs,
+      first,
+      again,
+      rows,
+      people: people.length,
+    });
+  } catch (error) {
+    console.error(`bench/server: ${error instanceof Error ? error.stack : error}`);
+    process.exitCode = 1;
+  } finally {
+    clearTimeout(watchdog);
+    stopChildren();
+    await new Promise((done) => setTimeout(done, 200));
+    rmSync(temp, { recursive: true, force: true });
+  }
+}
+
+function startServer(root, dataDir, children) {
+  const server = spawn(join(root, 'node_modules', '.bin', 'tsx'), [join(root, 'server', 'src', 'main.ts')], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      DATA_DIR: dataDir,
+      WWW_DIR: join(dataDir, 'no-app'),
+      LOG_LEVEL: 'warn',
+      SEED_ATTENDEES: String(SEED_ATTENDEES),
+      SEED_EXHIBITORS: '2000',
+    },
+  });
+  children.push(server);
+  return new Promise((resolveBase, reject) => {
+    const timer = setTimeout(() => reject(new Error('the demo server did not start within 180 s')), 180_000);
+    let seen = '';
+    server.stdout.on('data', (chunk) => {
+      seen += chunk;
+      const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(seen);
+      if (match) {
+        clearTimeout(timer);
+        resolveBase(match[1]);
+      }
+    });
+    server.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`the demo server stopped with code ${code}`));
+    });
+  });
+}
+
+// Two client threads, so the one-threaded server is what limits the rate, not the client.
+async function cannon(options) {
+  const result = await autocannon({ duration: PHASE_SECONDS, workers: 2, ...options });
+  return {
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    perSecond: result.requests.average,
+    total: result.requests.total,
+    errors: result.errors + result.timeouts,
+    statuses: Object.fromEntries(Object.entries(result.statusCodeStats ?? {}).map(([code, s]) => [code, s.count])),
+  };
+}
+
+const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+
+/** One GET on a kept-alive socket, the body read and dropped: ms from sending to its last byte. */
+function timed(url, headers = {}) {
+  return new Promise((resolveMs, reject) => {
+    const start = performance.now();
+    http
+      .get(url, { agent, headers }, (response) => {
+        if (response.statusCode !== 200) reject(new Error(`${url} answered ${response.statusCode}`));
+        response.on('data', () => {});
+        response.on('end', () => resolveMs(performance.now() - start));
+      })
+      .on('error', reject);
+  });
+}
+
+/** Requests one after another for PHASE_SECONDS (at most 50,000): p50 and p99 in ms, with fractions. */
+async function latencies(url) {
+  const samples = [];
+  const end = performance.now() + PHASE_SECONDS * 1000;
+  while (performance.now() < end && samples.length < 50_000) samples.push(await timed(url));
+  samples.sort((a, b) => a - b);
+  const total = samples.reduce((sum, ms) => sum + ms, 0);
+  return {
+    p50: round(percentile(samples, 0.5), 3),
+    p99: round(percentile(samples, 0.99), 3),
+    perSecond: (samples.length / total) * 1000,
+    total: samples.length,
+    errors: 0,
+  };
+}
+
+// The login token's documented form (server/README.md, "Tokens"), signed with the data folder's secret.
+function token(secret, guid) {
+  const now = Math.floor(Date.now() / 1000);
+  const body = Buffer.from(JSON.stringify({ sub: guid, exp: now + 3600, iat: now })).toString('base64url');
+  return `${body}.${createHmac('sha256', secret).update(body).digest('base64url')}`;
+}
+
+async function checkIns(api, people, secret) {
+  const started = performance.now();
+  const answers = await Promise.all(
+    people.map(async (person) => {
+      const start = performance.now();
+      try {
+        const response = await fetch(`${api}/secured/user/checkin`, {
+          method: 'POST',
+          headers: {
+            'content-type': 'application/json; charset=utf-8',
+            authorization: `Bearer ${token(secret, person.guid)}`,
+          },
+          body: JSON.stringify({ _email: person.email, _latitude: 5.6037, _longitude: -0.187, _conference: GUID }),
+          signal: AbortSignal.timeout(30_000),
+        });
+        await response.arrayBuffer();
+        return { status: response.status, ms: performance.now() - start };
+      } catch {
+        return { status: 0, ms: performance.now() - start };
+      }
+    }),
+  );
+  const ms = answers.map((a) => a.ms).sort((a, b) => a - b);
+  const statuses = {};
+  for (const { status } of answers) statuses[status] = (statuses[status] ?? 0) + 1;
+  return { statuses, p50: percentile(ms, 0.5), p99: percentile(ms, 0.99), wallMs: performance.now() - started };
+}
+
+function percentile(sorted, q) {
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+}
+
+function median(values) {
+  return percentile(
+    [...values].sort((a, b) => a - b),
+    0.5,
+  );
+}
+
+function round(value, digits = 1) {
+  return Math.round(value * 10 ** digits) / 10 ** digits;
+}
+
+function mark(ok) {
+  return ok ? 'ok' : 'MISSED';
+}
+
+function report(r) {
+  const p99Ratio = r.loaded.p99 / r.idle.p99;
+  const notModifiedRatio = r.notModifiedPerSecond.perSecond / r.schedulePerSecond.perSecond;
+  const builtMedian = median(r.builtMs);
+  const cachedMedian = median(r.cachedMs);
+  const cachedRatio = cachedMedian / builtMedian;
+  const checkinsOk = r.first.statuses[200] === r.people && r.again.statuses[204] === r.people && r.rows === r.people;
+
+  console.log(`\nDemo server on loopback, ${r.listed} listed attendees, ${PHASE_SECONDS} s per phase (autocannon)`);
+  console.table({
+    'schedule idle, one request at a time': { p50: r.idle.p50, p99: r.idle.p99, 'per s': round(r.idle.perSecond) },
+    'schedule beside 10 attendee loopers, one at a time': {
+      p50: r.loaded.p50,
+      p99: r.loaded.p99,
+      'per s': round(r.loaded.perSecond),
+    },
+    'schedule, 10 connections': {
+      p50: r.schedulePerSecond.p50,
+      p99: r.schedulePerSecond.p99,
+      'per s': round(r.schedulePerSecond.perSecond),
+    },
+    'attendee list full (cache), 10 connections': {
+      p50: r.fullPerSecond.p50,
+      p99: r.fullPerSecond.p99,
+      'per s': round(r.fullPerSecond.perSecond),
+    },
+    'attendee list 304, 10 connections': {
+      p50: r.notModifiedPerSecond.p50,
+      p99: r.notModifiedPerSecond.p99,
+      'per s': round(r.notModifiedPerSecond.perSecond),
+    },
+  });
+  console.log(
+    `(latencies in ms; the loopers made ${r.looped.requests} full attendee answers meanwhile; ` +
+      `answers per second with autocannon, 2 client threads)`,
+  );
+  console.log(
+    `schedule p99 beside the loopers / idle: ${r.loaded.p99} / ${r.idle.p99} ms = ${round(p99Ratio, 2)}` +
+      ` (target <= ${TARGETS.scheduleP99UnderLoad}) ${mark(p99Ratio <= TARGETS.scheduleP99UnderLoad)}`,
+  );
+  console.log(
+    `attendee 304 / schedule answers per second: ${round(r.notModifiedPerSecond.perSecond)} / ${round(r.schedulePerSecond.perSecond)}` +
+      ` = ${round(notModifiedRatio, 2)} (target >= ${TARGETS.notModifiedPerSchedule}) ${mark(notModifiedRatio >= TARGETS.notModifiedPerSchedule)}`,
+  );
+  console.log(
+    `attendee answer from the cache / built, median of ${BUILD_SAMPLES}: ${round(cachedMedian)} / ${round(builtMedian)} ms` +
+      ` = ${round(cachedRatio, 3)} (target <= ${TARGETS.cachedPerBuilt}) ${mark(cachedRatio <= TARGETS.cachedPerBuilt)}`,
+  );
+  console.log(
+    `${r.people} parallel check-ins: first ${JSON.stringify(r.first.statuses)} p50 ${round(r.first.p50)} ms p99 ${round(r.first.p99)} ms;` +
+      ` again ${JSON.stringify(r.again.statuses)} p50 ${round(r.again.p50)} ms p99 ${round(r.again.p99)} ms;` +
+      ` ${r.rows} rows (target: all answered, none lost or doubled) ${mark(checkinsOk)}`,
+  );
+  const errors =
+    r.idle.errors +
+    r.loaded.errors +
+    r.schedulePerSecond.errors +
+    r.fullPerSecond.errors +
+    r.notModifiedPerSecond.errors;
+  if (errors > 0) console.log(`connection errors or time-outs: ${errors}`);
+  console.log(
+    JSON.stringify({
+      bench: 'server',
+      listed: r.listed,
+      schedule: { idle: r.idle, loaded: r.loaded, perSecond: r.schedulePerSecond },
+      attendees: {
+        full: r.fullPerSecond,
+        notModified: r.notModifiedPerSecond,
+        builtMs: r.builtMs,
+        cachedMs: r.cachedMs,
+      },
+      checkins: { first: r.first, again: r.again, rows: r.rows },
+      ratio: { scheduleP99UnderLoad: p99Ratio, notModifiedPerSchedule: notModifiedRatio, cachedPerBuilt: cachedRatio },
+      targets: TARGETS,
+    }),
+  );
+}
+
+// Child mode: loop on one address with N connections until killed or the duration ends.
+if (process.argv[2] === '--loop') {
+  const [, , , url, connections, seconds] = process.argv;
+  const instance = autocannon({ url, connections: Number(connections), duration: Number(seconds) });
+  process.once('SIGTERM', () => instance.stop());
+  instance.on('done', (result) => {
+    process.stdout.write(JSON.stringify({ requests: result.requests.total, errors: result.errors }) + '\n');
+    process.exit(0);
+  });
+} else {
+  await main();
+}
