@@ -1,16 +1,20 @@
 // The attendee and exhibitor directories at the size of a large conference, in headless Chromium
 // with the CPU slowed 4x: answer to sections, one filter keystroke to the sections painted and the
-// main-thread work it causes (both from a trace), rows in the page, JS heap.
+// main-thread work it causes (both from a trace), rows in the page, JS heap. Beside them, in alternating
+// rounds of one run: the directory control (bench/directory-control: the same names in a bare Angular page,
+// a plain input and a CDK virtual scroll of plain rows) and the attendees at 200 names, by the same keys and
+// the same trace-based measure; the targets are ratios against these.
 // Starts the demo server with a large seed on a free loopback port and a temporary data folder, builds
 // the app for that port (or reuses one: --www DIR --port N, built for that port), and stops both at the end.
 // Prints a table and one JSON line; --per-key also prints each keystroke's figures.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../tools/chromium.mjs';
+import { serveStatic } from './static-server.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const GUID = '6f1c2a9e-3b7d-4c58-9a0e-2d4b8e7f1a63';
@@ -18,12 +22,24 @@ const GUID = '6f1c2a9e-3b7d-4c58-9a0e-2d4b8e7f1a63';
 const SEED_ATTENDEES = 23_500;
 const SEED_EXHIBITORS = 2_000;
 const CPU_SLOWDOWN = 4;
-const TARGETS = { keystrokeMs: 50, rows: 200, heapMB: 60 };
+const TARGETS = {
+  keystrokeMs: 50,
+  rows: 200,
+  heapMB: 60,
+  keystrokeToControl: 1,
+  answerToControl: 1,
+  keystrokeGrowth: 1.1,
+};
+const ROUNDS = Number(process.env.BENCH_DIRECTORY_RUNS ?? 5);
+const SMALL_LIST = 200;
 // Each key narrows or restores the list, so the rows in view change every time; the first runs cold.
 const KEYS = ['e', 'Backspace', 'a', 'Backspace', 'n', 'Backspace', 'o', 'Backspace'];
+const ATTENDEES = { name: 'attendees', path: '/attendee', page: 'app-attendee-page', timerMs: 1500 };
 const DIRECTORIES = [
-  { name: 'attendees', path: '/attendee', page: 'app-attendee-page', timerMs: 1500 },
-  { name: 'exhibitors', path: '/exhibitor', page: 'app-exhibitor-page', timerMs: 0 },
+  ATTENDEES,
+  { ...ATTENDEES, name: 'attendees-200', listed: SMALL_LIST },
+  { name: 'control', path: '/', page: 'app-directory-control', input: 'input', timerMs: 0, list: 'attendees' },
+  { name: 'exhibitors', path: '/exhibitor', page: 'app-exhibitor-page', timerMs: 0, once: true },
 ];
 const WATCHDOG_MS = 15 * 60_000;
 // Trace events that mean a task ran the page's script.
@@ -38,6 +54,7 @@ const option = (name) => {
 
 const temp = mkdtempSync(join(tmpdir(), 'bench-directory-'));
 const children = [];
+const closers = [];
 let browser;
 const watchdog = setTimeout(() => {
   console.error('bench/directory: gave up after 15 minutes');
@@ -52,6 +69,20 @@ try {
   if (!option('--www')) build(www, port);
   const base = await startServer(port, www);
   const counts = await listCounts(base);
+  const attendees = await (await fetch(`${base}/api/unsecured/attendees/${GUID}`)).json();
+  const small = attendees.slice(0, SMALL_LIST);
+  if (
+    spawnSync(join(root, 'node_modules', '.bin', 'ng'), ['build', 'bench-directory-control'], {
+      cwd: root,
+      stdio: 'inherit',
+    }).status !== 0
+  )
+    throw new Error('the directory control build failed');
+  const control = await serveStatic(join(root, 'bench', '.out', 'directory-control'), {
+    [`/api/unsecured/attendees/${GUID}`]: attendees,
+  });
+  closers.push(() => control.close());
+  const bases = { control: `http://127.0.0.1:${control.port}` };
 
   browser = await chromium.launch({
     executablePath,
@@ -59,9 +90,22 @@ try {
     headless: true,
     env: { ...process.env, HOME: temp },
   });
+  const samples = {};
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const directory of DIRECTORIES) {
+      if (directory.once && round > 0) continue;
+      const routes = directory.listed === SMALL_LIST ? { [`/unsecured/attendees/${GUID}`]: small } : {};
+      (samples[directory.name] ??= []).push(await measure(bases[directory.name] ?? base, directory, routes));
+    }
+  }
   const results = {};
-  for (const directory of DIRECTORIES)
-    results[directory.name] = { listed: counts[directory.name], ...(await measure(base, directory)) };
+  for (const directory of DIRECTORIES) {
+    const list = samples[directory.name];
+    results[directory.name] = {
+      listed: directory.listed ?? counts[directory.list ?? directory.name],
+      ...Object.fromEntries(Object.keys(list[0]).map((key) => [key, median(list.map((sample) => sample[key]))])),
+    };
+  }
   report(results);
 } catch (error) {
   console.error(`bench/directory: ${error instanceof Error ? error.stack : error}`);
@@ -131,10 +175,16 @@ async function listCounts(base) {
   return { attendees: await count('attendees'), exhibitors: await count('exhibitors') };
 }
 
-/** One directory in a fresh page: load, rows, heap, then the keystrokes. */
-async function measure(base, { path, page: pageSelector, timerMs, name }) {
+/** One directory in a fresh page: load, rows, heap, then the keystrokes. `routes` answers list requests locally. */
+async function measure(base, { path, page: pageSelector, timerMs, name, list, input: inputSelector }, routes = {}) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
   try {
+    for (const [suffix, json] of Object.entries(routes)) {
+      await context.route(
+        (url) => url.pathname.endsWith(suffix),
+        (route) => route.fulfill({ json }),
+      );
+    }
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -147,7 +197,7 @@ async function measure(base, { path, page: pageSelector, timerMs, name }) {
         const answer = performance.getEntriesByType('resource').find((entry) => entry.name.endsWith(listPath));
         return answer ? window.__bench.shownAt - answer.responseEnd - timer : NaN;
       },
-      [`/unsecured/${name}/${GUID}`, timerMs],
+      [`/unsecured/${list ?? name.replace(/-\d+$/, '')}/${GUID}`, timerMs],
     );
 
     const rows = [await page.evaluate(() => window.__bench.rows())];
@@ -156,7 +206,7 @@ async function measure(base, { path, page: pageSelector, timerMs, name }) {
 
     const heaps = [await heapAfterGc(cdp)];
 
-    const input = page.locator(`${pageSelector} ion-searchbar input`);
+    const input = page.locator(`${pageSelector} ${inputSelector ?? 'ion-searchbar input'}`);
     await input.focus();
     await browser.startTracing(page, { categories: TRACE_CATEGORIES });
     for (const [index, key] of KEYS.entries()) {
@@ -170,8 +220,8 @@ async function measure(base, { path, page: pageSelector, timerMs, name }) {
     if (args.includes('--per-key')) {
       console.log(
         name,
-        'per key [to painted, work] ms:',
-        JSON.stringify(keystrokes.map((k) => [round(k.latency), round(k.work)])),
+        'per key [to painted, work, style and layout of the pass] ms:',
+        JSON.stringify(keystrokes.map((k) => [round(k.latency), round(k.work), round(k.styleLayout)])),
       );
     }
     heaps.push(await heapAfterGc(cdp));
@@ -224,20 +274,32 @@ function keystrokeTimes(trace, count, timerMs) {
     const installs = onMain.filter((e) => e.name === 'TimerInstall' && e.ts >= from && e.ts <= to);
     const ids = new Set(installs.filter((e) => e.args?.data?.timeout === timerMs).map((e) => e.args.data.timerId));
     const fire = onMain.find((e) => e.name === 'TimerFire' && ids.has(e.args?.data?.timerId) && e.ts >= from);
-    return fire?.ts;
+    if (!fire) return undefined;
+    const install = installs.find((e) => e.args?.data?.timerId === fire.args.data.timerId);
+    return { fired: fire.ts, waited: fire.ts - install.ts };
   };
   return Array.from({ length: count }, (_, i) => {
     const keyAt = marks.get(`bench-key-${i}`)?.ts;
     const changedAt = marks.get(`bench-changed-${i}`)?.ts;
-    if (keyAt === undefined || changedAt === undefined) return { latency: NaN, work: NaN };
+    if (keyAt === undefined || changedAt === undefined) return { latency: NaN, work: NaN, styleLayout: NaN };
     const paintedAt = frameEndAfter(changedAt);
-    const firedAt = timerFiredAt(keyAt, changedAt);
+    const timer = timerFiredAt(keyAt, changedAt);
+    const firedAt = timer?.fired;
     let work = busy(keyAt, paintedAt);
     if (firedAt !== undefined) {
       const typedAt = Math.min(frameEndAfter(keyAt), firedAt);
       work = busy(keyAt, typedAt) + busy(typedAt, firedAt, runsScript) + busy(firedAt, paintedAt);
     }
-    return { latency: (paintedAt - keyAt) / 1000 - timerMs, work: work / 1000 };
+    // Where the painted pass went: style and layout, against everything else (mostly script).
+    const from = firedAt ?? keyAt;
+    const styleLayout = onMain
+      .filter((e) => (e.name === 'UpdateLayoutTree' || e.name === 'Layout') && e.ph === 'X')
+      .filter((e) => e.ts >= from && e.ts < paintedAt)
+      .reduce((sum, e) => sum + e.dur, 0);
+    // The screen's own timer is left out as it actually waited, late firing included: a timer fires late when
+    // the thread is busy, and what kept it busy is counted as work.
+    const latency = timer ? (paintedAt - keyAt - timer.waited) / 1000 : (paintedAt - keyAt) / 1000 - timerMs;
+    return { latency, work: work / 1000, styleLayout: styleLayout / 1000 };
   });
 }
 
@@ -302,8 +364,12 @@ function installProbe(pageSelector) {
               done();
             });
         });
-        // Rows come and go as children of the content wrapper: no need to watch the whole subtree.
-        observer.observe(viewport.querySelector('.cdk-virtual-scroll-content-wrapper'), { childList: true });
+        // Rows come and go as children of the content wrapper, or stay and show other records.
+        observer.observe(viewport.querySelector('.cdk-virtual-scroll-content-wrapper'), {
+          childList: true,
+          subtree: true,
+          characterData: true,
+        });
       });
     },
   };
@@ -339,20 +405,67 @@ function report(results) {
     for (const [label, value] of Object.entries(row(result))) (table[label] ??= {})[name] = value;
   }
   const a = results.attendees;
+  const ratio = (x, y) => Math.round((x / y) * 100) / 100;
+  const ratios = {
+    keystrokeToControl: ratio(a.keystrokeMs, results.control.keystrokeMs),
+    answerToControl: ratio(a.answerToSectionsMs, results.control.answerToSectionsMs),
+    keystrokeGrowth: ratio(a.keystrokeMs, results['attendees-200'].keystrokeMs),
+  };
   const checks = {
     keystroke: a.keystrokeMs < TARGETS.keystrokeMs,
     rows: a.rowsInPage < TARGETS.rows,
     heap: Object.values(results).every((r) => r.heapMB < TARGETS.heapMB),
+    keystrokeToControl: ratios.keystrokeToControl <= TARGETS.keystrokeToControl,
+    answerToControl: ratios.answerToControl <= TARGETS.answerToControl,
+    keystrokeGrowth: ratios.keystrokeGrowth <= TARGETS.keystrokeGrowth,
   };
-  console.log(`\nDirectories at scale (CPU ${CPU_SLOWDOWN}x slower, 390x844); keys ${JSON.stringify(KEYS)}`);
-  console.table(table);
   console.log(
-    `attendees: keystroke ${a.keystrokeMs} ms median, first ${a.keystrokeFirstMs} (target < ${TARGETS.keystrokeMs}) ${ok(checks.keystroke)}, ` +
-      `rows ${a.rowsInPage} (target < ${TARGETS.rows}) ${ok(checks.rows)}; ` +
-      `heap under ${TARGETS.heapMB} MB ${ok(checks.heap)}`,
+    `\nDirectories at scale (CPU ${CPU_SLOWDOWN}x slower, 390x844), median of ${ROUNDS} alternating rounds ` +
+      `(exhibitors once); keys ${JSON.stringify(KEYS)}; load average ${loadavg()[0].toFixed(2)}`,
+  );
+  console.table(table);
+  const figure = (label, value, target, met) => [label, { figure: value, target: `≤ ${target}`, met: ok(met) }];
+  console.table(
+    Object.fromEntries([
+      figure(
+        `attendee keystroke → painted, ${a.listed} names, ÷ the control's`,
+        ratios.keystrokeToControl,
+        TARGETS.keystrokeToControl,
+        checks.keystrokeToControl,
+      ),
+      figure(
+        "attendee answer → sections painted ÷ the control's answer → rows",
+        ratios.answerToControl,
+        TARGETS.answerToControl,
+        checks.answerToControl,
+      ),
+      figure(
+        `attendee keystroke at ${a.listed} names ÷ at ${SMALL_LIST} names`,
+        ratios.keystrokeGrowth,
+        TARGETS.keystrokeGrowth,
+        checks.keystrokeGrowth,
+      ),
+      figure('attendee keystroke, median (ms)', a.keystrokeMs, TARGETS.keystrokeMs, checks.keystroke),
+      figure('attendee rows in the page, most', a.rowsInPage, TARGETS.rows, checks.rows),
+      figure(
+        'JS heap after GC, most (MB)',
+        Math.max(...Object.values(results).map((r) => r.heapMB)),
+        TARGETS.heapMB,
+        checks.heap,
+      ),
+    ]),
   );
   console.log(
-    JSON.stringify({ bench: 'directory', cpuSlowdown: CPU_SLOWDOWN, ...results, targets: TARGETS, met: checks }),
+    JSON.stringify({
+      bench: 'directory',
+      cpuSlowdown: CPU_SLOWDOWN,
+      rounds: ROUNDS,
+      loadAverage: Math.round(loadavg()[0] * 100) / 100,
+      ...results,
+      ratios,
+      targets: TARGETS,
+      met: checks,
+    }),
   );
 }
 
@@ -371,6 +484,7 @@ function round(value) {
 
 async function cleanUp() {
   await browser?.close().catch(() => undefined);
+  await Promise.all(closers.map((close) => close()));
   await Promise.all(
     children.map(
       (child) =>

@@ -1,10 +1,11 @@
-// `npm run bench`: cold start of the production build under phone-like conditions, beside a control app
-// and a static page measured in the same run, alternating; then the directory benchmark at scale and the
-// server under load (bench/server.mjs).
-// Prints a table and one JSON line.
+// `npm run bench`: cold start of the production build under phone-like conditions, beside the blank Ionic app
+// and a static page measured in the same run, alternating; a repeat visit with the service worker warm; then
+// the directory benchmark at scale beside its own control, and the server under load (bench/server.mjs).
+// Prints a table per benchmark, each figure beside its target (a missed target is marked, not failed), and one
+// JSON line per benchmark. The method is in bench/README.md.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../tools/chromium.mjs';
@@ -12,9 +13,20 @@ import { serveStatic } from './static-server.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const out = join(root, 'bench', '.out');
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+// Nine alternating runs: the Skip ratio is the noisiest figure and is judged on nine.
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const REPEAT_RUNS = Number(process.env.BENCH_REPEAT_RUNS ?? 5);
 const GUID = '6f1c2a9e-3b7d-4c58-9a0e-2d4b8e7f1a63';
 const PHONE = { latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 };
+const CPU_SLOWDOWN = 4;
+const TARGETS = {
+  fcpToStatic: 1.5,
+  skipToControl: 0.85,
+  startupJsKB: 140,
+  startupJsFiles: 20,
+  repeatSkipMs: 900,
+  repeatTapToRowMs: 800,
+};
 
 function run(command, args, env = {}) {
   const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
@@ -24,7 +36,6 @@ function run(command, args, env = {}) {
 const executablePath = findChromium();
 if (!executablePath) throw new Error("No Chromium found: set CHROME_PATH or install Debian's chromium");
 
-// The app is served by its own port, so its build must know that port for its API address.
 const conference = {
   guid: GUID,
   title: 'Bench',
@@ -32,7 +43,22 @@ const conference = {
   menu: { exhibitor: true, sponsor: true, attendee: true, partner: true, video: true },
   checkIn: true,
 };
-const appServer = await serveStatic(join(out, 'app'), { [`/api/unsecured/conference/${GUID}`]: conference });
+const programmeDay = (day) =>
+  Array.from({ length: 14 }, (_, i) => ({
+    id: day * 100 + i,
+    guid: `00000000-0000-4000-8000-${String(day * 100 + i).padStart(12, '0')}`,
+    type: i % 5 === 0 ? 'Interval' : 'Commission',
+    title: `Session ${i + 1} of day ${day}`,
+    startAt: `${9 + Math.floor(i / 2)}:${i % 2 ? '30' : '00'}`,
+    endAt: `${9 + Math.floor((i + 1) / 2)}:${i % 2 ? '00' : '30'}`,
+  }));
+const programme = [{ '2026-03-15': programmeDay(1) }, { '2026-03-16': programmeDay(2) }];
+
+// The app is served by its own port, so its build must know that port for its API address.
+const appServer = await serveStatic(join(out, 'app'), {
+  [`/api/unsecured/conference/${GUID}`]: conference,
+  [`/api/unsecured/commissions/${GUID}`]: programme,
+});
 const controlServer = await serveStatic(join(out, 'control'));
 const staticServer = await serveStatic(join(root, 'bench', 'control'));
 try {
@@ -42,65 +68,127 @@ try {
   run(join(root, 'node_modules', '.bin', 'ng'), ['build', 'bench-control']);
 
   const targets = {
-    app: { url: `http://127.0.0.1:${appServer.port}/`, ready: 'app-intro-page .slide-title' },
+    // The walkthrough's real button, not the boot screen's drawing of it.
+    app: { url: `http://127.0.0.1:${appServer.port}/`, ready: 'app-intro-page ion-button', text: 'Skip' },
     control: { url: `http://127.0.0.1:${controlServer.port}/`, ready: '.control-item' },
-    static: { url: `http://127.0.0.1:${staticServer.port}/static.html`, ready: 'h1' },
+    static: { url: `http://127.0.0.1:${staticServer.port}/static.html`, ready: '.static-item' },
   };
+  const loadAtStart = loadavg()[0];
   const samples = Object.fromEntries(Object.keys(targets).map((name) => [name, []]));
   for (let i = 0; i < RUNS; i++) {
-    for (const [name, target] of Object.entries(targets)) samples[name].push(await measure(target));
+    for (const [name, target] of Object.entries(targets)) samples[name].push(await coldLoad(target));
   }
-
-  const figures = ['fcp', 'lcp', 'firstScreen', 'jsBytes', 'heap'];
-  const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  const figures = ['fcp', 'visible', 'lcp', 'jsBytes', 'jsFiles', 'heap'];
   const result = Object.fromEntries(
     Object.entries(samples).map(([name, list]) => [
       name,
       Object.fromEntries(figures.map((figure) => [figure, median(list.map((sample) => sample[figure]))])),
     ]),
   );
-  const ratio = Object.fromEntries(
-    figures.map((figure) => [figure, round(result.app[figure] / Math.max(1, result.control[figure]), 2)]),
-  );
-  const fcpToStatic = round(result.app.fcp / Math.max(1, result.static.fcp), 2);
+  // FCP from the browser's paint timing must not come before the static page's items are drawn, nor long after.
+  const staticFcpMinusVisible = median(samples.static.map((s) => s.fcp - s.visible));
+  const ratios = {
+    fcpToStatic: round(result.app.fcp / result.static.fcp, 2),
+    skipToControl: round(result.app.visible / result.control.visible, 2),
+    // Per run, then the median: each pair shares the machine's load of its moment.
+    skipToControlPerRunMedian: round(median(samples.app.map((s, i) => s.visible / samples.control[i].visible)), 2),
+  };
 
-  console.log(`\nCold start, median of ${RUNS} (CPU 4x slower, 1.6 Mbit/s down, 750 kbit/s up, 150 ms RTT, 390x844)`);
+  const repeat = [];
+  for (let i = 0; i < REPEAT_RUNS; i++) repeat.push(await repeatVisit(targets.app));
+  const repeatResult = {
+    skipMs: round(median(repeat.map((r) => r.skip)), 0),
+    tapToRowMs: round(median(repeat.map((r) => r.tapToRow)), 0),
+    fcpMs: round(median(repeat.map((r) => r.fcp)), 0),
+  };
+  const loadAtEnd = loadavg()[0];
+
+  const checks = [
+    ['first paint ÷ static page', ratios.fcpToStatic, TARGETS.fcpToStatic],
+    [`Skip visible ÷ blank Ionic app's list (${RUNS} runs)`, ratios.skipToControl, TARGETS.skipToControl],
+    ['start-up JavaScript, brotli (KB)', round(result.app.jsBytes / 1024, 1), TARGETS.startupJsKB],
+    ['start-up JavaScript files', result.app.jsFiles, TARGETS.startupJsFiles],
+    ['repeat visit: Skip ready (ms)', repeatResult.skipMs, TARGETS.repeatSkipMs],
+    ['repeat visit: tap on Skip → first schedule row (ms)', repeatResult.tapToRowMs, TARGETS.repeatTapToRowMs],
+  ];
+  console.log(
+    `\nCold start, median of ${RUNS} alternating runs (CPU ${CPU_SLOWDOWN}x slower, 1.6 Mbit/s down, 750 kbit/s up, ` +
+      `150 ms RTT, 390x844, fresh profile); load average ${loadAtStart.toFixed(2)} → ${loadAtEnd.toFixed(2)}`,
+  );
   console.table({
     'first contentful paint (ms)': row('fcp'),
+    'first screen visible (ms)': row('visible'),
     'largest contentful paint (ms)': row('lcp'),
-    'first screen visible (ms)': row('firstScreen'),
-    'JavaScript transferred (KB)': row('jsBytes', 1 / 1024),
+    'JavaScript before the first screen (KB, as sent)': row('jsBytes', 1 / 1024),
+    'JavaScript files before the first screen': row('jsFiles'),
     'JS heap after load (MB)': row('heap', 1 / 1024 / 1024),
   });
-  console.log(`app FCP / static page FCP: ${fcpToStatic} (target <= 2)`);
-  console.log(`app first screen / control list: ${ratio.firstScreen} (target <= 1.0)`);
-  console.log(`app initial JavaScript: ${round(result.app.jsBytes / 1024, 1)} KB compressed (target <= 170)`);
-  console.log(JSON.stringify({ bench: 'cold-start', runs: RUNS, ...result, ratio, fcpToStatic }));
+  console.log(
+    `static page: paint timing's FCP − items visible = ${round(staticFcpMinusVisible, 1)} ms ` +
+      `(${staticFcpMinusVisible >= -17 && staticFcpMinusVisible <= 100 ? 'consistent: paint follows within a few frames' : 'CHECK the paint timing'})`,
+  );
+  console.log(
+    `repeat visit, service worker warm, median of ${REPEAT_RUNS}: Skip ready ${repeatResult.skipMs} ms (first paint ` +
+      `${repeatResult.fcpMs} ms), tap on Skip → first schedule row ${repeatResult.tapToRowMs} ms ` +
+      `(CPU ${CPU_SLOWDOWN}x slower, 150 ms RTT and 1.6 Mbit/s at the server)`,
+  );
+  console.log('\nStart-up figures beside their targets');
+  printChecks(checks);
+  console.log(
+    JSON.stringify({
+      bench: 'cold-start',
+      runs: RUNS,
+      cpuSlowdown: CPU_SLOWDOWN,
+      loadAverage: [round(loadAtStart, 2), round(loadAtEnd, 2)],
+      ...result,
+      ratios,
+      staticFcpMinusVisible: round(staticFcpMinusVisible, 1),
+      targets: TARGETS,
+    }),
+  );
+  console.log(JSON.stringify({ bench: 'repeat-visit', runs: REPEAT_RUNS, ...repeatResult, targets: TARGETS }));
 
   function row(figure, scale = 1) {
     return {
       app: round(result.app[figure] * scale, 1),
       control: round(result.control[figure] * scale, 1),
       static: round(result.static[figure] * scale, 1),
-      'app/control': ratio[figure],
+      'app/control': round(result.app[figure] / Math.max(1e-9, result.control[figure]), 2),
     };
   }
 } finally {
   await Promise.all([appServer.close(), controlServer.close(), staticServer.close()]);
 }
 
-run(process.execPath, ['bench/directory.mjs']);
-run(process.execPath, ['bench/server.mjs']);
+if (!process.argv.includes('--start-only')) {
+  run(process.execPath, ['bench/directory.mjs']);
+  run(process.execPath, ['bench/server.mjs']);
+}
+
+/** Prints figures beside their targets (at most the target); a miss is marked, never an exit code. */
+function printChecks(checks) {
+  console.table(
+    Object.fromEntries(
+      checks.map(([label, value, target]) => [
+        label,
+        { figure: value, target: `≤ ${target}`, met: value <= target ? 'yes' : 'MISSED' },
+      ]),
+    ),
+  );
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
 
 function round(value, digits) {
   const factor = 10 ** digits;
   return Math.round(value * factor) / factor;
 }
 
-/** One cold load in a fresh browser profile. */
-async function measure({ url, ready }) {
-  const profile = mkdtempSync(join(tmpdir(), 'bench-profile-'));
-  const context = await chromium.launchPersistentContext(profile, {
+async function launch(profile) {
+  return chromium.launchPersistentContext(profile, {
     executablePath,
     args: CHROMIUM_ARGS,
     headless: true,
@@ -110,60 +198,128 @@ async function measure({ url, ready }) {
     hasTouch: true,
     env: { ...process.env, HOME: profile },
   });
+}
+
+/**
+ * Runs in the page before anything else: the browser's own first-contentful-paint entry, the largest paint, the
+ * frame in which `ready` is first drawn (a box, not hidden, no transparent ancestor, the given text) and clicks.
+ */
+function installProbe({ ready, text }) {
+  const w = window;
+  const probe = (w.__probe = { fcp: 0, lcp: 0, visible: 0, tap: 0, marks: {} });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint') probe.fcp = entry.startTime;
+  }).observe({ type: 'paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) probe.lcp = entry.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  document.addEventListener('click', () => (probe.tap ||= performance.now()), true);
+  const shown = (element) => {
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0 || box.bottom < 0 || box.top > innerHeight) return false;
+    if (getComputedStyle(element).visibility === 'hidden') return false;
+    for (let node = element; node instanceof Element; node = node.parentElement ?? node.getRootNode().host) {
+      if (Number(getComputedStyle(node).opacity) === 0) return false;
+    }
+    return true;
+  };
+  /** Resolves with the time of the first frame in which an element matching `selector` is drawn. */
+  probe.whenShown = (selector, withText) =>
+    new Promise((done) => {
+      const check = () => {
+        const element = [...document.querySelectorAll(selector)].find(
+          (e) => (!withText || e.textContent?.trim() === withText) && shown(e),
+        );
+        if (element) done(performance.now());
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    });
+  void probe.whenShown(ready, text).then((at) => (probe.visible = at));
+}
+
+/** One cold load in a fresh browser profile, the network emulated by the browser. */
+async function coldLoad(target) {
+  const profile = mkdtempSync(join(tmpdir(), 'bench-profile-'));
+  const context = await launch(profile);
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Network.emulateNetworkConditions', { offline: false, ...PHONE });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await cdp.send('Performance.enable');
+    // Scripts by the moment they finished, in the browser's monotonic clock, and their bodies as sent.
     const scripts = new Map();
-    let jsBytes = 0;
+    let navigationStart;
+    cdp.on('Network.requestWillBeSent', (event) => {
+      if (event.type === 'Document' && navigationStart === undefined) navigationStart = event.timestamp;
+    });
     cdp.on('Network.responseReceived', (event) => {
-      if (event.type === 'Script') scripts.set(event.requestId, true);
+      if (event.type === 'Script') scripts.set(event.requestId, { headers: event.response.encodedDataLength });
     });
     cdp.on('Network.loadingFinished', (event) => {
-      if (scripts.has(event.requestId)) jsBytes += event.encodedDataLength;
+      const script = scripts.get(event.requestId);
+      if (script) Object.assign(script, { at: event.timestamp, bytes: event.encodedDataLength - script.headers });
     });
-    await page.addInitScript(() => {
-      const w = window;
-      w.__lcp = 0;
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) w.__lcp = entry.startTime;
-      }).observe({ type: 'largest-contentful-paint', buffered: true });
+    await page.addInitScript(installProbe, { ready: target.ready, text: target.text });
+    await page.goto(target.url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__probe.visible > 0 && window.__probe.fcp > 0, undefined, {
+      polling: 250,
+      timeout: 60_000,
     });
-    await page.goto(url, { waitUntil: 'commit' });
-    const firstScreen = await page.waitForFunction(
-      (selector) => {
-        const element = document.querySelector(selector);
-        if (!element) return false;
-        const box = element.getBoundingClientRect();
-        return box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden'
-          ? performance.now()
-          : false;
-      },
-      ready,
-      { polling: 'raf', timeout: 60_000 },
-    );
-    // What start-up itself needed: screens preloaded later do not count.
-    const startupJsBytes = jsBytes;
+    const probe = await page.evaluate(() => ({ ...window.__probe }));
+    // What start-up itself needed: scripts done by the frame that showed the first screen.
+    const shownAt = navigationStart + probe.visible / 1000;
+    const startup = [...scripts.values()].filter((s) => s.at !== undefined && s.at <= shownAt);
     await page.waitForLoadState('networkidle');
-    const paints = await page.evaluate(() => ({
-      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
-      lcp: window.__lcp,
-    }));
     await cdp.send('HeapProfiler.collectGarbage');
     const { metrics } = await cdp.send('Performance.getMetrics');
-    const heap = metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? 0;
     return {
-      fcp: paints.fcp,
-      lcp: paints.lcp || paints.fcp,
-      firstScreen: await firstScreen.jsonValue(),
-      jsBytes: startupJsBytes,
-      heap,
+      fcp: probe.fcp,
+      visible: probe.visible,
+      lcp: (await page.evaluate(() => window.__probe.lcp)) || probe.fcp,
+      jsBytes: startup.reduce((sum, s) => sum + s.bytes, 0),
+      jsFiles: startup.length,
+      heap: metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? 0,
     };
   } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+/**
+ * A second visit once the service worker has kept the shell: Skip ready, then the tap on Skip to the first
+ * schedule row drawn. The server holds each answer back like the phone network, as the browser's emulation
+ * would not slow the service worker's own requests.
+ */
+async function repeatVisit(target) {
+  const profile = mkdtempSync(join(tmpdir(), 'bench-profile-'));
+  const context = await launch(profile);
+  try {
+    const first = context.pages()[0] ?? (await context.newPage());
+    await first.goto(target.url);
+    await first.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await first.close();
+
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    appServer.throttle({ latency: PHONE.latency, throughput: PHONE.downloadThroughput });
+    await page.addInitScript(installProbe, { ready: target.ready, text: target.text });
+    await page.goto(target.url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__probe.visible > 0, undefined, { polling: 100, timeout: 60_000 });
+    const row = page.evaluate(() => window.__probe.whenShown('app-schedule-page ion-item'));
+    await page.locator(target.ready, { hasText: target.text }).click();
+    const rowAt = await row;
+    const probe = await page.evaluate(() => ({ ...window.__probe }));
+    return { skip: probe.visible, fcp: probe.fcp, tapToRow: rowAt - probe.tap };
+  } finally {
+    appServer.throttle(undefined);
     await context.close();
     rmSync(profile, { recursive: true, force: true });
   }

@@ -32,15 +32,28 @@ function compress(file, body, encoding) {
   return compressed.get(key);
 }
 
-/** Serves `root` on a free loopback port; `api` maps request paths to JSON answers. Resolves { port, close }. */
+/**
+ * Serves `root` on a free loopback port; `api` maps request paths to JSON answers. Resolves { port, close, throttle }.
+ * `throttle({ latency, throughput })` holds each answer back by one round trip plus its size at that rate: a slow
+ * network that also applies to the service worker's own requests, which the browser's emulation leaves out.
+ */
 export function serveStatic(root, api = {}) {
   const base = resolve(root);
+  let network;
+  const send = (response, status, headers, body) => {
+    const write = () => {
+      response.writeHead(status, headers);
+      response.end(body);
+    };
+    if (!network) return write();
+    const bytes = body ? body.length : 0;
+    setTimeout(write, network.latency + (bytes / network.throughput) * 1000);
+  };
   const server = createServer(async (request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
     const headers = { 'Cache-Control': 'no-store', 'Access-Control-Allow-Origin': '*' };
     if (path in api) {
-      response.writeHead(200, { ...headers, 'Content-Type': 'application/json' });
-      response.end(JSON.stringify(api[path]));
+      send(response, 200, { ...headers, 'Content-Type': 'application/json' }, Buffer.from(JSON.stringify(api[path])));
       return;
     }
     let file = normalize(join(base, path));
@@ -58,19 +71,23 @@ export function serveStatic(root, api = {}) {
       const type = TYPES[extname(file)] ?? 'application/octet-stream';
       const accepts = String(request.headers['accept-encoding'] ?? '');
       const encoding = !/text|javascript|json|svg/.test(type) ? undefined : /\bbr\b/.test(accepts) ? 'br' : 'gzip';
-      response.writeHead(200, {
-        ...headers,
-        'Content-Type': type,
-        ...(encoding ? { 'Content-Encoding': encoding } : {}),
-      });
-      response.end(encoding ? compress(file, body, encoding) : body);
+      send(
+        response,
+        200,
+        { ...headers, 'Content-Type': type, ...(encoding ? { 'Content-Encoding': encoding } : {}) },
+        encoding ? compress(file, body, encoding) : body,
+      );
     } catch {
-      response.writeHead(404, headers).end();
+      send(response, 404, headers);
     }
   });
   return new Promise((done) =>
     server.listen(0, '127.0.0.1', () =>
-      done({ port: server.address().port, close: () => new Promise((closed) => server.close(closed)) }),
+      done({
+        port: server.address().port,
+        close: () => new Promise((closed) => server.close(closed)),
+        throttle: (conditions) => (network = conditions),
+      }),
     ),
   );
 }

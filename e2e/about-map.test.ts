@@ -172,7 +172,10 @@ test.describe('venue map', () => {
     expect(library).toHaveLength(1);
     const importers = chunks.filter((name) => name !== library[0] && source(name).includes(library[0]));
     expect(importers).toHaveLength(1);
-    expect(source(importers[0])).toContain(`import("./${library[0]}")`);
+    // Written with either quote: the merged build uses template literals.
+    expect(source(importers[0])).toMatch(
+      new RegExp(`import\\((["'\`])\\./${library[0].replace(/[.$]/g, '\\$&')}\\1\\)`),
+    );
     expect(source(importers[0])).toContain('Venue location is not available');
     expect(readFileSync(join(www, 'index.html'), 'utf8')).not.toContain(library[0]);
 

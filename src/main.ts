@@ -3,12 +3,15 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { AppComponent } from '@app/app/app.component';
 import { appConfig } from '@app/app/app.config';
 import { environment } from '@app/app/environments/environment';
+import { applyGlobalStyles } from '@app/app/global-styles';
 
 if (environment.production) {
   enableProdMode();
 }
 
-bootstrapApplication(AppComponent, appConfig).catch((error: unknown) => console.error('main: bootstrap failed', error));
+applyGlobalStyles(document)
+  .then(() => bootstrapApplication(AppComponent, appConfig))
+  .catch((error: unknown) => console.error('main: bootstrap failed', error));
 
 // The service worker keeps the app shell for opening without a network; builds made by tools/build-app.mjs have one.
 if ('serviceWorker' in navigator && window.isSecureContext) {

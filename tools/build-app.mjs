@@ -81,13 +81,16 @@ const result = spawnSync(
     '--define',
     `CONFERENCE_TIME_ZONE=${JSON.stringify(settings.timeZone)}`,
   ],
-  { cwd: root, stdio: 'inherit', env: { ...process.env, NG_CLI_ANALYTICS: 'false' } },
+  // NG_BUILD_OPTIMIZE_CHUNKS: the builder's own pass that merges esbuild's many small shared chunks, so that
+  // start-up is a few requests instead of thirty on a high-latency network.
+  { cwd: root, stdio: 'inherit', env: { ...process.env, NG_CLI_ANALYTICS: 'false', NG_BUILD_OPTIMIZE_CHUNKS: '1' } },
 );
 if (result.status !== 0) process.exit(result.status ?? 1);
 rmSync(out, { recursive: true, force: true });
 cpSync(join(staging, 'browser'), out, { recursive: true });
 rmSync(staging, { recursive: true, force: true });
 addModulePreloads(out);
+deferGlobalStyles(out);
 writeServiceWorker(out, settings);
 writeContentSecurityPolicy(out, settings);
 precompress(out);
@@ -98,13 +101,16 @@ writeFileSync(stamp, print);
  * app and the manifest. Its version changes with any of them, so a new build replaces the old shell.
  */
 function writeServiceWorker(dir, { apiUrl }) {
+  // What the page itself loads is kept whatever its size: start-up is one large merged chunk.
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const startup = new Set([...html.matchAll(/(?:src|href)="([^":]+\.(?:js|css))"/g)].map((m) => m[1]));
   const files = readdirSync(dir, { recursive: true })
     .map((name) => String(name).split('\\').join('/'))
     .filter((name) => statSync(join(dir, name)).isFile())
     .filter((name) => !name.startsWith('.') && !name.startsWith('svg/') && !/\.(br|gz|txt|map)$/.test(name))
     .filter((name) => name !== 'sw.js' && name !== 'prerendered-routes.json')
     // The map library is large and only the map needs it: it is kept when first used instead.
-    .filter((name) => !name.startsWith('maplibre/') && statSync(join(dir, name)).size < 300_000)
+    .filter((name) => startup.has(name) || (!name.startsWith('maplibre/') && statSync(join(dir, name)).size < 300_000))
     .sort();
   const version = createHash('sha256');
   for (const name of files) version.update(name).update(readFileSync(join(dir, name)));
@@ -138,6 +144,23 @@ function precompress(dir) {
     writeFileSync(`${file}.br`, brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }));
     writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }));
   }
+}
+
+/**
+ * A plain stylesheet link holds back the boot screen's paint for one more round trip. Fetched early under a
+ * media query that matches nothing, it blocks nothing; main.ts switches it on and waits for it before the app
+ * renders. No inline script, so the Content-Security-Policy stays as it is.
+ */
+function deferGlobalStyles(dir) {
+  const indexFile = join(dir, 'index.html');
+  const html = readFileSync(indexFile, 'utf8');
+  let found = 0;
+  const deferred = html.replace(/<link rel="stylesheet" href="([^"]+\.css)">/g, (_, href) => {
+    found++;
+    return `<link rel="preload" href="${href}" as="style"><link rel="stylesheet" href="${href}" media="not all" data-app-styles>`;
+  });
+  if (found !== 1) throw new Error(`build: expected one global stylesheet link in index.html, found ${found}`);
+  writeFileSync(indexFile, deferred);
 }
 
 /**

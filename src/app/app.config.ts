@@ -8,11 +8,11 @@ import {
   withRouterConfig,
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { authInterceptor } from '@app/providers/api/auth-interceptor';
 import { keyboardConfig } from './keyboard-config';
 import { routes } from './app.routes';
 import { IdlePreloading } from './idle-preloading';
+import { provideIonic } from './ionic-providers';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -20,7 +20,7 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     provideHttpClient(withFetch(), withInterceptors([authInterceptor])),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonicAngular(keyboardConfig()),
+    provideIonic(keyboardConfig()),
     provideRouter(
       routes,
       withComponentInputBinding(),

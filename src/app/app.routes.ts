@@ -1,5 +1,6 @@
 import { Route, Routes } from '@angular/router';
 import { IntroPage } from '@app/pages/intro/intro-page';
+import { PRELOAD_FIRST } from './idle-preloading';
 import { GUID_SCREENS, SCREEN_SEGMENTS, ScreenName, TAB_DETAIL_SCREENS, VIDEO_PROFILE_SEGMENT } from './screens';
 
 type Loader = Route['loadComponent'];
@@ -38,8 +39,8 @@ function screenRoute(name: ScreenName): Route {
 }
 
 /** A tab keeps its own stack: the screens it pushes are its children. */
-function tabRoute(path: string, root: Loader): Route {
-  return { path, children: [{ path: '', loadComponent: root }, ...TAB_DETAIL_SCREENS.map(screenRoute)] };
+function tabRoute(path: string, root: Loader, data?: Route['data']): Route {
+  return { path, children: [{ path: '', loadComponent: root, data }, ...TAB_DETAIL_SCREENS.map(screenRoute)] };
 }
 
 export const routes: Routes = [
@@ -48,8 +49,10 @@ export const routes: Routes = [
   {
     path: 'tabs',
     loadComponent: () => import('@app/pages/tabs/tabs-page').then((m) => m.TabsPage),
+    // What "Skip" opens is loaded while the walkthrough shows.
+    data: PRELOAD_FIRST,
     children: [
-      tabRoute('schedule', LOADERS.SchedulePage),
+      tabRoute('schedule', LOADERS.SchedulePage, PRELOAD_FIRST),
       tabRoute('speakers', () => import('@app/pages/speaker/speaker-page').then((m) => m.SpeakerPage)),
       tabRoute('about', LOADERS.AboutPage),
       { path: '', pathMatch: 'full', redirectTo: 'schedule' },

@@ -6,6 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { SideMenu } from '@app/app/side-menu';
 import { Navigator } from '@app/app/navigator';
+import { ProgrammePrefetch } from '@app/app/programme-prefetch';
 
 interface Slide {
   /** The slide's icon, drawn inline: a bell, a calendar, speech bubbles. */
@@ -43,6 +44,7 @@ export const INTRO_SLIDES: readonly Slide[] = [
 export class IntroPage {
   private readonly sideMenu = inject(SideMenu);
   private readonly navigator = inject(Navigator);
+  private readonly programme = inject(ProgrammePrefetch);
   private readonly track = viewChild.required<ElementRef<HTMLElement>>('track');
 
   readonly showSkip = signal(true);
@@ -60,6 +62,8 @@ export class IntroPage {
   }
 
   goToHome(): void {
+    // The tab home opens on the schedule: its programme request need not wait for the tab home's screens.
+    this.programme.start();
     void this.navigator.setRootTabs();
   }
 

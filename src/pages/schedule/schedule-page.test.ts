@@ -5,6 +5,7 @@ import { AgendaService } from '@app/providers/entity/agenda-service';
 import { SavedAnswers } from '@app/providers/entity/saved-answers';
 import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
 import { Toasts } from '@app/providers/ui/toasts';
+import { ProgrammePrefetch } from '@app/app/programme-prefetch';
 import { SchedulePage } from './schedule-page';
 
 /** Lets the fake service answer (a microtask or two) and the view render. */
@@ -101,6 +102,22 @@ describe('SchedulePage', () => {
       { classes: 'side-color-tea', text: 'Payments | 09:00 - 09:45', button: true },
     ]);
     expect(el.querySelector('.list-title .interval')?.textContent).toBe('morning coffee');
+  });
+
+  it('takes the request started by the walkthrough as its first fetch, under its overlay, and asks anew later', async () => {
+    commissions.getAll.mockResolvedValueOnce(programme);
+    TestBed.inject(ProgrammePrefetch).start();
+    const fixture = TestBed.createComponent(SchedulePage);
+    const page = fixture.componentInstance;
+    page.ionViewWillEnter();
+    await settle(fixture);
+    expect(commissions.getAll).toHaveBeenCalledOnce();
+    expect(loading.show).toHaveBeenCalledOnce();
+    expect(dismiss).toHaveBeenCalledOnce();
+    expect(groups(fixture.nativeElement as HTMLElement)).toHaveLength(3);
+
+    await again(fixture, page, programme);
+    expect(commissions.getAll).toHaveBeenCalledTimes(2);
   });
 
   it('shows the second day when its button is chosen, with no new fetch', async () => {

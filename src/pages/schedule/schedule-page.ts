@@ -18,6 +18,7 @@ import { SegmentCustomEvent } from '@ionic/core/components';
 import { bookmarksOutline, star } from 'ionicons/icons';
 import { Navigator } from '@app/app/navigator';
 import { decodeScheduleDays } from '@app/app/model/decoders';
+import { ProgrammePrefetch } from '@app/app/programme-prefetch';
 import { ScheduleDay, ScheduleItem } from '@app/app/model/records';
 import { AgendaService } from '@app/providers/entity/agenda-service';
 import { CommissionService } from '@app/providers/entity/commission-service';
@@ -58,6 +59,7 @@ export type DayTab = 'first' | 'second';
 })
 export class SchedulePage {
   private readonly commissionService = inject(CommissionService);
+  private readonly programme = inject(ProgrammePrefetch);
   private readonly loading = inject(LoadingOverlay);
   private readonly toasts = inject(Toasts);
   private readonly navigator = inject(Navigator);
@@ -111,7 +113,8 @@ export class SchedulePage {
   private async loadSchedule(): Promise<void> {
     const overlay = this.loading.show();
     try {
-      const answer = await this.commissionService.getAll();
+      // The first activation after the walkthrough's tap takes the request the tap started.
+      const answer = await (this.programme.take() ?? this.commissionService.getAll());
       const split = splitSchedule(answer);
       if (split) {
         this.freshAnswers++;

@@ -22,6 +22,14 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { closeOutline } from 'ionicons/icons';
 import { InAppBrowser } from './in-app-browser';
 
+/**
+ * The app's root providers leave Ionic's modal controller out, to keep the modal's code out of start-up;
+ * made here, where a modal is opened, unless one is provided.
+ */
+function modalControllerHere(): ModalController {
+  return inject(ModalController, { optional: true }) ?? new ModalController();
+}
+
 /** A YouTube video id: the only thing from the server that is ever put into a player address. */
 const VIDEO_ID = /^[A-Za-z0-9_-]{11}$/;
 /** The privacy-enhanced player: no cookies until the video is played. */
@@ -79,7 +87,7 @@ export function embedAddress(videoId: unknown): string | undefined {
   imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
 })
 export class VideoPlayerModal {
-  private readonly modalController = inject(ModalController);
+  private readonly modalController = modalControllerHere();
   private readonly renderer = inject(Renderer2);
   private readonly frameHost = viewChild.required<ElementRef<HTMLElement>>('frameHost');
 
@@ -116,7 +124,7 @@ export class VideoPlayerModal {
 /** Plays YouTube videos by id: in a full-screen player on the web, in the in-app browser inside the iOS shell. */
 @Injectable({ providedIn: 'root' })
 export class VideoPlayer {
-  private readonly modalController = inject(ModalController);
+  private readonly modalController = modalControllerHere();
   private readonly browser = inject(InAppBrowser);
 
   async play(videoCode: unknown): Promise<void> {
