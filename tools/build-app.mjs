@@ -60,7 +60,9 @@ if (ifNeeded && existsSync(stamp) && readFileSync(stamp, 'utf8') === print) {
 
 const staging = join(root, '.angular', `build-out-${createHash('sha256').update(out).digest('hex').slice(0, 12)}`);
 rmSync(staging, { recursive: true, force: true });
-console.log(`build: apiUrl=${settings.apiUrl} conferenceGuid=${settings.conferenceGuid} -> ${out}`);
+console.log(
+  `build: apiUrl=${settings.apiUrl} conferenceGuid=${settings.conferenceGuid} timeZone=${settings.timeZone} -> ${out}`,
+);
 const ng = join(root, 'node_modules', '.bin', 'ng');
 const result = spawnSync(
   ng,
@@ -76,6 +78,8 @@ const result = spawnSync(
     `CONFERENCE_GUID=${JSON.stringify(settings.conferenceGuid)}`,
     '--define',
     `CONFERENCE_MAP_TILES=${JSON.stringify(settings.mapTiles)}`,
+    '--define',
+    `CONFERENCE_TIME_ZONE=${JSON.stringify(settings.timeZone)}`,
   ],
   // NG_BUILD_OPTIMIZE_CHUNKS: the builder's own pass that merges esbuild's many small shared chunks, so that
   // start-up is a few requests instead of thirty on a high-latency network.
