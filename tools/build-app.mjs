@@ -66,7 +66,7 @@ if (ifNeeded && existsSync(stamp) && readFileSync(stamp, 'utf8') === print) {
 const staging = join(root, '.angular', `build-out-${createHash('sha256').update(out).digest('hex').slice(0, 12)}`);
 rmSync(staging, { recursive: true, force: true });
 console.log(
-  `build: apiUrl=${settings.apiUrl} conferenceGuid=${settings.conferenceGuid} ` +
+  `build: apiUrl=${settings.apiUrl} conferenceGuid=${settings.conferenceGuid} timeZone=${settings.timeZone} ` +
     `conferenceDays=${settingText(settings.conferenceDays)} -> ${out}`,
 );
 const ng = join(root, 'node_modules', '.bin', 'ng');
@@ -84,6 +84,8 @@ const result = spawnSync(
     `CONFERENCE_GUID=${JSON.stringify(settings.conferenceGuid)}`,
     '--define',
     `CONFERENCE_MAP_TILES=${JSON.stringify(settings.mapTiles)}`,
+    '--define',
+    `CONFERENCE_TIME_ZONE=${JSON.stringify(settings.timeZone)}`,
     '--define',
     `CONFERENCE_DAYS=${JSON.stringify(settingText(settings.conferenceDays))}`,
   ],

@@ -1,12 +1,19 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { DEFAULT_API_URL, DEFAULT_CONFERENCE_DAYS, DEFAULT_CONFERENCE_GUID, buildSettings } from './build-settings.mjs';
+import {
+  DEFAULT_API_URL,
+  DEFAULT_CONFERENCE_DAYS,
+  DEFAULT_CONFERENCE_GUID,
+  DEFAULT_TIME_ZONE,
+  buildSettings,
+} from './build-settings.mjs';
 
 describe('build settings', () => {
   it('defaults to the demo server on this machine', () => {
     assert.deepEqual(buildSettings({}), {
       apiUrl: DEFAULT_API_URL,
       conferenceGuid: DEFAULT_CONFERENCE_GUID,
+      timeZone: DEFAULT_TIME_ZONE,
       conferenceDays: ['15 March', '16 March'],
     });
     assert.deepEqual(DEFAULT_CONFERENCE_DAYS, ['15 March', '16 March']);
@@ -40,6 +47,18 @@ describe('build settings', () => {
   it('refuses a conference that is not a GUID', () => {
     assert.throws(() => buildSettings({ CONFERENCE_GUID: '../x' }), /GUID/);
   });
+
+  for (const timeZone of ['UTC', 'Europe/Lisbon', 'America/Argentina/Buenos_Aires', 'Etc/GMT+2']) {
+    it(`accepts the time zone ${timeZone}`, () => {
+      assert.equal(buildSettings({ CONFERENCE_TIME_ZONE: timeZone }).timeZone, timeZone);
+    });
+  }
+
+  for (const timeZone of ['Europe/Atlantis', 'GMT+25', '../etc', 'Europe/Lisbon; x']) {
+    it(`refuses the time zone ${JSON.stringify(timeZone)}`, () => {
+      assert.throws(() => buildSettings({ CONFERENCE_TIME_ZONE: timeZone }), /CONFERENCE_TIME_ZONE/);
+    });
+  }
 
   for (const [days, expected] of [
     ['auto', 'auto'],

@@ -67,6 +67,7 @@ describe('mapping a schedule export', () => {
       startAt: '2027-09-14',
       endAt: '2027-09-15',
       website: 'https://lakeside.test/2027',
+      timeZone: 'Europe/Berlin',
     });
     expect(fromJson.days.map((day) => [day.date, day.label])).toEqual([
       ['2027-09-14', 'Tuesday, 14 September 2027'],
@@ -240,7 +241,9 @@ describe('importing into a running server', () => {
     const result = importFiles([XML_FILE], { dataDir: server.dataDir });
     guid = result.guid;
     expect(result.lines.at(-1)).toBe(`imported conference ${guid} (2 days, 7 items, 3 speakers)`);
-    expect(result.lines.join('\n')).toContain('CONFERENCE_DAYS="14 September,15 September"');
+    expect(result.lines.join('\n')).toContain(
+      `CONFERENCE_GUID=${guid} CONFERENCE_TIME_ZONE=Europe/Berlin CONFERENCE_DAYS="14 September,15 September"`,
+    );
 
     const conference = (await api(`/api/unsecured/conference/${guid}`)) as Json;
     expect(conference).toMatchObject({ guid, title: 'losd2027', name: 'Lakeside Open Source Days 2027' });

@@ -107,7 +107,8 @@ export function importFiles(files: string[], options: ImportOptions): ImportResu
   if (programme) {
     const labels = programme.days.map((day) => dayTabLabel(day.date));
     lines.push(
-      `build the app for it with CONFERENCE_GUID=${conferenceGuid} CONFERENCE_DAYS="${labels.join(',')}" ` +
+      `build the app for it with CONFERENCE_GUID=${conferenceGuid} CONFERENCE_TIME_ZONE=${programme.conference.timeZone} ` +
+        `CONFERENCE_DAYS="${labels.join(',')}" ` +
         '(or CONFERENCE_DAYS=auto to follow the programme)',
     );
   }

@@ -5,7 +5,16 @@ import { IMPORT_NAMESPACE, isGuid, uuidV5 } from './uuid-v5';
 
 /** A conference's programme as the server stores it, ready to be written in one transaction. */
 export interface ProgrammePlan {
-  conference: { guid: string; title: string; name: string; startAt: string; endAt: string; website: string };
+  conference: {
+    guid: string;
+    title: string;
+    name: string;
+    startAt: string;
+    endAt: string;
+    website: string;
+    /** The venue's clock (the file's time_zone_name, else UTC): the app's CONFERENCE_TIME_ZONE. */
+    timeZone: string;
+  };
   days: DayPlan[];
   speakers: SpeakerPlan[];
 }
@@ -195,6 +204,7 @@ export function planProgramme(source: FrabSchedule, file: string, conferenceGuid
       startAt: start,
       endAt: end,
       website: /^https?:\/\//i.test(conference.url ?? '') ? conference.url!.trim() : '',
+      timeZone,
     },
     days,
     speakers: [...speakers.values()],
