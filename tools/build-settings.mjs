@@ -1,6 +1,8 @@
 // Build-time settings of the app: where the conference server is and which conference it serves.
 export const DEFAULT_API_URL = 'http://127.0.0.1:8100/api';
 export const DEFAULT_CONFERENCE_GUID = '6f1c2a9e-3b7d-4c58-9a0e-2d4b8e7f1a63';
+/** The schedule's day tabs: these labels, or `auto` (one tab per programme day, labelled by its date). */
+export const DEFAULT_CONFERENCE_DAYS = ['15 March', '16 March'];
 // The demo server's venue keeps UTC all year.
 export const DEFAULT_TIME_ZONE = 'UTC';
 
@@ -36,7 +38,7 @@ export function buildSettings(env = process.env) {
       `CONFERENCE_TIME_ZONE must be an IANA time-zone name such as "Europe/Lisbon" or "UTC", got "${timeZone}"`,
     );
   }
-  return { apiUrl, conferenceGuid, timeZone };
+  return { apiUrl, conferenceGuid, timeZone, conferenceDays: conferenceDaysSetting(env.CONFERENCE_DAYS) };
 }
 
 /** Only names the platform's own time-zone data knows: a typo would shift every calendar event. */
@@ -48,4 +50,18 @@ function isTimeZone(name) {
   } catch {
     return false;
   }
+}
+
+/** `auto`, or a comma-separated list of tab labels, each one non-blank. */
+function conferenceDaysSetting(text) {
+  if (text === undefined || text.trim() === '') return DEFAULT_CONFERENCE_DAYS;
+  if (text.trim().toLowerCase() === 'auto') return 'auto';
+  const labels = text.split(',').map((label) => label.trim());
+  if (labels.some((label) => label === '')) {
+    throw new Error(`CONFERENCE_DAYS must be "auto" or day labels separated by commas, none empty. Got "${text}"`);
+  }
+  if (labels.some((label) => label.length > 40)) {
+    throw new Error(`CONFERENCE_DAYS labels must be at most 40 characters long. Got "${text}"`);
+  }
+  return labels;
 }

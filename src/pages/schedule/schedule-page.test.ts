@@ -6,6 +6,7 @@ import { SavedAnswers } from '@app/providers/entity/saved-answers';
 import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
 import { Toasts } from '@app/providers/ui/toasts';
 import { ProgrammePrefetch } from '@app/app/programme-prefetch';
+import { CONFERENCE_DAYS, DaysSetting } from './day-tabs';
 import { SchedulePage } from './schedule-page';
 
 /** Lets the fake service answer (a microtask or two) and the view render. */
@@ -50,11 +51,17 @@ describe('SchedulePage', () => {
   };
   const savedAnswers = { keep: vi.fn(), read: vi.fn<() => Promise<unknown>>(async () => undefined) };
 
+  let days: DaysSetting = ['15 March', '16 March'];
+
   beforeEach(() => {
     vi.clearAllMocks();
+    // An answer one test queued and did not use must not reach the next one.
+    commissions.getAll.mockReset();
+    days = ['15 March', '16 March'];
     starred.clear();
     TestBed.configureTestingModule({
       providers: [
+        { provide: CONFERENCE_DAYS, useFactory: () => days },
         { provide: AgendaService, useValue: agenda },
         { provide: SavedAnswers, useValue: savedAnswers },
         // The real service decodes what the fake server operations answer.
@@ -110,6 +117,8 @@ describe('SchedulePage', () => {
     const fixture = TestBed.createComponent(SchedulePage);
     const page = fixture.componentInstance;
     page.ionViewWillEnter();
+    // The prefetch loads the service's chunk first, which takes longer than a tick in a full run.
+    await vi.waitFor(() => expect(dismiss).toHaveBeenCalledOnce());
     await settle(fixture);
     expect(commissions.getAll).toHaveBeenCalledOnce();
     expect(loading.show).toHaveBeenCalledOnce();
@@ -189,6 +198,51 @@ describe('SchedulePage', () => {
     await settle(fixture);
     expect(handles[0].dismiss).toHaveBeenCalledOnce();
     expect(page.scheduleSegmentData()[0][0].title).toBe('First answer');
+  });
+
+  const labels = (el: HTMLElement) => [...el.querySelectorAll('ion-segment-button')].map((b) => b.textContent?.trim());
+  const choose = async (fixture: { whenStable(): Promise<unknown> }, el: HTMLElement, value: string) => {
+    el.querySelector('ion-segment')!.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+    await settle(fixture);
+  };
+  const three = [
+    { '2027-09-14': [item('Commission', 1, 'Tuesday talk')] },
+    { '2027-09-15': [item('Commission', 2, 'Wednesday talk')] },
+    { '2027-09-16': [item('Commission', 3, 'Thursday talk')] },
+  ];
+
+  it('shows one tab per programme day under auto, labelled by its date', async () => {
+    days = 'auto';
+    const { fixture, page, el } = await enter(three);
+    expect(labels(el)).toEqual(['14 September', '15 September', '16 September']);
+    expect(page.scheduleSegmentData()).toHaveLength(3);
+    await choose(fixture, el, 'day-3');
+    expect(page.schedules()).toBe('day-3');
+    expect(groups(el).map((group) => group.text)).toEqual(['Thursday talk | 09:00 - 09:45']);
+    expect(commissions.getAll).toHaveBeenCalledOnce();
+
+    // A later programme without that day shows the first day; the tabs follow the answer.
+    await again(fixture, page, three.slice(0, 2));
+    expect(labels(el)).toEqual(['14 September', '15 September']);
+    expect(groups(el).map((group) => group.text)).toEqual(['Tuesday talk | 09:00 - 09:45']);
+  });
+
+  it('shows no tabs under auto until a programme arrives, and none after a failed first fetch', async () => {
+    days = 'auto';
+    const { el } = await enter(undefined);
+    expect(labels(el)).toEqual([]);
+    expect(toasts.showApiError).toHaveBeenCalledOnce();
+  });
+
+  it('shows the labels of the setting, one tab per label, each with the day of its place', async () => {
+    days = ['Tue', 'Wed', 'Thu', 'Fri'];
+    const { fixture, page, el } = await enter(three);
+    expect(labels(el)).toEqual(['Tue', 'Wed', 'Thu', 'Fri']);
+    expect(page.scheduleData()).toEqual(three);
+    await choose(fixture, el, 'day-4');
+    expect(groups(el)).toEqual([]);
+    await choose(fixture, el, 'second');
+    expect(groups(el).map((group) => group.text)).toEqual(['Wednesday talk | 09:00 - 09:45']);
   });
 
   describe('with the agenda and the saved copy', () => {

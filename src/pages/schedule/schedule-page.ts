@@ -26,13 +26,15 @@ import { SavedAnswers } from '@app/providers/entity/saved-answers';
 import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
 import { SavedCopyNote } from '@app/providers/ui/saved-copy-note';
 import { Toasts } from '@app/providers/ui/toasts';
+import { CONFERENCE_DAYS, dayTabs } from './day-tabs';
 import { isEven } from './is-even';
 import { scheduleRow } from './schedule-row';
 import { ScheduleSplit, splitSchedule } from './schedule-split';
 
-export type DayTab = 'first' | 'second';
-
-/** The programme of the conference's two days, one day at a time; root of the first tab. */
+/**
+ * The programme one day at a time, one tab per day (two labelled tabs unless the build says otherwise);
+ * root of the first tab.
+ */
 @Component({
   selector: 'app-schedule-page',
   templateUrl: './schedule-page.html',
@@ -63,20 +65,20 @@ export class SchedulePage {
   private readonly loading = inject(LoadingOverlay);
   private readonly toasts = inject(Toasts);
   private readonly navigator = inject(Navigator);
+  private readonly daysSetting = inject(CONFERENCE_DAYS);
   private readonly agenda = inject(AgendaService);
   private readonly savedAnswers = inject(SavedAnswers);
 
-  /** The selected day; kept across activations. */
-  readonly schedules = signal<DayTab>('first');
+  /** The selected day ("first", "second", "day-3", ...); kept across activations. */
+  readonly schedules = signal('first');
   readonly scheduleData = signal<ScheduleDay[]>([]);
-  readonly scheduleSegmentData = signal<[ScheduleItem[], ScheduleItem[]]>([[], []]);
+  readonly scheduleSegmentData = signal<ScheduleItem[][]>(
+    this.daysSetting === 'auto' ? [] : this.daysSetting.map(() => []),
+  );
 
   /** When the days shown are a copy kept on the device, the time it was saved. */
   readonly savedAt = signal<number | undefined>(undefined);
 
-  protected readonly rows = computed(() =>
-    this.scheduleSegmentData()[this.schedules() === 'first' ? 0 : 1].map(scheduleRow),
-  );
   protected readonly icons = { agenda: bookmarksOutline, star };
   /** Counts fresh answers, so that a saved copy read meanwhile never covers one. */
   private freshAnswers = 0;
@@ -88,6 +90,17 @@ export class SchedulePage {
   protected openAgenda(): void {
     void this.navigator.push('AgendaPage');
   }
+
+  protected readonly tabs = computed(() => dayTabs(this.daysSetting, this.scheduleData()));
+  /** A chosen day that a later programme no longer has shows the first one. */
+  private readonly selectedIndex = computed(() =>
+    Math.max(
+      0,
+      this.tabs().findIndex((tab) => tab.value === this.schedules()),
+    ),
+  );
+  protected readonly selectedTab = computed(() => this.tabs()[this.selectedIndex()]?.value ?? '');
+  protected readonly rows = computed(() => (this.scheduleSegmentData()[this.selectedIndex()] ?? []).map(scheduleRow));
 
   ionViewWillEnter(): void {
     void this.loadSchedule();
@@ -103,11 +116,11 @@ export class SchedulePage {
 
   protected onDayChange(event: SegmentCustomEvent): void {
     const value = event.detail.value;
-    if (value === 'first' || value === 'second') this.schedules.set(value);
+    if (this.tabs().some((tab) => tab.value === value)) this.schedules.set(String(value));
   }
 
   /**
-   * Each answer replaces both days; a failed one keeps them and says so, and where there was nothing
+   * Each answer replaces every day; a failed one keeps them and says so, and where there was nothing
    * to keep shows the copy saved from an earlier visit.
    */
   private async loadSchedule(): Promise<void> {
@@ -115,7 +128,7 @@ export class SchedulePage {
     try {
       // The first activation after the walkthrough's tap takes the request the tap started.
       const answer = await (this.programme.take() ?? this.commissionService.getAll());
-      const split = splitSchedule(answer);
+      const split = this.split(answer);
       if (split) {
         this.freshAnswers++;
         this.show(split, undefined);
@@ -130,6 +143,11 @@ export class SchedulePage {
     }
   }
 
+  /** As many days as there are tabs, or every day under "auto". */
+  private split(days: ScheduleDay[] | undefined): ScheduleSplit | undefined {
+    return splitSchedule(days, this.daysSetting === 'auto' ? 'all' : this.daysSetting.length);
+  }
+
   private show(split: ScheduleSplit, savedAt: number | undefined): void {
     this.scheduleData.set(split.scheduleData);
     this.scheduleSegmentData.set(split.scheduleSegmentData);
@@ -140,7 +158,7 @@ export class SchedulePage {
     const fresh = this.freshAnswers;
     const saved = await this.savedAnswers.read('commissions');
     const days = decodeScheduleDays(saved?.value);
-    const split = splitSchedule(days);
+    const split = this.split(days);
     if (fresh !== this.freshAnswers || !saved || !split) return;
     if (split.scheduleSegmentData.every((day) => day.length === 0)) return;
     this.show(split, saved.savedAt);
