@@ -1,6 +1,7 @@
 import { InjectionToken } from '@angular/core';
 import { isRecord } from '@app/app/model/answer';
 import { environment } from '@app/app/environments/environment';
+import { MONTH_NAMES } from '@app/providers/entity/agenda-entry';
 
 /** The schedule's day tabs: fixed labels, one tab each, or one tab per programme day. */
 export type DaysSetting = readonly string[] | 'auto';
@@ -10,21 +11,6 @@ export interface DayTab {
   value: string;
   label: string;
 }
-
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 
 /** Reads the build setting: "auto", or labels separated by commas ("15 March,16 March"). */
 export function daysSetting(text: string): DaysSetting {
@@ -55,7 +41,8 @@ export function dayLabel(day: unknown, index: number): string {
   const date = /^(\d{4})-(\d{2})-(\d{2})(?:$|[T ])/.exec(name.trim());
   const month = date ? Number(date[2]) : 0;
   const dayOfMonth = date ? Number(date[3]) : 0;
-  if (month >= 1 && month <= 12 && dayOfMonth >= 1 && dayOfMonth <= 31) return `${dayOfMonth} ${MONTHS[month - 1]}`;
+  if (month >= 1 && month <= 12 && dayOfMonth >= 1 && dayOfMonth <= 31)
+    return `${dayOfMonth} ${MONTH_NAMES[month - 1]}`;
   return name;
 }
 
