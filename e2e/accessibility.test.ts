@@ -129,6 +129,32 @@ for (const colorScheme of schemes) {
       }
     });
 
+    test('my agenda, its buttons and a starred schedule row', async ({ app, page, request }) => {
+      const session = await richSession(request);
+      await openScreen(app, '/tabs/schedule/agenda', '/unsecured/conference/');
+      await expect(page.getByText('No sessions in your agenda yet.')).toBeVisible();
+      await expectAccessible(page, 'my agenda, empty');
+      await openScreen(app, `/tabs/schedule/schedule-profile/${session}`, '/unsecured/commission/');
+      await app.screen().getByRole('button', { name: 'Add to my agenda' }).click();
+      await expect(app.screen().getByRole('button', { name: 'Remove from my agenda' })).toBeVisible();
+      await expect(app.screen().getByRole('button', { name: 'Add to calendar' })).toBeVisible();
+      await expectAccessible(page, 'session detail, starred');
+      await openScreen(app, '/tabs/schedule', '/unsecured/commissions/');
+      await expect(app.screen().getByRole('button', { name: /in my agenda/ })).toHaveCount(1);
+      await expectAccessible(page, 'schedule with a starred session');
+      await app.screen().getByRole('button', { name: 'My agenda', exact: true }).click();
+      await expect(app.screen().getByRole('button', { name: 'Export to calendar' })).toBeVisible();
+      // Nothing is fetched here, so nothing marks the end of the push: axe may catch colours mid-fade.
+      // Ask again until the screen has settled; a lasting violation still fails.
+      await expect(() => expectAccessible(page, 'my agenda')).toPass({ timeout: 5000 });
+      // The server stops answering: the schedule shows the copy it saved, with its line.
+      await page.route('**/api/unsecured/commissions/**', (route) => route.abort());
+      await app.launch('/tabs/schedule');
+      await expect(app.screen().getByRole('status')).toHaveText(/^Saved copy from /);
+      await expect(page.locator('ion-toast')).toHaveCount(0);
+      await expectAccessible(page, 'schedule from its saved copy');
+    });
+
     test('directories', async ({ app, page, request }) => {
       for (const [list, kind, profile] of [
         ['attendee', 'attendees', 'attendee-profile'],

@@ -26,6 +26,11 @@ function mapTilesSetting(env = process.env) {
   return tiles;
 }
 
+/** The day tabs as the app reads them: "auto" or the labels joined by commas (no label holds one). */
+function settingText(days) {
+  return Array.isArray(days) ? days.join(',') : days;
+}
+
 let settings;
 try {
   settings = { ...buildSettings(), mapTiles: mapTilesSetting() };
@@ -60,7 +65,10 @@ if (ifNeeded && existsSync(stamp) && readFileSync(stamp, 'utf8') === print) {
 
 const staging = join(root, '.angular', `build-out-${createHash('sha256').update(out).digest('hex').slice(0, 12)}`);
 rmSync(staging, { recursive: true, force: true });
-console.log(`build: apiUrl=${settings.apiUrl} conferenceGuid=${settings.conferenceGuid} -> ${out}`);
+console.log(
+  `build: apiUrl=${settings.apiUrl} conferenceGuid=${settings.conferenceGuid} timeZone=${settings.timeZone} ` +
+    `conferenceDays=${settingText(settings.conferenceDays)} -> ${out}`,
+);
 const ng = join(root, 'node_modules', '.bin', 'ng');
 const result = spawnSync(
   ng,
@@ -76,6 +84,10 @@ const result = spawnSync(
     `CONFERENCE_GUID=${JSON.stringify(settings.conferenceGuid)}`,
     '--define',
     `CONFERENCE_MAP_TILES=${JSON.stringify(settings.mapTiles)}`,
+    '--define',
+    `CONFERENCE_TIME_ZONE=${JSON.stringify(settings.timeZone)}`,
+    '--define',
+    `CONFERENCE_DAYS=${JSON.stringify(settingText(settings.conferenceDays))}`,
   ],
   // NG_BUILD_OPTIMIZE_CHUNKS: the builder's own pass that merges esbuild's many small shared chunks, so that
   // start-up is a few requests instead of thirty on a high-latency network.

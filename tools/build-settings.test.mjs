@@ -1,10 +1,22 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { DEFAULT_API_URL, DEFAULT_CONFERENCE_GUID, buildSettings } from './build-settings.mjs';
+import {
+  DEFAULT_API_URL,
+  DEFAULT_CONFERENCE_DAYS,
+  DEFAULT_CONFERENCE_GUID,
+  DEFAULT_TIME_ZONE,
+  buildSettings,
+} from './build-settings.mjs';
 
 describe('build settings', () => {
   it('defaults to the demo server on this machine', () => {
-    assert.deepEqual(buildSettings({}), { apiUrl: DEFAULT_API_URL, conferenceGuid: DEFAULT_CONFERENCE_GUID });
+    assert.deepEqual(buildSettings({}), {
+      apiUrl: DEFAULT_API_URL,
+      conferenceGuid: DEFAULT_CONFERENCE_GUID,
+      timeZone: DEFAULT_TIME_ZONE,
+      conferenceDays: ['15 March', '16 March'],
+    });
+    assert.deepEqual(DEFAULT_CONFERENCE_DAYS, ['15 March', '16 March']);
   });
 
   for (const apiUrl of [
@@ -35,4 +47,34 @@ describe('build settings', () => {
   it('refuses a conference that is not a GUID', () => {
     assert.throws(() => buildSettings({ CONFERENCE_GUID: '../x' }), /GUID/);
   });
+
+  for (const timeZone of ['UTC', 'Europe/Lisbon', 'America/Argentina/Buenos_Aires', 'Etc/GMT+2']) {
+    it(`accepts the time zone ${timeZone}`, () => {
+      assert.equal(buildSettings({ CONFERENCE_TIME_ZONE: timeZone }).timeZone, timeZone);
+    });
+  }
+
+  for (const timeZone of ['Europe/Atlantis', 'GMT+25', '../etc', 'Europe/Lisbon; x']) {
+    it(`refuses the time zone ${JSON.stringify(timeZone)}`, () => {
+      assert.throws(() => buildSettings({ CONFERENCE_TIME_ZONE: timeZone }), /CONFERENCE_TIME_ZONE/);
+    });
+  }
+
+  for (const [days, expected] of [
+    ['auto', 'auto'],
+    [' AUTO ', 'auto'],
+    ['', ['15 March', '16 March']],
+    ['Day one, Day two ,Day three', ['Day one', 'Day two', 'Day three']],
+    ['Workshops', ['Workshops']],
+  ]) {
+    it(`reads CONFERENCE_DAYS=${JSON.stringify(days)}`, () => {
+      assert.deepEqual(buildSettings({ CONFERENCE_DAYS: days }).conferenceDays, expected);
+    });
+  }
+
+  for (const days of ['Mon,,Tue', 'Mon,', ' , ', 'x'.repeat(41)]) {
+    it(`refuses CONFERENCE_DAYS=${JSON.stringify(days)}`, () => {
+      assert.throws(() => buildSettings({ CONFERENCE_DAYS: days }), /CONFERENCE_DAYS/);
+    });
+  }
 });

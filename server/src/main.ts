@@ -20,6 +20,7 @@ async function main(): Promise<void> {
   process.stdout.write(
     `Conference server listening on ${origin} (app at /, API at /api, pictures at ${mediaOrigin(settings)}/media)\n`,
   );
+  await warnOfMissingConference(app);
 
   const stop = (signal: string) => {
     app.log.info(`${signal}: shutting down`);
@@ -30,6 +31,16 @@ async function main(): Promise<void> {
   };
   process.once('SIGINT', () => stop('SIGINT'));
   process.once('SIGTERM', () => stop('SIGTERM'));
+}
+
+/** `npm start` builds the app for CONFERENCE_GUID: say so when this data folder does not hold that conference. */
+async function warnOfMissingConference(app: ReturnType<typeof buildServer>): Promise<void> {
+  const guid = (process.env.CONFERENCE_GUID ?? '').trim();
+  if (guid === '') return;
+  const answer = await app.inject({ method: 'GET', url: `/api/unsecured/conference/${encodeURIComponent(guid)}` });
+  if (answer.statusCode === 404) {
+    app.log.warn(`CONFERENCE_GUID ${guid} is not in DATA_DIR: bring it in with npm run import -- <schedule file>`);
+  }
 }
 
 main().catch((error: unknown) => {

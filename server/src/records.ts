@@ -29,6 +29,8 @@ export interface ScheduleItemRow {
   end_at: string;
   description: string | null;
   venue_id: number | null;
+  /** Imported items only: the start as an ISO instant. */
+  starts_at: string | null;
   day_date: string;
   day_label: string;
 }
@@ -151,9 +153,11 @@ export function conferenceRecord(row: ConferenceRow): Json {
     contactTelephone: row.contact_telephone,
     contactEmail: row.contact_email,
     website: row.website,
-    // One as text and one as a number: both forms are legal and the app must read each.
-    latitude: row.latitude,
-    longitude: Number(row.longitude),
+    // One as text and one as a number: both forms are legal and the app must read each. An imported
+    // conference has no position until its content file gives one: then neither is sent.
+    ...(row.latitude === '' || row.longitude === ''
+      ? {}
+      : { latitude: row.latitude, longitude: Number(row.longitude) }),
   };
 }
 
@@ -193,11 +197,12 @@ export function speakerRecord(row: SpeakerRow, publicUrl: string, commissions: J
 }
 
 /**
- * The venue's clock is UTC all year, so the programme's wall-clock times are UTC times.
- * Every second session travels as milliseconds, the others as ISO text: both forms are legal.
+ * Imported sessions know their instant; the seeded venue's clock is UTC all year, so there the programme's
+ * wall-clock times are UTC times. Every second session travels as milliseconds, the others as ISO text:
+ * both forms are legal.
  */
 export function speakerCommissionRecord(row: ScheduleItemRow, index: number): Json {
-  const iso = `${row.day_date}T${row.start_at}:00.000Z`;
+  const iso = row.starts_at ?? `${row.day_date}T${row.start_at}:00.000Z`;
   return { guid: row.guid, title: row.title, timestamp: index % 2 === 0 ? Date.parse(iso) : iso };
 }
 

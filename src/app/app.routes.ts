@@ -8,6 +8,7 @@ type Loader = Route['loadComponent'];
 /** Every screen is its own lazy chunk, so adding screens does not grow start-up. */
 const LOADERS: Record<ScreenName, Loader> = {
   AboutPage: () => import('@app/pages/about/about-page').then((m) => m.AboutPage),
+  AgendaPage: () => import('@app/pages/agenda/agenda-page').then((m) => m.AgendaPage),
   AttendeePage: () => import('@app/pages/attendee/attendee-page').then((m) => m.AttendeePage),
   AttendeeProfilePage: () =>
     import('@app/pages/attendee-profile/attendee-profile-page').then((m) => m.AttendeeProfilePage),

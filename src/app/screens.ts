@@ -1,6 +1,7 @@
 /** The registry of named screens: each name with its address segment. */
 export const SCREEN_SEGMENTS = {
   AboutPage: 'about',
+  AgendaPage: 'agenda',
   AttendeePage: 'attendee',
   AttendeeProfilePage: 'attendee-profile',
   CheckinPage: 'checkin',
@@ -43,6 +44,7 @@ export type TabName = (typeof TABS)[number];
 
 /** Screens that a tab's screens push onto that tab's own stack. */
 export const TAB_DETAIL_SCREENS = [
+  'AgendaPage',
   'ScheduleProfilePage',
   'SpeakerProfilePage',
   'MapPage',

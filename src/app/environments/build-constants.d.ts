@@ -2,3 +2,5 @@
 declare const CONFERENCE_API_URL: string;
 declare const CONFERENCE_GUID: string;
 declare const CONFERENCE_MAP_TILES: string;
+declare const CONFERENCE_TIME_ZONE: string;
+declare const CONFERENCE_DAYS: string;

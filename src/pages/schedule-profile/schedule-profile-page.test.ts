@@ -1,7 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { Navigator } from '@app/app/navigator';
 import { Commission } from '@app/app/model/records';
+import { signal } from '@angular/core';
 import { Api } from '@app/providers/api/api';
+import { AgendaEntry } from '@app/providers/entity/agenda-entry';
+import { AgendaService } from '@app/providers/entity/agenda-service';
+import { CalendarExport } from '@app/providers/entity/calendar-export';
+import { SavedAnswers } from '@app/providers/entity/saved-answers';
+import { Toasts } from '@app/providers/ui/toasts';
 import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
 import { ScheduleProfilePage } from './schedule-profile-page';
 
@@ -33,11 +39,27 @@ describe('ScheduleProfilePage', () => {
   const dismiss = vi.fn();
   const loading = { show: vi.fn(() => ({ dismiss })) };
   const navigator = { push: vi.fn(async () => true) };
+  const starred = signal<string[]>([]);
+  const agenda = {
+    has: (guid: string) => starred().includes(guid),
+    add: vi.fn(async (entry: AgendaEntry) => starred.update((list) => [...list, entry.guid])),
+    remove: vi.fn(async (guid: string) => starred.update((list) => list.filter((g) => g !== guid))),
+    refreshDetails: vi.fn(async () => undefined),
+    reminderMinutes: () => 10,
+  };
+  const calendar = { export: vi.fn(async () => true) };
+  const savedAnswers = { keep: vi.fn(), read: vi.fn<() => Promise<unknown>>(async () => undefined) };
+  const toasts = { show: vi.fn(async () => undefined) };
 
   beforeEach(() => {
     vi.clearAllMocks();
+    starred.set([]);
     TestBed.configureTestingModule({
       providers: [
+        { provide: AgendaService, useValue: agenda },
+        { provide: CalendarExport, useValue: calendar },
+        { provide: SavedAnswers, useValue: savedAnswers },
+        { provide: Toasts, useValue: toasts },
         // The real service decodes what the fake server operations answer.
         { provide: Api, useValue: { getCommission: commissions.get } satisfies Partial<Api> },
         { provide: LoadingOverlay, useValue: loading satisfies Partial<LoadingOverlay> },
@@ -127,5 +149,80 @@ describe('ScheduleProfilePage', () => {
     await settle(fixture);
     expect(page.imageName()).toBe('assets/imgs/commission/3.jpg');
     expect(commissions.get).toHaveBeenCalledTimes(2);
+  });
+
+  describe('agenda, calendar and saved copy', () => {
+    const entry: AgendaEntry = {
+      guid: GUID,
+      title: 'Payments for everyone',
+      day: '2027-03-15',
+      startAt: '09:45',
+      endAt: '10:30',
+      location: 'Kente Hall, Lagoon Centre, Accra',
+      description: 'Two teams compare notes.',
+    };
+    const star = (el: HTMLElement) => el.querySelector('ion-button.agenda-star') as HTMLElement;
+    /** The toolkit hands the host's name on to its inner button once it has loaded. */
+    const nameOf = (button: HTMLElement) =>
+      button.getAttribute('aria-label') ?? button.shadowRoot?.querySelector('button')?.getAttribute('aria-label');
+
+    it('stars the session as shown and unstars it, the button naming what it will do', async () => {
+      const { fixture, el } = await open(session);
+      expect(nameOf(star(el))).toBe('Add to my agenda');
+      star(el).click();
+      await settle(fixture);
+      expect(agenda.add).toHaveBeenCalledExactlyOnceWith(entry);
+      expect(nameOf(star(el))).toBe('Remove from my agenda');
+      star(el).click();
+      await settle(fixture);
+      expect(agenda.remove).toHaveBeenCalledExactlyOnceWith(GUID);
+      expect(nameOf(star(el))).toBe('Add to my agenda');
+    });
+
+    it('adds the session to the calendar with the chosen reminder lead', async () => {
+      const { el } = await open(session);
+      (el.querySelector('ion-button.add-to-calendar') as HTMLElement).click();
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(calendar.export).toHaveBeenCalledExactlyOnceWith([entry], 'session.ics', 10);
+    });
+
+    it.each([
+      ['a day label', { date: 'Monday 15 March 2027' }, true],
+      ['no readable day', { date: 'Day one' }, false],
+      ['no start time', { startAt: 'TBA' }, false],
+    ])('shows "Add to calendar" for %s: %s', async (_, change, shown) => {
+      const { el } = await open({ ...session, ...change });
+      expect(el.querySelector('ion-button.add-to-calendar') !== null).toBe(shown);
+    });
+
+    it('offers no star without a session', async () => {
+      const { el } = await open(undefined);
+      expect(star(el)).toBeNull();
+    });
+
+    it('keeps a good answer, and shows it with its line when a later fetch fails', async () => {
+      const { fixture, page, el } = await open(session);
+      expect(savedAnswers.keep).toHaveBeenCalledExactlyOnceWith(`commission/${GUID}`, session);
+      expect(el.querySelector('.saved-copy')).toBeNull();
+      const savedAt = new Date(2027, 2, 15, 8, 5).getTime();
+      savedAnswers.read.mockResolvedValueOnce({ savedAt, value: session });
+      commissions.get.mockResolvedValueOnce(undefined);
+      page.ionViewWillEnter();
+      await settle(fixture);
+      expect(savedAnswers.read).toHaveBeenCalledExactlyOnceWith(`commission/${GUID}`);
+      expect(el.querySelector('h1')?.textContent).toBe('Payments for everyone');
+      expect(el.querySelector('.saved-copy')?.textContent).toBe('Saved copy from Monday 15 March, 08:05');
+    });
+
+    it('hands a starred session’s fresh room and description to the agenda, not a saved copy’s', async () => {
+      starred.set([GUID]);
+      const { fixture, page } = await open(session);
+      expect(agenda.refreshDetails).toHaveBeenCalledExactlyOnceWith(entry);
+      savedAnswers.read.mockResolvedValueOnce({ savedAt: 1, value: session });
+      commissions.get.mockResolvedValueOnce(undefined);
+      page.ionViewWillEnter();
+      await settle(fixture);
+      expect(agenda.refreshDetails).toHaveBeenCalledOnce();
+    });
   });
 });

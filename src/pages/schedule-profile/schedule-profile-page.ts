@@ -9,12 +9,23 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { calendarOutline } from 'ionicons/icons';
+import { IonButton } from '@ionic/angular/ion-button';
+import { calendarOutline, star, starOutline } from 'ionicons/icons';
 import { Navigator } from '@app/app/navigator';
+import { decodeCommission } from '@app/app/model/decoders';
 import { Commission } from '@app/app/model/records';
+import { calendarSettings } from '@app/app/environments/calendar-settings';
+import { isGuid } from '@app/providers/api/guid';
+import { AgendaService } from '@app/providers/entity/agenda-service';
+import { CalendarExport } from '@app/providers/entity/calendar-export';
+import { hasCalendarTime } from '@app/providers/entity/calendar-file';
 import { CommissionService } from '@app/providers/entity/commission-service';
+import { SavedAnswers } from '@app/providers/entity/saved-answers';
 import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
 import { RichText } from '@app/providers/ui/rich-text';
+import { SavedCopyNote } from '@app/providers/ui/saved-copy-note';
+import { Toasts } from '@app/providers/ui/toasts';
+import { sessionEntry } from './session-entry';
 import { sessionView } from './session-view';
 
 /** One programme session: header picture, times, room, speakers, panel, description and address. */
@@ -27,6 +38,7 @@ import { sessionView } from './session-view';
     IonHeader,
     IonToolbar,
     IonButtons,
+    IonButton,
     IonBackButton,
     IonContent,
     IonIcon,
@@ -35,20 +47,39 @@ import { sessionView } from './session-view';
     IonAvatar,
     IonLabel,
     RichText,
+    SavedCopyNote,
   ],
 })
 export class ScheduleProfilePage {
   private readonly commissionService = inject(CommissionService);
   private readonly loading = inject(LoadingOverlay);
   private readonly navigator = inject(Navigator);
+  private readonly agenda = inject(AgendaService);
+  private readonly calendar = inject(CalendarExport);
+  private readonly savedAnswers = inject(SavedAnswers);
+  private readonly toasts = inject(Toasts);
 
   /** From the address; checked by `Api` before it reaches the server. */
   readonly guid = input<string>('');
   readonly commission = signal<Commission | undefined>(undefined);
   readonly imageName = signal('');
+  /** When the session shown is a copy kept on the device, the time it was saved. */
+  readonly savedAt = signal<number | undefined>(undefined);
+  /** Counts fresh answers, so that a saved copy read meanwhile never covers one. */
+  private freshAnswers = 0;
 
   protected readonly view = computed(() => sessionView(this.commission()));
-  protected readonly icons = { calendar: calendarOutline };
+  /** The session as the agenda and the calendar keep it; only for a session that can be asked for. */
+  protected readonly entry = computed(() => {
+    const view = this.view();
+    return view && isGuid(this.guid()) ? sessionEntry(this.guid(), view) : undefined;
+  });
+  protected readonly starred = computed(() => this.agenda.has(this.guid()));
+  protected readonly canAddToCalendar = computed(() => {
+    const entry = this.entry();
+    return entry !== undefined && hasCalendarTime(entry, calendarSettings.timeZone);
+  });
+  protected readonly icons = { calendar: calendarOutline, star, starOutline };
 
   ionViewWillEnter(): void {
     void this.loadCommission();
@@ -63,11 +94,45 @@ export class ScheduleProfilePage {
     void this.navigator.push('SpeakerProfilePage', guid);
   }
 
-  /** Every answer, an absent one too, replaces the record and draws a new header picture. */
+  protected async toggleAgenda(): Promise<void> {
+    const entry = this.entry();
+    if (!entry) return;
+    if (this.starred()) await this.agenda.remove(entry.guid);
+    else await this.agenda.add(entry);
+  }
+
+  protected async addToCalendar(): Promise<void> {
+    const entry = this.entry();
+    if (!entry) return;
+    const done = await this.calendar.export([entry], 'session.ics', this.agenda.reminderMinutes());
+    if (!done) void this.toasts.show('The calendar file could not be made.', 2000);
+  }
+
+  /**
+   * Every answer, an absent one too, replaces the record and draws a new header picture. Without an
+   * answer, the copy kept from an earlier visit is shown, with the time it was saved.
+   */
   private async loadCommission(): Promise<void> {
     const overlay = this.loading.show();
     try {
-      this.commission.set(await this.commissionService.get(this.guid()));
+      const key = `commission/${this.guid()}` as const;
+      let commission = await this.commissionService.get(this.guid());
+      let savedAt: number | undefined;
+      if (commission) {
+        if (isGuid(this.guid())) this.savedAnswers.keep(key, commission);
+      } else if (isGuid(this.guid())) {
+        const fresh = this.freshAnswers;
+        const saved = await this.savedAnswers.read(key);
+        // A fresh answer that came meanwhile stays.
+        if (fresh !== this.freshAnswers) return;
+        commission = decodeCommission(saved?.value);
+        savedAt = commission ? saved?.savedAt : undefined;
+      }
+      if (commission && savedAt === undefined) this.freshAnswers++;
+      this.commission.set(commission);
+      this.savedAt.set(savedAt);
+      const entry = this.entry();
+      if (entry && savedAt === undefined && this.starred()) void this.agenda.refreshDetails(entry);
       this.imageName.set('assets/imgs/commission/' + this.getRandomInt() + '.jpg');
     } finally {
       overlay.dismiss();

@@ -1,9 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { Navigator } from '@app/app/navigator';
 import { Api } from '@app/providers/api/api';
+import { AgendaService } from '@app/providers/entity/agenda-service';
+import { SavedAnswers } from '@app/providers/entity/saved-answers';
 import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
 import { Toasts } from '@app/providers/ui/toasts';
 import { ProgrammePrefetch } from '@app/app/programme-prefetch';
+import { CONFERENCE_DAYS, DaysSetting } from './day-tabs';
 import { SchedulePage } from './schedule-page';
 
 /** Lets the fake service answer (a microtask or two) and the view render. */
@@ -40,11 +43,27 @@ describe('SchedulePage', () => {
   const loading = { show: vi.fn(() => ({ dismiss })) };
   const toasts = { showApiError: vi.fn(async () => undefined) };
   const navigator = { push: vi.fn(async () => true) };
+  const starred = new Set<string>();
+  const agenda = {
+    has: (guid: string) => starred.has(guid),
+    followProgramme: vi.fn(async () => undefined),
+    rememberProgramme: vi.fn(),
+  };
+  const savedAnswers = { keep: vi.fn(), read: vi.fn<() => Promise<unknown>>(async () => undefined) };
+
+  let days: DaysSetting = ['15 March', '16 March'];
 
   beforeEach(() => {
     vi.clearAllMocks();
+    // An answer one test queued and did not use must not reach the next one.
+    commissions.getAll.mockReset();
+    days = ['15 March', '16 March'];
+    starred.clear();
     TestBed.configureTestingModule({
       providers: [
+        { provide: CONFERENCE_DAYS, useFactory: () => days },
+        { provide: AgendaService, useValue: agenda },
+        { provide: SavedAnswers, useValue: savedAnswers },
         // The real service decodes what the fake server operations answer.
         { provide: Api, useValue: { getCommissions: commissions.getAll } satisfies Partial<Api> },
         { provide: LoadingOverlay, useValue: loading satisfies Partial<LoadingOverlay> },
@@ -98,6 +117,8 @@ describe('SchedulePage', () => {
     const fixture = TestBed.createComponent(SchedulePage);
     const page = fixture.componentInstance;
     page.ionViewWillEnter();
+    // The prefetch loads the service's chunk first, which takes longer than a tick in a full run.
+    await vi.waitFor(() => expect(dismiss).toHaveBeenCalledOnce());
     await settle(fixture);
     expect(commissions.getAll).toHaveBeenCalledOnce();
     expect(loading.show).toHaveBeenCalledOnce();
@@ -177,5 +198,115 @@ describe('SchedulePage', () => {
     await settle(fixture);
     expect(handles[0].dismiss).toHaveBeenCalledOnce();
     expect(page.scheduleSegmentData()[0][0].title).toBe('First answer');
+  });
+
+  const labels = (el: HTMLElement) => [...el.querySelectorAll('ion-segment-button')].map((b) => b.textContent?.trim());
+  const choose = async (fixture: { whenStable(): Promise<unknown> }, el: HTMLElement, value: string) => {
+    el.querySelector('ion-segment')!.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+    await settle(fixture);
+  };
+  const three = [
+    { '2027-09-14': [item('Commission', 1, 'Tuesday talk')] },
+    { '2027-09-15': [item('Commission', 2, 'Wednesday talk')] },
+    { '2027-09-16': [item('Commission', 3, 'Thursday talk')] },
+  ];
+
+  it('shows one tab per programme day under auto, labelled by its date', async () => {
+    days = 'auto';
+    const { fixture, page, el } = await enter(three);
+    expect(labels(el)).toEqual(['14 September', '15 September', '16 September']);
+    expect(page.scheduleSegmentData()).toHaveLength(3);
+    await choose(fixture, el, 'day-3');
+    expect(page.schedules()).toBe('day-3');
+    expect(groups(el).map((group) => group.text)).toEqual(['Thursday talk | 09:00 - 09:45']);
+    expect(commissions.getAll).toHaveBeenCalledOnce();
+
+    // A later programme without that day shows the first day; the tabs follow the answer.
+    await again(fixture, page, three.slice(0, 2));
+    expect(labels(el)).toEqual(['14 September', '15 September']);
+    expect(groups(el).map((group) => group.text)).toEqual(['Tuesday talk | 09:00 - 09:45']);
+  });
+
+  it('shows no tabs under auto until a programme arrives, and none after a failed first fetch', async () => {
+    days = 'auto';
+    const { el } = await enter(undefined);
+    expect(labels(el)).toEqual([]);
+    expect(toasts.showApiError).toHaveBeenCalledOnce();
+  });
+
+  it('shows the labels of the setting, one tab per label, each with the day of its place', async () => {
+    days = ['Tue', 'Wed', 'Thu', 'Fri'];
+    const { fixture, page, el } = await enter(three);
+    expect(labels(el)).toEqual(['Tue', 'Wed', 'Thu', 'Fri']);
+    expect(page.scheduleData()).toEqual(three);
+    await choose(fixture, el, 'day-4');
+    expect(groups(el)).toEqual([]);
+    await choose(fixture, el, 'second');
+    expect(groups(el).map((group) => group.text)).toEqual(['Wednesday talk | 09:00 - 09:45']);
+  });
+
+  describe('with the agenda and the saved copy', () => {
+    const SAVED_AT = new Date(2027, 2, 15, 8, 30).getTime();
+    const line = (el: HTMLElement) => el.querySelector('.saved-copy')?.textContent?.trim();
+
+    it('keeps every good answer and hands it to the agenda, and a failed one neither', async () => {
+      const { fixture, page } = await enter(programme);
+      expect(savedAnswers.keep).toHaveBeenCalledExactlyOnceWith('commissions', programme);
+      expect(agenda.followProgramme).toHaveBeenCalledExactlyOnceWith(programme);
+      await again(fixture, page, undefined);
+      expect(savedAnswers.keep).toHaveBeenCalledOnce();
+      expect(agenda.followProgramme).toHaveBeenCalledOnce();
+    });
+
+    it('shows the saved copy with its line when the first fetch fails, until a fresh answer comes', async () => {
+      savedAnswers.read.mockResolvedValueOnce({ savedAt: SAVED_AT, value: programme });
+      const { fixture, page, el } = await enter(undefined);
+      expect(toasts.showApiError).toHaveBeenCalledOnce();
+      expect(groups(el).map((group) => group.text)).toEqual([
+        'morning coffee | 09:00 - 09:45',
+        'Opening | 09:00 - 09:45',
+        'Payments | 09:00 - 09:45',
+      ]);
+      expect(line(el)).toBe('Saved copy from Monday 15 March, 08:30');
+      expect(agenda.followProgramme).not.toHaveBeenCalled();
+      expect(agenda.rememberProgramme).toHaveBeenCalledExactlyOnceWith(programme);
+      await again(fixture, page, [{ d: [item('Commission', 2, 'Fresh')] }]);
+      expect(line(el)).toBeUndefined();
+      expect(groups(el).map((group) => group.text)).toEqual(['Fresh | 09:00 - 09:45']);
+    });
+
+    it('keeps the lists of a fresh answer when a later fetch fails, with no saved line', async () => {
+      const { fixture, page, el } = await enter(programme);
+      await again(fixture, page, undefined);
+      expect(savedAnswers.read).not.toHaveBeenCalled();
+      expect(line(el)).toBeUndefined();
+    });
+
+    it('stays empty without a line when nothing was saved or the copy is damaged', async () => {
+      savedAnswers.read.mockResolvedValueOnce({ savedAt: SAVED_AT, value: 'not a list' });
+      const { el } = await enter(undefined);
+      expect(el.querySelectorAll('ion-item-group')).toHaveLength(0);
+      expect(line(el)).toBeUndefined();
+    });
+
+    it('marks a starred session with a decorative star and "in my agenda" in its row', async () => {
+      starred.add(GUID);
+      const { el } = await enter([
+        { d: [item('Commission', 4, 'Opening'), { ...item('Commission', 5, 'Other'), guid: 'x' }] },
+      ]);
+      const rows = [...el.querySelectorAll('ion-item[button]')];
+      expect(rows.map((row) => row.querySelector('.visually-hidden')?.textContent)).toEqual([
+        ', in my agenda',
+        undefined,
+      ]);
+      expect(rows[0].querySelector('ion-icon.agenda-star')?.getAttribute('aria-hidden')).toBe('true');
+      expect(rows[1].querySelector('ion-icon')).toBeNull();
+    });
+
+    it('opens My agenda from the toolbar button of that name', async () => {
+      const { el } = await enter(programme);
+      (el.querySelector('ion-button.agenda-button') as HTMLElement).click();
+      expect(navigator.push).toHaveBeenCalledExactlyOnceWith('AgendaPage');
+    });
   });
 });

@@ -34,6 +34,20 @@ describe('splitSchedule', () => {
     });
   });
 
+  it('keeps as many days as there are tabs, or every day for "all"', () => {
+    expect(splitSchedule([day1, day2, day3], 4)?.scheduleSegmentData).toEqual([
+      [talk(1), talk(2)],
+      [talk(3)],
+      [talk(4)],
+      [],
+    ]);
+    expect(splitSchedule([day1, day2, day3], 'all')).toEqual({
+      scheduleData: [day1, day2, day3],
+      scheduleSegmentData: [[talk(1), talk(2)], [talk(3)], [talk(4)]],
+    });
+    expect(splitSchedule([], 'all')).toEqual({ scheduleData: [], scheduleSegmentData: [] });
+  });
+
   it('empties both tabs for an empty list', () => {
     expect(split([])).toEqual({ scheduleData: [], scheduleSegmentData: [[], []] });
   });

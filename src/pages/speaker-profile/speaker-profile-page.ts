@@ -11,11 +11,15 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { calendarOutline, globeOutline, logoFacebook, logoLinkedin, logoTwitter } from 'ionicons/icons';
 import { Navigator } from '@app/app/navigator';
+import { decodeSpeaker } from '@app/app/model/decoders';
 import { Speaker } from '@app/app/model/records';
+import { isGuid } from '@app/providers/api/guid';
+import { SavedAnswers } from '@app/providers/entity/saved-answers';
 import { SpeakerService } from '@app/providers/entity/speaker-service';
 import { LINK_UNAVAILABLE, LinkOpener, LinkType } from '@app/providers/ui/link-opener';
 import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
 import { RichText } from '@app/providers/ui/rich-text';
+import { SavedCopyNote } from '@app/providers/ui/saved-copy-note';
 import { speakerView } from './speaker-view';
 
 /** This screen says its own thing about a missing website. */
@@ -42,6 +46,7 @@ export const SPEAKER_LINK_UNAVAILABLE: Readonly<Record<LinkType, string>> = {
     IonItem,
     IonLabel,
     RichText,
+    SavedCopyNote,
   ],
 })
 export class SpeakerProfilePage {
@@ -49,10 +54,15 @@ export class SpeakerProfilePage {
   private readonly loading = inject(LoadingOverlay);
   private readonly links = inject(LinkOpener);
   private readonly navigator = inject(Navigator);
+  private readonly savedAnswers = inject(SavedAnswers);
 
   /** From the address; checked by `Api` before it reaches the server. */
   readonly guid = input<string>('');
   readonly speaker = signal<Speaker | undefined>(undefined);
+  /** When the speaker shown is a copy kept on the device, the time it was saved. */
+  readonly savedAt = signal<number | undefined>(undefined);
+  /** Counts fresh answers, so that a saved copy read meanwhile never covers one. */
+  private freshAnswers = 0;
 
   /** The frame shows without a record too: empty fields, the buttons still answer. */
   protected readonly view = computed(() => speakerView(this.speaker()));
@@ -76,10 +86,26 @@ export class SpeakerProfilePage {
     void this.navigator.push('ScheduleProfilePage', guid);
   }
 
+  /** Without an answer, the copy kept from an earlier visit is shown, with the time it was saved. */
   private async loadSpeaker(): Promise<void> {
     const overlay = this.loading.show();
     try {
-      this.speaker.set(await this.speakerService.get(this.guid()));
+      const key = `speaker/${this.guid()}` as const;
+      let speaker = await this.speakerService.get(this.guid());
+      let savedAt: number | undefined;
+      if (speaker) {
+        if (isGuid(this.guid())) this.savedAnswers.keep(key, speaker);
+      } else if (isGuid(this.guid())) {
+        const fresh = this.freshAnswers;
+        const saved = await this.savedAnswers.read(key);
+        // A fresh answer that came meanwhile stays.
+        if (fresh !== this.freshAnswers) return;
+        speaker = decodeSpeaker(saved?.value);
+        savedAt = speaker ? saved?.savedAt : undefined;
+      }
+      if (speaker && savedAt === undefined) this.freshAnswers++;
+      this.speaker.set(speaker);
+      this.savedAt.set(savedAt);
     } finally {
       overlay.dismiss();
     }

@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { Navigator } from '@app/app/navigator';
+import { decodeSpeakers } from '@app/app/model/decoders';
 import { Speaker } from '@app/app/model/records';
 import { Api } from '@app/providers/api/api';
+import { SavedAnswers } from '@app/providers/entity/saved-answers';
 import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
 import { SpeakerPage } from './speaker-page';
 
@@ -25,11 +27,13 @@ describe('SpeakerPage', () => {
   const speakers = { getAll: vi.fn<() => Promise<unknown>>(), get: vi.fn<(guid: string) => Promise<unknown>>() };
   const loading = { show: vi.fn(() => ({ dismiss: vi.fn() })) };
   const navigator = { pushInTab: vi.fn(async () => true) };
+  const savedAnswers = { keep: vi.fn(), read: vi.fn<() => Promise<unknown>>(async () => undefined) };
 
   beforeEach(() => {
     vi.clearAllMocks();
     TestBed.configureTestingModule({
       providers: [
+        { provide: SavedAnswers, useValue: savedAnswers },
         // The real service decodes what the fake server operations answer.
         { provide: Api, useValue: { getSpeakers: speakers.getAll, getSpeaker: speakers.get } satisfies Partial<Api> },
         { provide: LoadingOverlay, useValue: loading satisfies Partial<LoadingOverlay> },
@@ -157,6 +161,29 @@ describe('SpeakerPage', () => {
     await vi.advanceTimersByTimeAsync(2000);
     // The shared overlay ignores every dismissal after the first.
     expect(overlay.dismiss).toHaveBeenCalledTimes(2);
+  });
+
+  it.each<[string, unknown, string[], string | undefined]>([
+    [
+      'the saved list with its line',
+      { savedAt: new Date(2027, 2, 16, 7, 0).getTime(), value: [speaker] },
+      ['Ann Lee'],
+      'Saved copy from Tuesday 16 March, 07:00',
+    ],
+    ['nothing when no list was saved', undefined, [], undefined],
+    ['nothing for a saved empty list', { savedAt: 1, value: [] }, [], undefined],
+  ])('shows after a failed fetch %s', async (_, saved, shown, line) => {
+    savedAnswers.read.mockResolvedValueOnce(saved);
+    const { el, names } = await enter(null);
+    expect(savedAnswers.read).toHaveBeenCalledExactlyOnceWith('speakers');
+    expect(names()).toEqual(shown);
+    expect(el.querySelector('.saved-copy')?.textContent).toBe(line);
+  });
+
+  it('keeps every good list for a visit without a network', async () => {
+    await enter();
+    expect(savedAnswers.keep).toHaveBeenCalledExactlyOnceWith('speakers', decodeSpeakers(list));
+    expect(savedAnswers.read).not.toHaveBeenCalled();
   });
 
   it('drops a late push once the tab home, and with it this list, has gone', async () => {

@@ -13,10 +13,13 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { SearchbarCustomEvent } from '@ionic/core/components';
 import { Navigator } from '@app/app/navigator';
+import { decodeSpeakers } from '@app/app/model/decoders';
 import { Speaker } from '@app/app/model/records';
+import { SavedAnswers } from '@app/providers/entity/saved-answers';
 import { SpeakerService } from '@app/providers/entity/speaker-service';
 import { searchList } from '@app/providers/ui/list-search';
 import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
+import { SavedCopyNote } from '@app/providers/ui/saved-copy-note';
 import { speakerRow } from './speaker-row';
 
 /** The longest the overlay stays up while a tapped speaker is fetched. */
@@ -41,12 +44,14 @@ export const OPEN_PROFILE_OVERLAY_MS = 2000;
     IonAvatar,
     IonLabel,
     IonBadge,
+    SavedCopyNote,
   ],
 })
 export class SpeakerPage {
   private readonly speakerService = inject(SpeakerService);
   private readonly loading = inject(LoadingOverlay);
   private readonly navigator = inject(Navigator);
+  private readonly savedAnswers = inject(SavedAnswers);
 
   private destroyed = false;
 
@@ -56,6 +61,10 @@ export class SpeakerPage {
   private readonly query = signal<unknown>('');
   /** The list shown: the whole list or the part that matches the search. */
   readonly speakers = computed(() => searchList(this.speakersOriginal(), this.query(), (speaker) => speaker.fullName));
+  /** When the list shown is a copy kept on the device, the time it was saved. */
+  readonly savedAt = signal<number | undefined>(undefined);
+  /** Counts fresh answers, so that a saved copy read meanwhile never covers one. */
+  private freshAnswers = 0;
 
   protected readonly rows = computed(() => this.speakers().map(speakerRow));
 
@@ -92,13 +101,29 @@ export class SpeakerPage {
     }
   }
 
-  /** Every answer shows the whole list; a failed one empties it. */
+  /**
+   * Every answer shows the whole list; a failed one empties it, and then shows the list saved from an
+   * earlier visit, when there is one.
+   */
   private async loadSpeakers(): Promise<void> {
     const overlay = this.loading.show();
     try {
-      const list = (await this.speakerService.getAll()) ?? [];
-      this.speakersOriginal.set(list);
+      let list = await this.speakerService.getAll();
+      let savedAt: number | undefined;
+      if (list) {
+        this.freshAnswers++;
+        this.savedAnswers.keep('speakers', list);
+      } else {
+        const fresh = this.freshAnswers;
+        const saved = await this.savedAnswers.read('speakers');
+        // A fresh answer that came meanwhile stays.
+        if (fresh !== this.freshAnswers) return;
+        list = decodeSpeakers(saved?.value);
+        savedAt = list?.length ? saved?.savedAt : undefined;
+      }
+      this.speakersOriginal.set(list ?? []);
       this.query.set('');
+      this.savedAt.set(savedAt);
     } finally {
       overlay.dismiss();
     }

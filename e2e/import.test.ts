@@ -1,0 +1,147 @@
+import AxeBuilder from '@axe-core/playwright';
+import { ChildProcess, execFile, execFileSync, spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { promisify } from 'node:util';
+import { expect, test } from './support/fixtures';
+import { Programme } from './support/programme';
+
+// A build of its own, for this conference and with a tab per programme day, served by a server of its own:
+// the shared build keeps the default two fixed tabs. It is built once, in this file's worker, beside the others.
+const GUID = '7d2c9b4e-1f3a-4c8d-9e6b-0a5f2d7c1e38';
+const root = resolve('.');
+const port = execFileSync(process.execPath, [join(root, 'tools', 'free-port.mjs')]).toString();
+const origin = `http://127.0.0.1:${port}`;
+const fixture = (name: string) => join(root, 'server', 'test', 'fixtures', name);
+const tsx = join(root, 'node_modules', '.bin', 'tsx');
+const run = promisify(execFile);
+
+test.use({ baseURL: origin });
+test.describe.configure({ mode: 'serial' });
+
+let server: ChildProcess | undefined;
+let work: string;
+
+test.beforeAll(async () => {
+  test.setTimeout(300_000);
+  work = mkdtempSync(join(tmpdir(), 'e2e-import-'));
+  await run(process.execPath, [join(root, 'tools', 'build-app.mjs'), '--out', join(work, 'www')], {
+    cwd: root,
+    env: {
+      ...process.env,
+      CONFERENCE_API_URL: `${origin}/api`,
+      CONFERENCE_GUID: GUID,
+      CONFERENCE_DAYS: 'auto',
+    },
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  const started = spawn(tsx, [join(root, 'server', 'src', 'main.ts')], {
+    cwd: root,
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: port,
+      DATA_DIR: join(work, 'data'),
+      WWW_DIR: join(work, 'www'),
+      LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  server = started;
+  await new Promise<void>((ready, fail) => {
+    let out = '';
+    started.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      if (out.includes('listening on')) ready();
+    });
+    started.once('exit', (code) => fail(new Error(`server exited with ${code}`)));
+  });
+});
+
+test.afterAll(async () => {
+  if (server?.pid !== undefined && server.exitCode === null) {
+    const exited = new Promise((done) => server!.once('exit', done));
+    server.kill('SIGTERM');
+    await exited;
+  }
+  rmSync(work, { recursive: true, force: true });
+});
+
+async function importFiles(...files: string[]): Promise<string> {
+  const { stdout } = await run(
+    tsx,
+    [join(root, 'server', 'src', 'import', 'import-cli.ts'), ...files, '--conference', GUID],
+    {
+      cwd: root,
+      env: { ...process.env, DATA_DIR: join(work, 'data') },
+    },
+  );
+  return stdout.trim().split('\n').at(-1) ?? '';
+}
+
+test('an imported conference shows up in the running server and in the app, a tab per day', async ({
+  app,
+  page,
+  request,
+}) => {
+  expect((await request.get(`/api/unsecured/conference/${GUID}`)).status()).toBe(404);
+  expect(await importFiles(fixture('lakeside.schedule.xml'), fixture('lakeside.content.json'))).toBe(
+    `imported conference ${GUID} (2 days, 7 items, 3 speakers)`,
+  );
+  // No restart: the next answer has it.
+  const conference = await request.get(`/api/unsecured/conference/${GUID}`);
+  expect(conference.status()).toBe(200);
+  expect(await conference.json()).toMatchObject({ title: 'Lakeside 2027', name: 'Lakeside Open Source Days 2027' });
+  const days = (await (await request.get(`/api/unsecured/commissions/${GUID}`)).json()) as Array<
+    Record<string, Array<{ title: string }>>
+  >;
+  expect(days.map((day) => Object.keys(day)[0])).toEqual(['2027-09-14', '2027-09-15']);
+
+  const programme = new Programme(app);
+  await programme.openSchedule();
+  const screen = programme.screen();
+  await expect(screen.locator('ion-segment-button')).toHaveText(['14 September', '15 September']);
+  expect((await programme.scheduleGroups()).map((group) => group.title)).toEqual(
+    days[0]['2027-09-14'].map((item) => item.title),
+  );
+  await programme.openSession('Hands-on Packaging');
+  await expect(programme.screen().getByText('Hall A')).toBeVisible();
+  await expect(programme.screen().getByText('Lakeside Hall')).toBeVisible();
+  await expect(programme.screen().getByRole('heading', { name: 'Speakers' })).toBeVisible();
+  await expect(
+    programme.screen().getByText('<script>alert(1)</script> and <b>bold</b>', { exact: false }),
+  ).toBeVisible();
+  await programme.openSpeaker('Kofi Owusu');
+  await programme.back();
+  await programme.back();
+
+  await screen.locator('ion-segment-button', { hasText: '15 September' }).click();
+  await expect(screen.getByRole('heading', { name: 'Closing Keynote' })).toBeVisible();
+
+  // A re-import with a third day: the next visit of the tab shows three tabs, and they stay accessible.
+  const document = JSON.parse(readFileSync(fixture('lakeside.schedule.json'), 'utf8'));
+  const closing = document.schedule.conference.days[1].rooms['Hall A'][0];
+  document.schedule.conference.days.push({
+    index: 3,
+    date: '2027-09-16',
+    day_start: '2027-09-16T08:00:00+02:00',
+    day_end: '2027-09-17T03:00:00+02:00',
+    rooms: { 'Hall A': [{ ...closing, id: 301, date: '2027-09-16T09:30:00+02:00', title: 'Farewell Brunch Talk' }] },
+  });
+  const longer = join(work, 'longer.schedule.json');
+  writeFileSync(longer, JSON.stringify(document));
+  expect(await importFiles(longer)).toBe(`imported conference ${GUID} (3 days, 8 items, 3 speakers)`);
+  // (The about tab: the speakers tab would load the new pictures from hosts this machine cannot reach.)
+  await page.locator('ion-tab-button[tab="about"]').click();
+  await page.locator('ion-tab-button[tab="schedule"]').click();
+  await expect(screen.locator('ion-segment-button')).toHaveText(['14 September', '15 September', '16 September']);
+  await screen.locator('ion-segment-button', { hasText: '16 September' }).click();
+  await expect(screen.getByRole('tab', { name: '16 September' })).toHaveAttribute('aria-selected', 'true');
+  await expect(screen.getByRole('heading', { name: 'Farewell Brunch Talk' })).toBeVisible();
+  await programme.overlaysGone();
+  const results = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+    .analyze();
+  expect(results.violations).toEqual([]);
+});

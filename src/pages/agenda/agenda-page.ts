@@ -1,0 +1,85 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemGroup } from '@ionic/angular/ion-item-group';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { SelectCustomEvent } from '@ionic/core/components';
+import { calendarOutline } from 'ionicons/icons';
+import { calendarSettings } from '@app/app/environments/calendar-settings';
+import { Navigator } from '@app/app/navigator';
+import { REMINDER_CHOICES, agendaByDay } from '@app/providers/entity/agenda-entry';
+import { AgendaService } from '@app/providers/entity/agenda-service';
+import { CalendarExport } from '@app/providers/entity/calendar-export';
+import { hasCalendarTime } from '@app/providers/entity/calendar-file';
+import { Toasts } from '@app/providers/ui/toasts';
+
+/** The sessions the delegate starred, by day and time, kept on the device; each opens its session. */
+@Component({
+  selector: 'app-agenda-page',
+  templateUrl: './agenda-page.html',
+  styleUrl: './agenda-page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonTitle,
+    IonContent,
+    IonIcon,
+    IonList,
+    IonListHeader,
+    IonItemGroup,
+    IonItem,
+    IonLabel,
+    IonSelect,
+    IonSelectOption,
+  ],
+})
+export class AgendaPage {
+  private readonly agenda = inject(AgendaService);
+  private readonly calendar = inject(CalendarExport);
+  private readonly navigator = inject(Navigator);
+  private readonly toasts = inject(Toasts);
+
+  /** False until the stored agenda has been read, so that an agenda is never shown empty by mistake. */
+  protected readonly loaded = signal(false);
+  protected readonly days = computed(() => agendaByDay(this.agenda.entries()));
+  protected readonly remindersRefused = this.agenda.remindersRefused;
+  protected readonly reminderMinutes = this.agenda.reminderMinutes;
+  protected readonly canExport = computed(() =>
+    this.agenda.entries().some((entry) => hasCalendarTime(entry, calendarSettings.timeZone)),
+  );
+  protected readonly reminderChoices = REMINDER_CHOICES;
+  protected readonly icons = { calendar: calendarOutline };
+
+  constructor() {
+    void this.agenda.ready().then(() => this.loaded.set(true));
+  }
+
+  openProfile(guid: string): void {
+    void this.navigator.push('ScheduleProfilePage', guid);
+  }
+
+  protected onReminderChange(event: SelectCustomEvent): void {
+    const minutes = Number(event.detail.value);
+    if ((REMINDER_CHOICES as readonly number[]).includes(minutes)) void this.agenda.setReminderMinutes(minutes);
+  }
+
+  protected async exportAgenda(): Promise<void> {
+    const done = await this.calendar.export(this.agenda.entries(), 'my-agenda.ics', this.reminderMinutes());
+    if (!done) void this.toasts.show('The calendar file could not be made.', 2000);
+  }
+}

@@ -1,0 +1,31 @@
+import { Injectable, inject } from '@angular/core';
+import { calendarSettings } from '@app/app/environments/calendar-settings';
+import { ConfigService } from '@app/providers/config/config-service';
+import { FILE_SHARER } from '@app/providers/platform/file-sharer';
+import { AgendaEntry } from './agenda-entry';
+import { calendarFile } from './calendar-file';
+
+/** Calendar files of starred or opened sessions, handed to the share sheet or downloaded. */
+@Injectable({ providedIn: 'root' })
+export class CalendarExport {
+  private readonly config = inject(ConfigService);
+  private readonly sharer = inject(FILE_SHARER);
+
+  /** False when no event could be written or the file could not be handed over. */
+  async export(entries: readonly AgendaEntry[], fileName: string, reminderMinutes: number): Promise<boolean> {
+    console.info('CalendarExport: export ' + entries.length + ' session(s)');
+    try {
+      const text = await calendarFile(entries, {
+        timeZone: calendarSettings.timeZone,
+        host: new URL(this.config.getApiUrl()).hostname,
+        reminderMinutes,
+      });
+      if (text === undefined) return false;
+      await this.sharer.share(fileName, text, 'text/calendar;charset=utf-8');
+      return true;
+    } catch (error: unknown) {
+      console.error('CalendarExport: could not export', error);
+      return false;
+    }
+  }
+}

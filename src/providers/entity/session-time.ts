@@ -1,0 +1,101 @@
+import { fromZonedTime } from 'date-fns-tz';
+
+const MONTHS = [
+  'january',
+  'february',
+  'march',
+  'april',
+  'may',
+  'june',
+  'july',
+  'august',
+  'september',
+  'october',
+  'november',
+  'december',
+];
+
+/**
+ * A session's day as "yyyy-MM-dd", from what a server sends for it: an ISO date (or date-time,
+ * whose date is taken as written), or an English label such as "Monday 15 March 2027",
+ * "15 Mar 2027" or "March 15, 2027". Anything else, or a date that does not exist, is `undefined`.
+ */
+export function readDay(value: unknown): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  const text = value.trim();
+  const iso = /^(\d{4})-(\d{2})-(\d{2})(?:$|[T ])/.exec(text);
+  if (iso) return dayOf(Number(iso[1]), Number(iso[2]), Number(iso[3]));
+  const words = text
+    .toLowerCase()
+    .replace(/[,.]/g, ' ')
+    .split(/\s+/)
+    .filter((word) => word !== '');
+  let day: number | undefined;
+  let month: number | undefined;
+  let year: number | undefined;
+  for (const word of words) {
+    if (/^\d{4}$/.test(word)) year = Number(word);
+    else if (/^\d{1,2}(st|nd|rd|th)?$/.test(word)) day = parseInt(word, 10);
+    else if (word.length >= 3) {
+      const index = MONTHS.findIndex((name) => name.startsWith(word));
+      if (index >= 0) month = index + 1;
+    }
+  }
+  return day !== undefined && month !== undefined && year !== undefined ? dayOf(year, month, day) : undefined;
+}
+
+/** "HH:mm" (or "H:mm") of a 24-hour clock as minutes after midnight; anything else is `undefined`. */
+export function readClock(value: unknown): number | undefined {
+  if (typeof value !== 'string') return undefined;
+  const match = /^([01]?\d|2[0-3]):([0-5]\d)$/.exec(value.trim());
+  return match ? Number(match[1]) * 60 + Number(match[2]) : undefined;
+}
+
+export interface SessionInterval {
+  start: Date;
+  end: Date;
+}
+
+/**
+ * When a session takes place, in absolute time: its day and wall-clock times are read in the
+ * venue's zone, so a session keeps its local hour on both sides of a daylight-saving change.
+ * Without a readable day and start there is no interval. An end that cannot be read makes a
+ * session without length; an end before the start runs past midnight.
+ */
+export function sessionInterval(
+  session: { day?: string; startAt?: unknown; endAt?: unknown },
+  timeZone: string,
+): SessionInterval | undefined {
+  const day = readDay(session.day);
+  const start = readClock(session.startAt);
+  if (day === undefined || start === undefined) return undefined;
+  const endClock = readClock(session.endAt) ?? start;
+  const endDay = endClock < start ? nextDay(day) : day;
+  const startAt = zoned(day, start, timeZone);
+  const endAt = zoned(endDay, endClock, timeZone);
+  if (Number.isNaN(startAt.getTime()) || Number.isNaN(endAt.getTime())) return undefined;
+  return { start: startAt, end: endAt };
+}
+
+function zoned(day: string, minutes: number, timeZone: string): Date {
+  const clock = `${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}:00`;
+  return fromZonedTime(`${day}T${clock}`, timeZone);
+}
+
+function nextDay(day: string): string {
+  const date = new Date(`${day}T00:00:00Z`);
+  date.setUTCDate(date.getUTCDate() + 1);
+  return date.toISOString().slice(0, 10);
+}
+
+function dayOf(year: number, month: number, day: number): string | undefined {
+  const date = new Date(Date.UTC(year, month - 1, day));
+  if (date.getUTCFullYear() !== year || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) {
+    return undefined;
+  }
+  return `${year}-${pad(month)}-${pad(day)}`;
+}
+
+function pad(n: number): string {
+  return String(n).padStart(2, '0');
+}
