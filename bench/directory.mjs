@@ -45,7 +45,18 @@ const WATCHDOG_MS = 15 * 60_000;
 // Trace events that mean a task ran the page's script.
 const SCRIPT_EVENTS = new Set(['FunctionCall', 'TimerFire', 'FireIdleCallback', 'EventDispatch', 'FireAnimationFrame']);
 // Main-thread events whose time --per-key shows for the painted pass.
-const PASS_EVENTS = new Set([...SCRIPT_EVENTS, 'UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'Commit', 'RunMicrotasks', 'HitTest', 'ParseHTML']);
+const PASS_EVENTS = new Set([
+  ...SCRIPT_EVENTS,
+  'UpdateLayoutTree',
+  'Layout',
+  'PrePaint',
+  'Paint',
+  'Layerize',
+  'Commit',
+  'RunMicrotasks',
+  'HitTest',
+  'ParseHTML',
+]);
 const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'];
 
 const args = process.argv.slice(2);
@@ -226,7 +237,12 @@ async function measure(base, { path, page: pageSelector, timerMs, name, list, in
         JSON.stringify(keystrokes.map((k) => [round(k.latency), round(k.work), round(k.styleLayout)])),
       );
       for (const k of keystrokes) {
-        console.log('  pass:', Object.entries(k.breakdown ?? {}).map(([n, ms]) => `${n} ${round(ms)}`).join(', '));
+        console.log(
+          '  pass:',
+          Object.entries(k.breakdown ?? {})
+            .map(([n, ms]) => `${n} ${round(ms)}`)
+            .join(', '),
+        );
       }
     }
     heaps.push(await heapAfterGc(cdp));
