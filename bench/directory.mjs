@@ -44,6 +44,19 @@ const DIRECTORIES = [
 const WATCHDOG_MS = 15 * 60_000;
 // Trace events that mean a task ran the page's script.
 const SCRIPT_EVENTS = new Set(['FunctionCall', 'TimerFire', 'FireIdleCallback', 'EventDispatch', 'FireAnimationFrame']);
+// Main-thread events whose time --per-key shows for the painted pass.
+const PASS_EVENTS = new Set([
+  ...SCRIPT_EVENTS,
+  'UpdateLayoutTree',
+  'Layout',
+  'PrePaint',
+  'Paint',
+  'Layerize',
+  'Commit',
+  'RunMicrotasks',
+  'HitTest',
+  'ParseHTML',
+]);
 const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'];
 
 const args = process.argv.slice(2);
@@ -223,6 +236,14 @@ async function measure(base, { path, page: pageSelector, timerMs, name, list, in
         'per key [to painted, work, style and layout of the pass] ms:',
         JSON.stringify(keystrokes.map((k) => [round(k.latency), round(k.work), round(k.styleLayout)])),
       );
+      for (const k of keystrokes) {
+        console.log(
+          '  pass:',
+          Object.entries(k.breakdown ?? {})
+            .map(([n, ms]) => `${n} ${round(ms)}`)
+            .join(', '),
+        );
+      }
     }
     heaps.push(await heapAfterGc(cdp));
     return {
@@ -299,7 +320,15 @@ function keystrokeTimes(trace, count, timerMs) {
     // The screen's own timer is left out as it actually waited, late firing included: a timer fires late when
     // the thread is busy, and what kept it busy is counted as work.
     const latency = timer ? (paintedAt - keyAt - timer.waited) / 1000 : (paintedAt - keyAt) / 1000 - timerMs;
-    return { latency, work: work / 1000, styleLayout: styleLayout / 1000 };
+    // Where the pass's time went, by main-thread trace event (nested ones count in each: a FunctionCall inside a
+    // TimerFire shows in both), and how long the thread sat idle in it.
+    const breakdown = {};
+    for (const e of onMain) {
+      if (e.ph !== 'X' || e.ts < from || e.ts >= paintedAt || !PASS_EVENTS.has(e.name)) continue;
+      breakdown[e.name] = (breakdown[e.name] ?? 0) + e.dur / 1000;
+    }
+    breakdown.idle = (paintedAt - from - busy(from, paintedAt)) / 1000;
+    return { latency, work: work / 1000, styleLayout: styleLayout / 1000, breakdown };
   });
 }
 

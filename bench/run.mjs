@@ -69,7 +69,7 @@ try {
 
   const targets = {
     // The walkthrough's real button, not the boot screen's drawing of it.
-    app: { url: `http://127.0.0.1:${appServer.port}/`, ready: 'app-intro-page ion-button', text: 'Skip' },
+    app: { url: `http://127.0.0.1:${appServer.port}/`, ready: 'app-intro-page .intro-skip', text: 'Skip' },
     control: { url: `http://127.0.0.1:${controlServer.port}/`, ready: '.control-item' },
     static: { url: `http://127.0.0.1:${staticServer.port}/static.html`, ready: '.static-item' },
   };

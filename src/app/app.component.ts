@@ -15,6 +15,7 @@ import { ConferenceService } from '@app/providers/entity/conference-service';
 import { AppExit } from '@app/providers/platform/app-exit';
 import { SystemBars } from '@app/providers/platform/system-bars';
 import { TabsHost } from './tabs-host';
+import { whenIdle } from '@app/providers/ui/when-idle';
 
 @Component({
   selector: 'app-root',
@@ -73,7 +74,8 @@ export class AppComponent implements AfterContentInit {
   }
 
   ngAfterContentInit(): void {
-    void this.session.restore();
+    // The stored record's read loads the store's chunks: not before the walkthrough is drawn, which does not need it.
+    whenIdle(() => void this.session.restore(), 1000);
   }
 
   async openPage(entry: MenuEntry): Promise<void> {

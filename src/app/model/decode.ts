@@ -20,8 +20,8 @@ export function listOf<T>(decode: Decoder<T>): Decoder<T[]> {
   return (value) => {
     if (!Array.isArray(value)) return undefined;
     const list: T[] = [];
-    for (const element of value) {
-      const decoded = decode(element);
+    for (let i = 0; i < value.length; i++) {
+      const decoded = decode(value[i]);
       if (decoded !== undefined) list.push(decoded);
     }
     return list;
@@ -33,12 +33,19 @@ export function listOf<T>(decode: Decoder<T>): Decoder<T[]> {
  * the wrong type is left out, as if the answer lacked it. Other members are ignored.
  */
 export function recordOf<T extends object>(fields: { readonly [K in keyof T]-?: Decoder<T[K]> }): Decoder<T> {
-  const entries = Object.entries(fields) as [string, Decoder<unknown>][];
+  // Plain arrays and an index loop, with the common text check inline: directories decode tens of thousands
+  // of records between the answer and the screen, so the per-field cost shows.
+  const names = Object.keys(fields);
+  const decoders = Object.values(fields) as Decoder<unknown>[];
+  const count = names.length;
   return (value) => {
     if (!isRecord(value)) return undefined;
     const record: JsonRecord = {};
-    for (const [name, decode] of entries) {
-      const field = decode(value[name]);
+    for (let i = 0; i < count; i++) {
+      const name = names[i];
+      const raw = value[name];
+      const decode = decoders[i];
+      const field = decode === text ? (typeof raw === 'string' ? raw : undefined) : decode(raw);
       if (field !== undefined) record[name] = field;
     }
     return record as T;

@@ -1,9 +1,5 @@
 import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChild } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { SideMenu } from '@app/app/side-menu';
 import { Navigator } from '@app/app/navigator';
 import { ProgrammePrefetch } from '@app/app/programme-prefetch';
@@ -39,7 +35,7 @@ export const INTRO_SLIDES: readonly Slide[] = [
   templateUrl: './intro-page.html',
   styleUrl: './intro-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonContent],
+  imports: [IonContent],
 })
 export class IntroPage {
   private readonly sideMenu = inject(SideMenu);
