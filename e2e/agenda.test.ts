@@ -115,4 +115,31 @@ test.describe('my agenda', () => {
     await expect(app.screen().getByText('No longer in the programme')).toBeVisible();
     await expect(app.screen().locator('ion-item.dropped', { hasText: OPENING })).toBeVisible();
   });
+
+  test('a double tap on "My agenda" or on one of its sessions opens one screen, and Back returns', async ({
+    app,
+    page,
+  }) => {
+    const programme = new Programme(app);
+    await programme.openSchedule();
+    await programme.openSession(OPENING);
+    await app.screen().getByRole('button', { name: 'Add to my agenda' }).click();
+    await page.goBack();
+    await programme.settled();
+
+    await app.screen().getByRole('button', { name: 'My agenda', exact: true }).dblclick();
+    await expect(app.screen().getByText(OPENING)).toBeVisible();
+    await programme.settled();
+    await expect(page.locator('app-agenda-page')).toHaveCount(1);
+
+    await app.screen().getByText(OPENING).dblclick();
+    await expect(app.screen().getByRole('heading', { level: 1, name: OPENING })).toBeVisible();
+    await programme.settled();
+    await expect(page.locator('app-schedule-profile-page')).toHaveCount(1);
+    await page.goBack();
+    await expect(app.screen().locator('ion-title', { hasText: 'My agenda' })).toBeVisible();
+    await page.goBack();
+    await programme.settled();
+    await expect(app.screen().getByRole('button', { name: 'My agenda', exact: true })).toBeVisible();
+  });
 });

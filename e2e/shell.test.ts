@@ -1,5 +1,5 @@
 import { Page, Route } from '@playwright/test';
-import { AppDriver, CONFERENCE_GUID, expect, test } from './support/fixtures';
+import { API, AppDriver, CONFERENCE_GUID, expect, test } from './support/fixtures';
 import { swipeFromLeftEdge, swipeLeft, swipeRight } from './support/gestures';
 import { Programme } from './support/programme';
 
@@ -57,6 +57,29 @@ test.describe('walkthrough', () => {
       await expect(page.locator('app-intro-page')).toHaveCount(0);
     });
   }
+
+  test('a second tap on "Skip" while the programme is on its way opens one tab home and asks once', async ({
+    app,
+    page,
+  }) => {
+    let requests = 0;
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(`**${API}/unsecured/commissions/**`, async (route) => {
+      requests++;
+      await held;
+      await route.continue();
+    });
+    await app.launch('/');
+    await skipButton(page).dblclick();
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(1);
+    release();
+    await app.overlaysGone();
+    await expect(page.locator('app-schedule-page ion-item-group').first()).toBeVisible();
+    await expect(page.locator('app-schedule-page')).toHaveCount(1);
+    expect(requests).toBe(1);
+  });
 
   test('the side menu cannot be opened, by button or edge swipe', async ({ app, page }) => {
     await app.launch('/');

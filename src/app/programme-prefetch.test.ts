@@ -30,10 +30,24 @@ describe('ProgrammePrefetch', () => {
     expect(commissions.getAll).not.toHaveBeenCalled();
   });
 
-  it('does not hand over a request started long before the activation', () => {
+  it('does not hand over an answer that came long before the activation', async () => {
     commissions.getAll.mockResolvedValueOnce(day);
     prefetch.start();
-    vi.advanceTimersByTime(10_001);
+    await vi.waitFor(() => expect(commissions.getAll).toHaveBeenCalled());
+    await vi.advanceTimersByTimeAsync(10_001);
     expect(prefetch.take()).toBeUndefined();
+  });
+
+  it('hands over a request still on its way however long it takes, so a slow network is not asked twice', async () => {
+    let answer!: (days: ScheduleDay[]) => void;
+    commissions.getAll.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    prefetch.start();
+    await vi.waitFor(() => expect(commissions.getAll).toHaveBeenCalled());
+    await vi.advanceTimersByTimeAsync(30_000);
+    const taken = prefetch.take();
+    expect(taken).toBeDefined();
+    answer(day);
+    await expect(taken).resolves.toBe(day);
+    expect(commissions.getAll).toHaveBeenCalledOnce();
   });
 });

@@ -1,7 +1,10 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { ScheduleDay } from './model/records';
 
-/** An answer asked for at the tap older than this is not used: the schedule asks again. */
+/**
+ * An answer that came this long before the activation is not used: the schedule asks again. A request still
+ * on its way is always taken: on a slow network asking again would only send the same request twice.
+ */
 const FRESH_MS = 10_000;
 
 /**
@@ -13,19 +16,23 @@ const FRESH_MS = 10_000;
 @Injectable({ providedIn: 'root' })
 export class ProgrammePrefetch {
   private readonly injector = inject(Injector);
-  private pending?: { answer: Promise<ScheduleDay[] | undefined>; at: number };
+  private pending?: { answer: Promise<ScheduleDay[] | undefined>; answeredAt?: number };
 
   start(): void {
     const answer = import('@app/providers/entity/commission-service').then(({ CommissionService }) =>
       this.injector.get(CommissionService).getAll(),
     );
-    this.pending = { answer, at: Date.now() };
+    const pending: { answer: typeof answer; answeredAt?: number } = { answer };
+    const answered = () => (pending.answeredAt = Date.now());
+    answer.then(answered, answered);
+    this.pending = pending;
   }
 
-  /** The request started at the tap, once and while it is fresh; otherwise nothing, and the caller asks. */
+  /** The request started at the tap, once, while on its way or freshly answered; otherwise nothing, and the caller asks. */
   take(): Promise<ScheduleDay[] | undefined> | undefined {
     const pending = this.pending;
     this.pending = undefined;
-    return pending && Date.now() - pending.at <= FRESH_MS ? pending.answer : undefined;
+    if (!pending) return undefined;
+    return pending.answeredAt === undefined || Date.now() - pending.answeredAt <= FRESH_MS ? pending.answer : undefined;
   }
 }

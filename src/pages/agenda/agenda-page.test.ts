@@ -77,6 +77,30 @@ describe('AgendaPage', () => {
     expect(navigator.push).toHaveBeenCalledExactlyOnceWith('ScheduleProfilePage', B);
   });
 
+  it('opens one session for a double tap, and again once the delegate is back on the agenda', async () => {
+    entries.set([opening]);
+    const { fixture, el } = await open();
+    const row = el.querySelector('.agenda-day ion-item') as HTMLElement;
+    row.click();
+    await settle(fixture);
+    row.click();
+    expect(navigator.push).toHaveBeenCalledOnce();
+    fixture.componentInstance.ionViewWillEnter();
+    row.click();
+    expect(navigator.push).toHaveBeenCalledTimes(2);
+  });
+
+  it('opens a session again when the push did not happen', async () => {
+    navigator.push.mockResolvedValueOnce(false);
+    entries.set([opening]);
+    const { fixture, el } = await open();
+    const row = el.querySelector('.agenda-day ion-item') as HTMLElement;
+    row.click();
+    await settle(fixture);
+    row.click();
+    expect(navigator.push).toHaveBeenCalledTimes(2);
+  });
+
   it('exports every starred session to one calendar file', async () => {
     entries.set([opening, later]);
     const { el } = await open();

@@ -64,13 +64,28 @@ export class AgendaPage {
   );
   protected readonly reminderChoices = REMINDER_CHOICES;
   protected readonly icons = { calendar: calendarOutline };
+  private opening = false;
 
   constructor() {
     void this.agenda.ready().then(() => this.loaded.set(true));
   }
 
+  /** Back on this screen: its rows open sessions again. */
+  ionViewWillEnter(): void {
+    this.opening = false;
+  }
+
   openProfile(guid: string): void {
-    void this.navigator.push('ScheduleProfilePage', guid);
+    // A double tap would push the session twice, and Back would then show it again: one push until this
+    // screen shows again (or the push did not happen).
+    if (this.opening) return;
+    this.opening = true;
+    void this.navigator.push('ScheduleProfilePage', guid).then(
+      (pushed) => {
+        if (!pushed) this.opening = false;
+      },
+      () => (this.opening = false),
+    );
   }
 
   protected onReminderChange(event: SelectCustomEvent): void {

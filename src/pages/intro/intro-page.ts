@@ -46,6 +46,8 @@ export class IntroPage {
   readonly showSkip = signal(true);
   protected readonly slides = INTRO_SLIDES;
   protected readonly current = signal(0);
+  /** Set at the first tap: a second tap while the tab home opens would start a second one and fetch again. */
+  private leaving = false;
 
   constructor() {
     this.sideMenu.enable(false);
@@ -58,6 +60,8 @@ export class IntroPage {
   }
 
   goToHome(): void {
+    if (this.leaving) return;
+    this.leaving = true;
     // The tab home opens on the schedule: its programme request need not wait for the tab home's screens.
     this.programme.start();
     void this.navigator.setRootTabs();

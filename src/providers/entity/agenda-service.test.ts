@@ -82,6 +82,23 @@ describe('AgendaService', () => {
     ]);
   });
 
+  it('asks once when a second star comes while the phone still shows its permission prompt', async () => {
+    const prompts: Array<() => void> = [];
+    const answer = () => prompts.forEach((resolve) => resolve());
+    notifications.requestPermission.mockImplementation(
+      () =>
+        new Promise<ReminderPermission>((resolve) => prompts.push(() => resolve((notifications.status = 'granted')))),
+    );
+    const agenda = service();
+    const first = agenda.add(opening);
+    const second = agenda.add(payments);
+    await vi.waitFor(() => expect(notifications.requestPermission).toHaveBeenCalled());
+    answer();
+    await Promise.all([first, second]);
+    expect(notifications.requestPermission).toHaveBeenCalledOnce();
+    expect(agenda.has(A) && agenda.has(B)).toBe(true);
+  });
+
   it('says when the phone refused, and schedules nothing', async () => {
     notifications.answer = 'denied';
     const agenda = service();

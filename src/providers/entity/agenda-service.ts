@@ -35,6 +35,8 @@ export class AgendaService {
   private programme = new Map<string, ProgrammeSession>();
   private readonly loaded: Promise<void>;
   private reminders: Promise<void> = Promise.resolve();
+  /** The one permission request in flight: a second star during the phone's prompt waits for its answer. */
+  private permissionAsked?: Promise<'granted' | 'denied'>;
 
   constructor() {
     this.loaded = this.load();
@@ -62,7 +64,7 @@ export class AgendaService {
       ? { ...entry, title: known.title || entry.title, startAt: known.startAt, endAt: known.endAt }
       : { ...entry };
     if (known?.day) added.day = known.day;
-    const permission = this.record().permission ?? (await this.askPermission());
+    const permission = this.record().permission ?? (await (this.permissionAsked ??= this.askPermission()));
     if (this.has(entry.guid)) return;
     this.update({ ...this.record(), entries: [...this.entries(), added], permission });
   }

@@ -10,9 +10,20 @@ import { calendarFile } from './calendar-file';
 export class CalendarExport {
   private readonly config = inject(ConfigService);
   private readonly sharer = inject(FILE_SHARER);
+  /** The file being handed over: a second tap while the share sheet is open would be refused as a failure. */
+  private running?: Promise<boolean>;
 
   /** False when no event could be written or the file could not be handed over. */
-  async export(entries: readonly AgendaEntry[], fileName: string, reminderMinutes: number): Promise<boolean> {
+  export(entries: readonly AgendaEntry[], fileName: string, reminderMinutes: number): Promise<boolean> {
+    if (this.running) return this.running;
+    const running = this.write(entries, fileName, reminderMinutes).finally(() => {
+      if (this.running === running) this.running = undefined;
+    });
+    this.running = running;
+    return running;
+  }
+
+  private async write(entries: readonly AgendaEntry[], fileName: string, reminderMinutes: number): Promise<boolean> {
     console.info('CalendarExport: export ' + entries.length + ' session(s)');
     try {
       const text = await calendarFile(entries, {
