@@ -7,7 +7,7 @@
 // Starts the demo server with a large seed on a free loopback port and a temporary data folder, builds
 // the app for that port (or reuses one: --www DIR --port N, built for that port), and stops both at the end.
 // Prints a table and one JSON line; --per-key also prints each keystroke's figures.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { loadavg, tmpdir } from 'node:os';
@@ -15,6 +15,7 @@ import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../tools/chromium.mjs';
 import { serveStatic } from './static-server.mjs';
+import { startDemoServer } from './demo-server.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const GUID = '6f1c2a9e-3b7d-4c58-9a0e-2d4b8e7f1a63';
@@ -150,37 +151,17 @@ function freePort() {
 
 /** Starts the demo server and waits for its one "listening on" line. */
 function startServer(port, www) {
-  const server = spawn(join(root, 'node_modules', '.bin', 'tsx'), [join(root, 'server', 'src', 'main.ts')], {
-    cwd: root,
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
+  return startDemoServer(
+    root,
+    {
       PORT: String(port),
       DATA_DIR: join(temp, 'data'),
       WWW_DIR: www,
-      LOG_LEVEL: 'warn',
       SEED_ATTENDEES: String(SEED_ATTENDEES),
       SEED_EXHIBITORS: String(SEED_EXHIBITORS),
     },
-  });
-  children.push(server);
-  return new Promise((resolveBase, reject) => {
-    const timer = setTimeout(() => reject(new Error('the demo server did not start within 180 s')), 180_000);
-    let seen = '';
-    server.stdout.on('data', (chunk) => {
-      seen += chunk;
-      const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(seen);
-      if (match) {
-        clearTimeout(timer);
-        resolveBase(match[1]);
-      }
-    });
-    server.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`the demo server stopped with code ${code}`));
-    });
-  });
+    children,
+  );
 }
 
 async function listCounts(base) {

@@ -14,6 +14,7 @@ import http from 'node:http';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { startDemoServer } from './demo-server.mjs';
 
 const GUID = '6f1c2a9e-3b7d-4c58-9a0e-2d4b8e7f1a63';
 const SEED_ATTENDEES = 23_500; // about 85 % are listed: some 20,000 in the attendee list
@@ -122,37 +123,17 @@ async function main() {
 }
 
 function startServer(root, dataDir, children) {
-  const server = spawn(join(root, 'node_modules', '.bin', 'tsx'), [join(root, 'server', 'src', 'main.ts')], {
-    cwd: root,
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
+  return startDemoServer(
+    root,
+    {
       PORT: '0',
       DATA_DIR: dataDir,
       WWW_DIR: join(dataDir, 'no-app'),
-      LOG_LEVEL: 'warn',
       SEED_ATTENDEES: String(SEED_ATTENDEES),
       SEED_EXHIBITORS: '2000',
     },
-  });
-  children.push(server);
-  return new Promise((resolveBase, reject) => {
-    const timer = setTimeout(() => reject(new Error('the demo server did not start within 180 s')), 180_000);
-    let seen = '';
-    server.stdout.on('data', (chunk) => {
-      seen += chunk;
-      const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(seen);
-      if (match) {
-        clearTimeout(timer);
-        resolveBase(match[1]);
-      }
-    });
-    server.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`the demo server stopped with code ${code}`));
-    });
-  });
+    children,
+  );
 }
 
 // Two client threads, so the one-threaded server is what limits the rate, not the client.
