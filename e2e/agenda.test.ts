@@ -20,6 +20,14 @@ async function downloaded(page: Page, click: () => Promise<void>): Promise<strin
   return readFileSync(path, 'utf8');
 }
 
+/** Stars a session from its detail screen and goes back to the settled schedule. */
+async function star(programme: Programme, title: string): Promise<void> {
+  await programme.openSession(title);
+  await programme.screen().getByRole('button', { name: 'Add to my agenda' }).click();
+  await programme.page.goBack();
+  await programme.settled();
+}
+
 test.describe('my agenda', () => {
   test('a session starred stays in My agenda after the app is opened again', async ({ app, page }) => {
     const programme = new Programme(app);
@@ -92,10 +100,7 @@ test.describe('my agenda', () => {
   test('follows the programme: a session the programme drops is struck through', async ({ app, page }) => {
     const programme = new Programme(app);
     await programme.openSchedule();
-    await programme.openSession(OPENING);
-    await app.screen().getByRole('button', { name: 'Add to my agenda' }).click();
-    await page.goBack();
-    await programme.settled();
+    await star(programme, OPENING);
 
     // The next programme answer no longer holds the session.
     await page.route('**/api/unsecured/commissions/**', async (route) => {
@@ -122,10 +127,7 @@ test.describe('my agenda', () => {
   }) => {
     const programme = new Programme(app);
     await programme.openSchedule();
-    await programme.openSession(OPENING);
-    await app.screen().getByRole('button', { name: 'Add to my agenda' }).click();
-    await page.goBack();
-    await programme.settled();
+    await star(programme, OPENING);
 
     await app.screen().getByRole('button', { name: 'My agenda', exact: true }).dblclick();
     await expect(app.screen().getByText(OPENING)).toBeVisible();
