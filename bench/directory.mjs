@@ -6,9 +6,10 @@
 // the same trace-based measure; the targets are ratios against these.
 // Starts the demo server with a large seed on a free loopback port and a temporary data folder, builds
 // the app for that port (or reuses one: --www DIR --port N, built for that port), and stops both at the end.
-// Prints a table and one JSON line; --per-key also prints each keystroke's figures.
+// Prints a table and one JSON line; --per-key also prints each keystroke's figures; --trace DIR keeps each
+// page's keystroke trace there (for the browser's performance panel).
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -184,8 +185,14 @@ async function measure(base, { path, page: pageSelector, timerMs, name, list, in
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await cdp.send('Performance.enable');
     await page.addInitScript(installProbe, pageSelector);
+    if (option('--trace'))
+      await browser.startTracing(page, { categories: [...TRACE_CATEGORIES, 'disabled-by-default-v8.cpu_profiler'] });
     await page.goto(base + path, { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__bench.shownAt > 0, undefined, { timeout: 120_000, polling: 100 });
+    if (option('--trace')) {
+      const trace = await browser.stopTracing();
+      writeFileSync(join(resolve(option('--trace')), `${name}-load-${Date.now()}.json`), trace);
+    }
     const answerToSections = await page.evaluate(
       ([listPath, timer]) => {
         const answer = performance.getEntriesByType('resource').find((entry) => entry.name.endsWith(listPath));
@@ -210,7 +217,9 @@ async function measure(base, { path, page: pageSelector, timerMs, name, list, in
       await changed;
       rows.push(await page.evaluate(() => window.__bench.rows()));
     }
-    const keystrokes = keystrokeTimes(JSON.parse((await browser.stopTracing()).toString('utf8')), KEYS.length, timerMs);
+    const trace = (await browser.stopTracing()).toString('utf8');
+    if (option('--trace')) writeFileSync(join(resolve(option('--trace')), `${name}-${Date.now()}.json`), trace);
+    const keystrokes = keystrokeTimes(JSON.parse(trace), KEYS.length, timerMs);
     if (args.includes('--per-key')) {
       console.log(
         name,
@@ -325,7 +334,13 @@ async function heapAfterGc(cdp) {
  */
 function installProbe(pageSelector) {
   const frame = () => new Promise((done) => requestAnimationFrame(() => done(performance.now())));
-  const entries = () => document.querySelectorAll(`${pageSelector} .entry`);
+  // Rows the user can see: a list may keep a set of rows drawn ahead, hidden, until it shows them. (Only the
+  // list's own marks count: an overlay hides the whole page from assistive technology while it shows.)
+  const entries = () =>
+    [...document.querySelectorAll(`${pageSelector} .entry`)].filter((row) => {
+      const hidden = row.closest('[aria-hidden="true"]');
+      return !hidden || !list()?.contains(hidden);
+    });
   const signature = () => {
     const rows = entries();
     return `${rows.length}|${[...rows]
@@ -333,12 +348,15 @@ function installProbe(pageSelector) {
       .map((row) => row.textContent)
       .join('|')}`;
   };
+  // The scrolling list: the app's own row recycler, or the CDK's viewport (the control, the exhibitors).
+  const list = () =>
+    document.querySelector(`${pageSelector} app-virtual-rows, ${pageSelector} cdk-virtual-scroll-viewport`);
   const bench = {
     shownAt: 0,
     armed: false,
     rows: () => document.querySelectorAll(`${pageSelector} .row`).length,
     async scrollTo(share) {
-      const viewport = document.querySelector(`${pageSelector} cdk-virtual-scroll-viewport`);
+      const viewport = list();
       viewport.scrollTop = (viewport.scrollHeight - viewport.clientHeight) * share;
       for (let i = 0; i < 5; i++) await frame();
       return bench.rows();
@@ -348,7 +366,7 @@ function installProbe(pageSelector) {
      * instead of polling, so the probe adds no work of its own while the app waits.
      */
     nextChange(index, timeoutMs) {
-      const viewport = document.querySelector(`${pageSelector} cdk-virtual-scroll-viewport`);
+      const viewport = list();
       const before = signature();
       let keyed = false;
       const onKey = () => {
@@ -374,11 +392,12 @@ function installProbe(pageSelector) {
               done();
             });
         });
-        // Rows come and go as children of the content wrapper, or stay and show other records.
-        observer.observe(viewport.querySelector('.cdk-virtual-scroll-content-wrapper'), {
+        // Rows come and go, stay and show other records, or show after being laid out hidden.
+        observer.observe(viewport, {
           childList: true,
           subtree: true,
           characterData: true,
+          attributeFilter: ['aria-hidden'],
         });
       });
     },

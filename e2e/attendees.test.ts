@@ -27,7 +27,7 @@ test.describe('attendee directory', () => {
     await expect(thabo.locator('.text-avatar')).toHaveText('T');
     await expect(thabo).toContainText('Student');
     await expect(thabo).toContainText('Cape Coast Polytechnic');
-    await expect(app.screen().locator('.divider').first().locator('h2')).toHaveCount(0);
+    await expect(app.screen().locator(`.divider:not([aria-hidden="true"] *)`).first().locator('h2')).toHaveCount(0);
     expect(await entryRows(app).count()).toBeLessThan(60);
     await expect(app.screen().getByText('No attendees!')).toHaveCount(0);
 
@@ -35,7 +35,7 @@ test.describe('attendee directory', () => {
     const barTop = (await searchInput(app).boundingBox())?.y;
     await app
       .screen()
-      .locator('cdk-virtual-scroll-viewport')
+      .locator('app-virtual-rows')
       .evaluate((viewport) => viewport.scrollBy(0, 3000));
     await expect(sectionHeadings(app).first()).not.toHaveText('');
     expect((await searchInput(app).boundingBox())?.y).toBe(barTop);
@@ -49,7 +49,7 @@ test.describe('attendee directory', () => {
     const headings = await rowHeadings(app).allInnerTexts();
     expect(headings.every((heading) => heading.toLowerCase().includes('van w'))).toBe(true);
     await expect(sectionHeadings(app)).toHaveText(['v']);
-    await expect(entryRows(app).first().locator('.text-avatar, img')).toHaveCount(1);
+    await expect(entryRows(app).first().locator('.avatar')).toHaveCount(1);
 
     await search(app, 'zzzz');
     await expect(entryRows(app)).toHaveCount(0, PASS_TIMEOUT);
@@ -57,6 +57,42 @@ test.describe('attendee directory', () => {
 
     await search(app, '   ');
     await expect(entryRows(app).filter({ hasText: 'Thabo' })).toBeVisible(PASS_TIMEOUT);
+  });
+
+  test('a row shows its own photo or initials after the rows are rebound to other people', async ({ app, request }) => {
+    const ann = pick(await serverList(request, 'attendees'), (a) => a['fullName'] === 'Ann Lee');
+    await openDirectory(app, 'attendees');
+    await search(app, 'Ann Lee');
+    const first = entryRows(app).first();
+    await expect(first).toContainText('Ms Ann Lee', PASS_TIMEOUT);
+    await expect(first.locator('.avatar')).toHaveCSS('background-image', new RegExp(String(ann['image'])));
+    await expect(first.locator('.avatar')).toHaveText('');
+
+    await search(app, 'Thabo');
+    await expect(first).toContainText('Thabo', PASS_TIMEOUT);
+    await expect(first.locator('.avatar')).toHaveCSS('background-image', 'none');
+    await expect(first.locator('.text-avatar')).toHaveText('T');
+  });
+
+  test('rows drawn ahead of a pass stay out of the tab order; a focused row keeps the focus through a pass', async ({
+    app,
+  }) => {
+    await openDirectory(app, 'attendees');
+    await expect(entryRows(app).first()).toBeVisible(PASS_TIMEOUT);
+    await search(app, 'lee');
+    const hidden = app.screen().locator('.rows[aria-hidden="true"] button:not([tabindex="-1"])');
+    await expect(hidden).toHaveCount(0);
+    await expect(entryRows(app).filter({ hasText: 'Thabo' })).toHaveCount(0, PASS_TIMEOUT);
+    await expect(entryRows(app).locator('button[tabindex="-1"]')).toHaveCount(0);
+
+    const button = entryRows(app).first().locator('button');
+    await button.focus();
+    await search(app, 'VAN W');
+    await button.focus();
+    await expect(rowHeadings(app).first()).toHaveText('Mr Jan van Wyk', PASS_TIMEOUT);
+    const focused = await app.page.evaluate(() => document.activeElement?.closest('[aria-hidden="true"]') === null);
+    expect(focused).toBe(true);
+    await expect(app.screen().locator('app-virtual-rows button:focus')).toHaveCount(1);
   });
 
   test('a profile with a photo, contacts and links; back shows the list unfiltered with the query kept', async ({
@@ -123,7 +159,7 @@ test.describe('attendee directory', () => {
   test('an empty answer leaves the list blank, without "No attendees!"', async ({ app, page }) => {
     await page.route(listUrl('attendees'), (route) => route.fulfill({ json: [] }));
     await openDirectory(app, 'attendees');
-    await expect(app.screen().locator('cdk-virtual-scroll-viewport')).toBeAttached();
+    await expect(app.screen().locator('app-virtual-rows')).toBeAttached();
     await expect(entryRows(app)).toHaveCount(0);
     await expect(app.screen().getByText('No attendees!')).toHaveCount(0);
   });

@@ -187,6 +187,33 @@ describe('AttendeePage', () => {
     expect(sectionsOf(page)).toEqual([': Thabo', 'A: Mary Anne Smith', 'L: Ann Lee']);
   });
 
+  it('draws the next rows hidden ahead while it waits, and shows them at the pass', async () => {
+    const { page, fixture } = create();
+    await load(page, answer(jan, ann, thabo, mary));
+    await vi.advanceTimersByTimeAsync(1500);
+    const names = (selector: string) => {
+      fixture.detectChanges();
+      return [...(fixture.nativeElement as HTMLElement).querySelectorAll(`${selector} .entry h3`)].map((h) =>
+        h.textContent?.trim(),
+      );
+    };
+    expect(names('.rows:not([aria-hidden])')).toEqual(['Thabo', 'Mary Anne Smith', 'Ms Ann Lee', 'Jan van Wyk']);
+
+    page.onFilter(typed('lee'));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(names('.rows[aria-hidden="true"]')).toEqual(['Ms Ann Lee']);
+    const staged = (fixture.nativeElement as HTMLElement).querySelector('.rows[aria-hidden="true"] button');
+    expect(staged?.getAttribute('tabindex')).toBe('-1');
+    (staged as HTMLElement).click();
+    expect(navigator.push).not.toHaveBeenCalled();
+    expect(names('.rows:not([aria-hidden])')).toHaveLength(4);
+
+    await vi.advanceTimersByTimeAsync(1400);
+    expect(names('.rows:not([aria-hidden])')).toEqual(['Ms Ann Lee']);
+    (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.rows:not([aria-hidden]) button')?.click();
+    expect(navigator.push).toHaveBeenCalledExactlyOnceWith('AttendeeProfilePage', 'a1');
+  });
+
   it('opens the profile of a row by its guid, and nothing for a row without one', () => {
     const { page } = create();
     page.openAttendeeProfile('a1');

@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal, untracked } from '@angular/core';
-import { ScrollingModule } from '@angular/cdk/scrolling';
+import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal, untracked } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -17,6 +16,9 @@ import { AttendeeRow, AttendeeSection, attendeeRows, groupAttendee, setTextAvata
 import { LetterRow } from '@app/providers/ui/letter-row';
 import { whenIdle } from '@app/providers/ui/when-idle';
 import { rootFontPx } from '@app/providers/ui/root-font';
+import { VirtualRows } from '@app/providers/ui/virtual-rows';
+import { RowBuffers } from '@app/providers/ui/row-buffers';
+import { cssUrl } from '@app/providers/ui/css-url';
 
 /** Rows have one fixed height in rem, so they grow with the reader's font size. */
 const ROW_REM = 4.5;
@@ -27,12 +29,13 @@ const ROW_REM = 4.5;
   templateUrl: './attendee-page.html',
   styleUrl: './attendee-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScrollingModule, IonButtons, IonContent, IonHeader, IonMenuButton, IonSearchbar, IonTitle, IonToolbar],
+  imports: [VirtualRows, IonButtons, IonContent, IonHeader, IonMenuButton, IonSearchbar, IonTitle, IonToolbar],
 })
 export class AttendeePage {
   private readonly attendeeService = inject(AttendeeService);
   private readonly loadingOverlay = inject(LoadingOverlay);
   private readonly navigator = inject(Navigator);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   protected readonly textOf = textOf;
 
@@ -51,7 +54,8 @@ export class AttendeePage {
     const list = this.groupedList();
     return list ? untracked(() => this.grouped(list)).sections : [];
   });
-  protected readonly rows = computed(() => this.rowsOf(this.groupedAttendee()));
+  /** The rows shown, and those of the next pass, staged while the page waits for it. */
+  protected readonly buffers = new RowBuffers<AttendeeRow>();
   /** The answer whose records carry their avatar fields; every list a pass groups is drawn from it. */
   private avatarsGivenTo?: Attendee[];
   /**
@@ -60,7 +64,6 @@ export class AttendeePage {
    */
   private prepared?: { list: Attendee[]; sections: AttendeeSection[]; rows: AttendeeRow[] };
   protected readonly rowPx = ROW_REM * rootFontPx();
-  protected readonly has = isPresent;
 
   ionViewWillEnter(): void {
     void this.loadAttendees();
@@ -104,16 +107,18 @@ export class AttendeePage {
   private scheduleGrouping(delayMs: number): void {
     setTimeout(() => {
       const list = this.attendeeList();
-      if (list) this.groupedList.set(list);
+      if (!list) return;
+      this.groupedList.set(list);
+      this.buffers.show(this.rowsOf(this.groupedAttendee()), this.rowHasFocus());
     }, delayMs);
   }
 
-  /** Groups the list held now while the page is idle, unless it has changed by then. */
+  /** Groups the list held now and stages its rows while the page is idle, unless it has changed by then. */
   private prepareWhenIdle(): void {
     const list = this.attendeeList();
     if (!list) return;
     whenIdle(() => {
-      if (this.attendeeList() === list) this.grouped(list);
+      if (this.attendeeList() === list) this.buffers.stage(this.grouped(list).rows);
     }, 1000);
   }
 
@@ -139,9 +144,15 @@ export class AttendeePage {
     return isPresent(attendee.title) ? `${attendee.title} ${name}` : name;
   }
 
-  /** Records and dividers keep their identity across passes, so rows still in view are not redrawn. */
-  protected trackRow(_index: number, row: AttendeeRow): unknown {
-    return row;
+  /** A row's button has the focus: the rows are then rebound where they are, so the focus stays in view. */
+  private rowHasFocus(): boolean {
+    const focused = typeof document === 'undefined' ? null : document.activeElement;
+    return !!focused && focused !== document.body && this.host.contains(focused) && !!focused.closest('.rows');
+  }
+
+  /** The photo as the avatar's background, or null for the badge with the initials. */
+  protected photoOf(attendee: Attendee): string | null {
+    return isPresent(attendee.image) ? cssUrl(attendee.image) : null;
   }
 
   protected isLetter(row: AttendeeRow): row is LetterRow {

@@ -1,0 +1,21 @@
+import { cssUrl } from './css-url';
+
+describe('cssUrl', () => {
+  it.each([
+    ['https://media.example.org/a.jpg', 'url("https://media.example.org/a.jpg")'],
+    ['https://x.test/a b(1).jpg', 'url("https://x.test/a b(1).jpg")'],
+    ['https://x.test/a");background:red;("', 'url("https://x.test/a\\22 );background:red;(\\22 ")'],
+    ['https://x.test/a\\', 'url("https://x.test/a\\5c ")'],
+    ['https://x.test/a\nb', 'url("https://x.test/a\\a b")'],
+  ])('writes %j so that it stays one address', (address, expected) => {
+    expect(cssUrl(address)).toBe(expected);
+  });
+
+  it('gives the browser the address unchanged', () => {
+    const element = document.createElement('span');
+    const address = 'https://x.test/a");color:red;"\\b';
+    element.style.backgroundImage = cssUrl(address);
+    expect(element.style.color).toBe('');
+    expect(element.style.backgroundImage).toContain('https://x.test/a');
+  });
+});

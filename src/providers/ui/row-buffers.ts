@@ -1,0 +1,46 @@
+import { computed, signal } from '@angular/core';
+import { whenIdle } from './when-idle';
+
+const NONE: readonly never[] = [];
+
+/**
+ * Two sets of rows drawn in the same place: the ones shown, and the next ones, staged hidden while the
+ * page waits, so that showing them is a swap instead of drawing, styling and laying out every row
+ * when the time comes. A page draws both sets with one template and hides the one that is not `front`.
+ */
+export class RowBuffers<T> {
+  readonly sets = [signal<readonly T[]>(NONE), signal<readonly T[]>(NONE)] as const;
+  /** Which of the two sets shows. */
+  readonly front = signal<0 | 1>(0);
+  readonly shown = computed(() => this.sets[this.front()]());
+
+  /** Lays out `rows` hidden, ready to be shown; nothing when they already show. */
+  stage(rows: readonly T[]): void {
+    if (rows !== this.shown()) this.sets[this.back()].set(rows);
+  }
+
+  /**
+   * Shows `rows`: by a swap when they are the ones staged, else by drawing them in the shown set.
+   * `inPlace` draws them in the shown set in any case (a row there holds the focus, which a swap would hide).
+   */
+  show(rows: readonly T[], inPlace = false): void {
+    const front = this.front();
+    if (rows === this.sets[front]()) return;
+    const back = this.back();
+    if (inPlace || rows !== this.sets[back]()) {
+      this.sets[front].set(rows);
+      this.sets[back].set(NONE);
+      return;
+    }
+    this.front.set(back);
+    // The set swapped out is emptied once the page is idle again, unless it has been staged anew by then.
+    const previous = this.sets[front]();
+    whenIdle(() => {
+      if (this.sets[front]() === previous && this.front() !== front) this.sets[front].set(NONE);
+    }, 1000);
+  }
+
+  private back(): 0 | 1 {
+    return this.front() === 0 ? 1 : 0;
+  }
+}
