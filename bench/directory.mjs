@@ -414,7 +414,7 @@ function installProbe(pageSelector) {
     observer.disconnect();
     void frame().then((now) => (bench.shownAt = now));
   });
-  observer.observe(document, { childList: true, subtree: true });
+  observer.observe(document, { childList: true, subtree: true, attributeFilter: ['aria-hidden'] });
 }
 
 function report(results) {

@@ -28,24 +28,47 @@ export function listOf<T>(decode: Decoder<T>): Decoder<T[]> {
   };
 }
 
+/** How `recordOf` treats a record that already has exactly the wanted form. */
+export interface RecordOptions {
+  /**
+   * Return it as it came instead of a copy. Only for answers that nothing else keeps: fields a screen adds to
+   * the record then land in the parsed answer itself. The attendee directory uses it for its tens of thousands
+   * of records, where the copies cost more than the rest of the decoding.
+   */
+  readonly reuse?: boolean;
+}
+
 /**
  * A record with the named fields: not an object counts as absent, and a field of
  * the wrong type is left out, as if the answer lacked it. Other members are ignored.
  */
-export function recordOf<T extends object>(fields: { readonly [K in keyof T]-?: Decoder<T[K]> }): Decoder<T> {
-  // Plain arrays and an index loop, with the common text check inline: directories decode tens of thousands
-  // of records between the answer and the screen, so the per-field cost shows.
-  const names = Object.keys(fields);
-  const decoders = Object.values(fields) as Decoder<unknown>[];
-  const count = names.length;
+export function recordOf<T extends object>(
+  fields: { readonly [K in keyof T]-?: Decoder<T[K]> },
+  options: RecordOptions = {},
+): Decoder<T> {
+  // One pass over the members the record has (a directory's records carry half the fields or fewer), each
+  // decoder found by name, the common text check inline: directories decode tens of thousands of records
+  // between the answer and the screen, so the per-field cost shows.
+  const decoderOf = new Map<string, Decoder<unknown>>(Object.entries(fields));
+  const decodeField = (decode: Decoder<unknown>, raw: unknown): unknown =>
+    decode === text ? (typeof raw === 'string' ? raw : undefined) : decode(raw);
+  /** Only named members, each already in its decoded form. */
+  const exact = (value: JsonRecord): boolean => {
+    for (const name in value) {
+      const decode = decoderOf.get(name);
+      const raw = value[name];
+      if (decode === undefined || decodeField(decode, raw) !== raw) return false;
+    }
+    return true;
+  };
   return (value) => {
     if (!isRecord(value)) return undefined;
+    if (options.reuse && exact(value)) return value as T;
     const record: JsonRecord = {};
-    for (let i = 0; i < count; i++) {
-      const name = names[i];
-      const raw = value[name];
-      const decode = decoders[i];
-      const field = decode === text ? (typeof raw === 'string' ? raw : undefined) : decode(raw);
+    for (const name in value) {
+      const decode = decoderOf.get(name);
+      if (decode === undefined) continue;
+      const field = decodeField(decode, value[name]);
       if (field !== undefined) record[name] = field;
     }
     return record as T;

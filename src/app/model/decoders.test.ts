@@ -3,6 +3,7 @@ import {
   decodeAttendees,
   decodeCommission,
   decodeExhibitor,
+  decodeExhibitors,
   decodeScheduleDays,
   decodeSpeaker,
   decodeVideos,
@@ -73,9 +74,27 @@ describe('record decoders', () => {
   });
 
   it('copies each record, so fields the screens add never reach the answer', () => {
-    const answer = Array.from({ length: 3 }, (_, i) => ({ guid: String(i), fullName: 'Ann Lee' }));
-    const list = decodeAttendees(answer)!;
+    const answer = Array.from({ length: 3 }, (_, i) => ({ guid: String(i), title: 'Sankofa Bank' }));
+    const list = decodeExhibitors(answer)!;
     expect(list).toEqual(answer);
     expect(list[0]).not.toBe(answer[0]);
+  });
+
+  it('takes the attendee directory records that are already in shape as parsed, and copies the others clean', () => {
+    const exact = { guid: 'a', fullName: 'Ann Lee', image: 'https://x.test/a.jpg' };
+    const answer = [
+      exact,
+      { guid: 'b', fullName: 'Thabo', textAvatar: 'ZZ', letter: 'Z' },
+      { guid: 'c', telephone: 8255501234, company: null },
+    ];
+    const list = decodeAttendees(answer)!;
+    expect(list[0]).toBe(exact);
+    expect(list.slice(1)).toEqual([
+      { guid: 'b', fullName: 'Thabo' },
+      { guid: 'c', telephone: '8255501234' },
+    ]);
+    expect(list[1]).not.toBe(answer[1]);
+    // One record still gets a copy of its own.
+    expect(decodeAttendee(exact)).not.toBe(exact);
   });
 });

@@ -128,7 +128,7 @@ export const decodePartner = recordOf<Partner>({
 export const decodePartners = listOf(decodePartner);
 
 /** The avatar fields are the device's own: never read from the answer. */
-export const decodeAttendee: Decoder<Attendee> = recordOf<Omit<Attendee, 'textAvatar' | 'letter'>>({
+const ATTENDEE_FIELDS = {
   guid: text,
   title: text,
   fullName: text,
@@ -142,8 +142,12 @@ export const decodeAttendee: Decoder<Attendee> = recordOf<Omit<Attendee, 'textAv
   facebook: text,
   twitter: text,
   linkedin: text,
-});
-export const decodeAttendees = listOf(decodeAttendee);
+} as const;
+export const decodeAttendee: Decoder<Attendee> = recordOf<Omit<Attendee, 'textAvatar' | 'letter'>>(ATTENDEE_FIELDS);
+/** The directory's list: nothing else keeps its answer, so records already in shape are taken as parsed. */
+export const decodeAttendees = listOf(
+  recordOf<Omit<Attendee, 'textAvatar' | 'letter'>>(ATTENDEE_FIELDS, { reuse: true }),
+);
 
 export const decodeVideo = recordOf<Video>({ guid: text, title: text, videoCode: text });
 export const decodeVideos = listOf(decodeVideo);

@@ -189,15 +189,20 @@ describe('AttendeePage', () => {
 
   it('draws the next rows hidden ahead while it waits, and shows them at the pass', async () => {
     const { page, fixture } = create();
-    await load(page, answer(jan, ann, thabo, mary));
-    await vi.advanceTimersByTimeAsync(1500);
     const names = (selector: string) => {
       fixture.detectChanges();
       return [...(fixture.nativeElement as HTMLElement).querySelectorAll(`${selector} .entry h3`)].map((h) =>
         h.textContent?.trim(),
       );
     };
-    expect(names('.rows:not([aria-hidden])')).toEqual(['Thabo', 'Mary Anne Smith', 'Ms Ann Lee', 'Jan van Wyk']);
+    const all = ['Thabo', 'Mary Anne Smith', 'Ms Ann Lee', 'Jan van Wyk'];
+    await load(page, answer(jan, ann, thabo, mary));
+    // The first answer too: drawn ahead while nothing shows yet.
+    await vi.advanceTimersByTimeAsync(100);
+    expect(names('.rows[aria-hidden="true"]')).toEqual(all);
+    expect(names('.rows:not([aria-hidden])')).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1400);
+    expect(names('.rows:not([aria-hidden])')).toEqual(all);
 
     page.onFilter(typed('lee'));
     await vi.advanceTimersByTimeAsync(100);

@@ -13,6 +13,8 @@ export class RowBuffers<T> {
   /** Which of the two sets shows. */
   readonly front = signal<0 | 1>(0);
   readonly shown = computed(() => this.sets[this.front()]());
+  /** The length of the longer set: the rows the list may have to draw. */
+  readonly longest = computed(() => Math.max(this.sets[0]().length, this.sets[1]().length));
 
   /** Lays out `rows` hidden, ready to be shown; nothing when they already show. */
   stage(rows: readonly T[]): void {

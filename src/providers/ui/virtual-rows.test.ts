@@ -21,7 +21,13 @@ describe('rowRange', () => {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [VirtualRows],
   template: `
-    <app-virtual-rows #list="virtualRows" [count]="items().length" [rowPx]="50" [bufferRows]="1">
+    <app-virtual-rows
+      #list="virtualRows"
+      [count]="items().length"
+      [drawCount]="drawCount()"
+      [rowPx]="50"
+      [bufferRows]="1"
+    >
       @for (index of list.indexes(); track index) {
         <div class="row">{{ items()[index] }}</div>
       }
@@ -30,6 +36,7 @@ describe('rowRange', () => {
 })
 class Host {
   readonly items = signal<string[]>([]);
+  readonly drawCount = signal(0);
 }
 
 describe('VirtualRows', () => {
@@ -93,6 +100,15 @@ describe('VirtualRows', () => {
     // Scrolling within the same row draws nothing anew.
     await scrollTo(590);
     expect(rows()[0]).toBe(before[1]);
+  });
+
+  it('draws rows beyond a shorter list when asked, clipped at the end of the list shown', async () => {
+    const { fixture, host, texts } = create(names('a', 2));
+    fixture.componentInstance.drawCount.set(1000);
+    await fixture.whenStable();
+    expect(texts().length).toBeGreaterThan(2);
+    expect(host.querySelector<HTMLElement>('.virtual-window')!.style.maxHeight).toBe('100px');
+    expect(host.querySelector<HTMLElement>('.virtual-spacer')!.style.height).toBe('100px');
   });
 
   it('draws the last rows when the list shrinks under the scroll position', async () => {

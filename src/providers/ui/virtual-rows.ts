@@ -40,7 +40,11 @@ export function rowRange(topRow: number, viewPx: number, rowPx: number, count: n
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="virtual-spacer" [style.height.px]="count() * rowPx()"></div>
-    <div class="virtual-window" [style.transform]="'translateY(' + range().first * rowPx() + 'px)'">
+    <div
+      class="virtual-window"
+      [style.transform]="'translateY(' + range().first * rowPx() + 'px)'"
+      [style.max-height.px]="shownPx()"
+    >
       <ng-content />
     </div>
   `,
@@ -63,12 +67,19 @@ export function rowRange(topRow: number, viewPx: number, rowPx: number, count: n
       right: 0;
       display: grid;
       grid-template-columns: 100%;
+      overflow: clip;
     }
   `,
 })
 export class VirtualRows {
-  /** How many rows the list has. */
+  /** How many rows the list shown has. */
   readonly count = input.required<number>();
+  /**
+   * How many rows the content may draw, when it draws more than the list shown (rows drawn ahead for a longer
+   * list): they are drawn as far as the view reaches, and clipped at the end of the list shown, so the list
+   * cannot be scrolled past its end.
+   */
+  readonly drawCount = input(0);
   readonly rowPx = input.required<number>();
   /** Rows drawn beyond each edge of the view, so a quick scroll shows rows rather than blank space. */
   readonly bufferRows = input(2);
@@ -79,9 +90,12 @@ export class VirtualRows {
   private readonly viewPx = signal(typeof window === 'undefined' ? 0 : window.innerHeight);
 
   readonly range = computed(
-    () => rowRange(this.topRow(), this.viewPx(), this.rowPx(), this.count(), this.bufferRows()),
+    () =>
+      rowRange(this.topRow(), this.viewPx(), this.rowPx(), Math.max(this.count(), this.drawCount()), this.bufferRows()),
     { equal: (a, b) => a.first === b.first && a.last === b.last },
   );
+  /** The height of the rows drawn that belong to the list shown. */
+  protected readonly shownPx = computed(() => Math.max(0, this.count() - this.range().first) * this.rowPx());
   /** The positions of the rows to draw, in order. */
   readonly indexes = computed(() => {
     const { first, last } = this.range();
