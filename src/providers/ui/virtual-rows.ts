@@ -94,8 +94,15 @@ export class VirtualRows {
       rowRange(this.topRow(), this.viewPx(), this.rowPx(), Math.max(this.count(), this.drawCount()), this.bufferRows()),
     { equal: (a, b) => a.first === b.first && a.last === b.last },
   );
-  /** The height of the rows drawn that belong to the list shown. */
-  protected readonly shownPx = computed(() => Math.max(0, this.count() - this.range().first) * this.rowPx());
+  /**
+   * Where the rows drawn are cut: at the end of the list shown, when rows beyond it are drawn; else nowhere,
+   * so a pass that only changes the list's length changes nothing in the rows' box.
+   */
+  protected readonly shownPx = computed(() => {
+    const { first, last } = this.range();
+    const count = this.count();
+    return last > count ? Math.max(0, count - first) * this.rowPx() : null;
+  });
   /** The positions of the rows to draw, in order. */
   readonly indexes = computed(() => {
     const { first, last } = this.range();
