@@ -7,7 +7,7 @@
 // Starts the demo server with a large seed on a free loopback port and a temporary data folder, builds
 // the app for that port (or reuses one: --www DIR --port N, built for that port), and stops both at the end.
 // Prints a table and one JSON line; --per-key also prints each keystroke's figures; --trace DIR keeps each
-// page's keystroke trace there (for the browser's performance panel).
+// page's load trace (with a CPU profile) and keystroke trace there (for the browser's performance panel).
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -66,6 +66,9 @@ const option = (name) => {
   const index = args.indexOf(name);
   return index >= 0 ? args[index + 1] : undefined;
 };
+
+/** Where --trace keeps the traces, if asked. */
+const traceDir = option('--trace') && resolve(option('--trace'));
 
 const temp = mkdtempSync(join(tmpdir(), 'bench-directory-'));
 const children = [];
@@ -185,14 +188,11 @@ async function measure(base, { path, page: pageSelector, timerMs, name, list, in
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await cdp.send('Performance.enable');
     await page.addInitScript(installProbe, pageSelector);
-    if (option('--trace'))
+    if (traceDir)
       await browser.startTracing(page, { categories: [...TRACE_CATEGORIES, 'disabled-by-default-v8.cpu_profiler'] });
     await page.goto(base + path, { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__bench.shownAt > 0, undefined, { timeout: 120_000, polling: 100 });
-    if (option('--trace')) {
-      const trace = await browser.stopTracing();
-      writeFileSync(join(resolve(option('--trace')), `${name}-load-${Date.now()}.json`), trace);
-    }
+    if (traceDir) writeFileSync(join(traceDir, `${name}-load-${Date.now()}.json`), await browser.stopTracing());
     const answerToSections = await page.evaluate(
       ([listPath, timer]) => {
         const answer = performance.getEntriesByType('resource').find((entry) => entry.name.endsWith(listPath));
@@ -218,7 +218,7 @@ async function measure(base, { path, page: pageSelector, timerMs, name, list, in
       rows.push(await page.evaluate(() => window.__bench.rows()));
     }
     const trace = (await browser.stopTracing()).toString('utf8');
-    if (option('--trace')) writeFileSync(join(resolve(option('--trace')), `${name}-${Date.now()}.json`), trace);
+    if (traceDir) writeFileSync(join(traceDir, `${name}-${Date.now()}.json`), trace);
     const keystrokes = keystrokeTimes(JSON.parse(trace), KEYS.length, timerMs);
     if (args.includes('--per-key')) {
       console.log(

@@ -146,8 +146,8 @@ export class AttendeePage {
 
   /** A row's button has the focus: the rows are then rebound where they are, so the focus stays in view. */
   private rowHasFocus(): boolean {
-    const focused = typeof document === 'undefined' ? null : document.activeElement;
-    return !!focused && focused !== document.body && this.host.contains(focused) && !!focused.closest('.rows');
+    const focused = document.activeElement;
+    return !!focused?.closest('.rows') && this.host.contains(focused);
   }
 
   /** The photo as the avatar's background, or null for the badge with the initials. */
