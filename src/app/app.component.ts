@@ -4,7 +4,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
-import { Conference, isCheckInOpen, setMenuFlags } from './model/conference';
+import { Conference, isCheckInOpen, setMenuFlags } from '@app/model/conference';
 import { environment } from './environments/environment';
 import { AUTHENTICATED_PAGES, AUTH_PAGES, MenuEntry, PAGE_INTERFACE, visibleEntries } from './menu';
 import { Navigator } from './navigator';
@@ -15,7 +15,7 @@ import { ConferenceService } from '@app/providers/entity/conference-service';
 import { AppExit } from '@app/providers/platform/app-exit';
 import { SystemBars } from '@app/providers/platform/system-bars';
 import { TabsHost } from './tabs-host';
-import { whenIdle } from '@app/providers/ui/when-idle';
+import { whenIdle } from '@app/providers/ui/functions/when-idle';
 
 @Component({
   selector: 'app-root',

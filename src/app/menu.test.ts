@@ -1,4 +1,4 @@
-import { isCheckInOpen, isMenuFlagSet, setMenuFlags } from './model/conference';
+import { isCheckInOpen, isMenuFlagSet, setMenuFlags } from '@app/model/conference';
 import { visibleEntries } from './menu';
 
 const titles = (menu: unknown) => visibleEntries(setMenuFlags(menu)).map((entry) => entry.title);

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ScheduleDay } from '@app/app/model/records';
+import { ScheduleDay } from '@app/model/records';
 import { CommissionService } from '@app/providers/entity/commission-service';
 import { ProgrammePrefetch } from './programme-prefetch';
 

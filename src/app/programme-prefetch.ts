@@ -1,5 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import type { ScheduleDay } from './model/records';
+import type { ScheduleDay } from '@app/model/records';
 
 /**
  * An answer that came this long before the activation is not used: the schedule asks again. A request still

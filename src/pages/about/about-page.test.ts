@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Navigator } from '@app/app/navigator';
 import { Api } from '@app/providers/api/api';
-import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
+import { LoadingOverlay } from '@app/providers/ui/services/loading-overlay';
 import { UriOpener } from '@app/providers/platform/uri-opener';
 import { AboutPage } from './about-page';
 import { CONFERENCE_IMAGE } from './header-picture';

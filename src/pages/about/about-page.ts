@@ -15,13 +15,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DatetimeCustomEvent } from '@ionic/core/components';
 import { calendarOutline, callOutline, globeOutline, locationOutline, mailOutline } from 'ionicons/icons';
 import { Navigator } from '@app/app/navigator';
-import { textOf } from '@app/app/model/answer';
-import { Conference } from '@app/app/model/conference';
+import { textOf } from '@app/model/answer';
+import { Conference } from '@app/model/conference';
 import { environment } from '@app/app/environments/environment';
 import { ConferenceService } from '@app/providers/entity/conference-service';
-import { ContactActions } from '@app/providers/ui/contact-actions';
-import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
-import { RichText } from '@app/providers/ui/rich-text';
+import { ContactActions } from '@app/providers/ui/services/contact-actions';
+import { LoadingOverlay } from '@app/providers/ui/services/loading-overlay';
+import { RichText } from '@app/providers/ui/components/rich-text';
 import { headerPicture } from './header-picture';
 import { pickerDate } from './picker-date';
 

@@ -1,10 +1,10 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Navigator } from '@app/app/navigator';
-import { AgendaEntry } from '@app/providers/entity/agenda-entry';
-import { AgendaService } from '@app/providers/entity/agenda-service';
-import { CalendarExport } from '@app/providers/entity/calendar-export';
-import { Toasts } from '@app/providers/ui/toasts';
+import { AgendaEntry } from '@app/providers/agenda/agenda-entry';
+import { AgendaService } from '@app/providers/agenda/agenda-service';
+import { CalendarExport } from '@app/providers/agenda/calendar-export';
+import { Toasts } from '@app/providers/ui/services/toasts';
 import { AgendaPage } from './agenda-page';
 
 async function settle(fixture: { whenStable(): Promise<unknown> }): Promise<void> {

@@ -18,11 +18,11 @@ import { SelectCustomEvent } from '@ionic/core/components';
 import { calendarOutline } from 'ionicons/icons';
 import { calendarSettings } from '@app/app/environments/calendar-settings';
 import { Navigator } from '@app/app/navigator';
-import { REMINDER_CHOICES, agendaByDay } from '@app/providers/entity/agenda-entry';
-import { AgendaService } from '@app/providers/entity/agenda-service';
-import { CalendarExport } from '@app/providers/entity/calendar-export';
-import { hasCalendarTime } from '@app/providers/entity/calendar-file';
-import { Toasts } from '@app/providers/ui/toasts';
+import { REMINDER_CHOICES, agendaByDay } from '@app/providers/agenda/agenda-entry';
+import { AgendaService } from '@app/providers/agenda/agenda-service';
+import { CalendarExport } from '@app/providers/agenda/calendar-export';
+import { hasCalendarTime } from '@app/providers/agenda/calendar-file';
+import { Toasts } from '@app/providers/ui/services/toasts';
 
 /** The sessions the delegate starred, by day and time, kept on the device; each opens its session. */
 @Component({

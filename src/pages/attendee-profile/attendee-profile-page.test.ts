@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Api } from '@app/providers/api/api';
-import { LinkOpener } from '@app/providers/ui/link-opener';
-import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
+import { LinkOpener } from '@app/providers/ui/services/link-opener';
+import { LoadingOverlay } from '@app/providers/ui/services/loading-overlay';
 import { AttendeeProfilePage } from './attendee-profile-page';
 
 const GUID = '3612e657-c86d-4935-af52-db39627476d2';

@@ -5,13 +5,13 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { isPresent, textOf } from '@app/app/model/answer';
-import { Attendee } from '@app/app/model/records';
+import { isPresent, textOf } from '@app/model/answer';
+import { Attendee } from '@app/model/records';
 import { AttendeeService } from '@app/providers/entity/attendee-service';
-import { ContactList } from '@app/providers/ui/contact-list';
-import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
-import { SocialFooter } from '@app/providers/ui/social-footer';
-import { getTextAvatar } from '@app/providers/ui/text-avatar';
+import { ContactList } from '@app/providers/ui/components/contact-list';
+import { LoadingOverlay } from '@app/providers/ui/services/loading-overlay';
+import { SocialFooter } from '@app/providers/ui/components/social-footer';
+import { getTextAvatar } from '@app/providers/ui/functions/text-avatar';
 
 /** One attendee: photo or initials, name, position and company, contacts and social links. */
 @Component({

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { Navigator } from '@app/app/navigator';
-import { Attendee } from '@app/app/model/records';
+import { Attendee } from '@app/model/records';
 import { Api } from '@app/providers/api/api';
-import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
+import { LoadingOverlay } from '@app/providers/ui/services/loading-overlay';
 import { AttendeePage } from './attendee-page';
 
 const ann: Attendee = { guid: 'a1', title: 'Ms', fullName: 'Ann Lee', company: 'Monsoon Labs' };

@@ -7,18 +7,18 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Navigator } from '@app/app/navigator';
-import { isPresent, textOf } from '@app/app/model/answer';
-import { Attendee } from '@app/app/model/records';
+import { isPresent, textOf } from '@app/model/answer';
+import { Attendee } from '@app/model/records';
 import { AttendeeService } from '@app/providers/entity/attendee-service';
-import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
-import { ListSearch } from '@app/providers/ui/list-search';
+import { LoadingOverlay } from '@app/providers/ui/services/loading-overlay';
+import { ListSearch } from '@app/providers/ui/functions/list-search';
 import { AttendeeRow, AttendeeSection, attendeeRows, groupAttendee, setTextAvatars } from './group-attendees';
-import { LetterRow } from '@app/providers/ui/letter-row';
-import { whenIdle } from '@app/providers/ui/when-idle';
-import { rootFontPx } from '@app/providers/ui/root-font';
-import { VirtualRows } from '@app/providers/ui/virtual-rows';
-import { RowBuffers } from '@app/providers/ui/row-buffers';
-import { cssUrl } from '@app/providers/ui/css-url';
+import { LetterRow } from '@app/providers/ui/components/letter-row';
+import { whenIdle } from '@app/providers/ui/functions/when-idle';
+import { rootFontPx } from '@app/providers/ui/functions/root-font';
+import { VirtualRows } from '@app/providers/ui/components/virtual-rows';
+import { RowBuffers } from '@app/providers/ui/components/row-buffers';
+import { cssUrl } from '@app/providers/ui/functions/css-url';
 
 /** Rows have one fixed height in rem, so they grow with the reader's font size. */
 const ROW_REM = 4.5;

@@ -1,7 +1,7 @@
-import { Attendee } from '@app/app/model/records';
-import { searchList } from '@app/providers/ui/list-search';
+import { Attendee } from '@app/model/records';
+import { searchList } from '@app/providers/ui/functions/list-search';
 import { attendeeRows, groupAttendee, setTextAvatars } from './group-attendees';
-import { LetterRow } from '@app/providers/ui/letter-row';
+import { LetterRow } from '@app/providers/ui/components/letter-row';
 
 const people = (...names: unknown[]): Attendee[] =>
   names.map((fullName, i) => ({ guid: `g${i}`, fullName }) as Attendee);

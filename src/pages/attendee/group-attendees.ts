@@ -1,6 +1,6 @@
-import { Attendee } from '@app/app/model/records';
-import { getTextAvatar } from '@app/providers/ui/text-avatar';
-import { LetterRow } from '@app/providers/ui/letter-row';
+import { Attendee } from '@app/model/records';
+import { getTextAvatar } from '@app/providers/ui/functions/text-avatar';
+import { LetterRow } from '@app/providers/ui/components/letter-row';
 
 /** One letter section of the attendee directory. */
 export interface AttendeeSection {

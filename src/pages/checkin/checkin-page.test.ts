@@ -3,8 +3,8 @@ import { ConfigService } from '@app/providers/config/config-service';
 import { Api } from '@app/providers/api/api';
 import { UserService } from '@app/providers/entity/user-service';
 import { DevicePosition } from '@app/providers/platform/device-position';
-import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
-import { SystemAlert } from '@app/providers/ui/system-alert';
+import { LoadingOverlay } from '@app/providers/ui/services/loading-overlay';
+import { SystemAlert } from '@app/providers/ui/services/system-alert';
 import { CHECKED_IN } from './checkin-alert';
 import { CheckinPage, NO_LOCATION, NOT_LOGGED_IN } from './checkin-page';
 

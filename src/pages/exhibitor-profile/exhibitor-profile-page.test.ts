@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Api } from '@app/providers/api/api';
-import { LinkOpener } from '@app/providers/ui/link-opener';
-import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
+import { LinkOpener } from '@app/providers/ui/services/link-opener';
+import { LoadingOverlay } from '@app/providers/ui/services/loading-overlay';
 import { ExhibitorProfilePage } from './exhibitor-profile-page';
 
 const GUID = '8b3f1276-62f3-4c0e-905b-45c5cb63cbea';

@@ -5,13 +5,13 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { isPresent, textOf } from '@app/app/model/answer';
-import { Exhibitor } from '@app/app/model/records';
+import { isPresent, textOf } from '@app/model/answer';
+import { Exhibitor } from '@app/model/records';
 import { ExhibitorService } from '@app/providers/entity/exhibitor-service';
-import { AddressBlock } from '@app/providers/ui/address-block';
-import { ContactList } from '@app/providers/ui/contact-list';
-import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
-import { SocialFooter } from '@app/providers/ui/social-footer';
+import { AddressBlock } from '@app/providers/ui/components/address-block';
+import { ContactList } from '@app/providers/ui/components/contact-list';
+import { LoadingOverlay } from '@app/providers/ui/services/loading-overlay';
+import { SocialFooter } from '@app/providers/ui/components/social-footer';
 
 /** One exhibitor: picture, name, stand, address, contacts and social links. */
 @Component({

@@ -8,14 +8,14 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Navigator } from '@app/app/navigator';
-import { isPresent, textOf } from '@app/app/model/answer';
-import { Exhibitor } from '@app/app/model/records';
+import { isPresent, textOf } from '@app/model/answer';
+import { Exhibitor } from '@app/model/records';
 import { ExhibitorService } from '@app/providers/entity/exhibitor-service';
-import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
-import { ListSearch } from '@app/providers/ui/list-search';
-import { LetterRow } from '@app/providers/ui/letter-row';
+import { LoadingOverlay } from '@app/providers/ui/services/loading-overlay';
+import { ListSearch } from '@app/providers/ui/functions/list-search';
+import { LetterRow } from '@app/providers/ui/components/letter-row';
 import { ExhibitorRow, ExhibitorSection, exhibitorRows, groupExhibitors } from './group-exhibitors';
-import { rootFontPx } from '@app/providers/ui/root-font';
+import { rootFontPx } from '@app/providers/ui/functions/root-font';
 
 /** Rows have one fixed height in rem, so they grow with the reader's font size. */
 const ROW_REM = 4;

@@ -1,5 +1,5 @@
-import { Exhibitor } from '@app/app/model/records';
-import { LetterRow } from '@app/providers/ui/letter-row';
+import { Exhibitor } from '@app/model/records';
+import { LetterRow } from '@app/providers/ui/components/letter-row';
 import { exhibitorRows, groupExhibitors } from './group-exhibitors';
 
 const exhibitors = (...titles: unknown[]): Exhibitor[] =>

@@ -4,7 +4,7 @@ import { Navigator } from '@app/app/navigator';
 import { Api } from '@app/providers/api/api';
 import { UserService } from '@app/providers/entity/user-service';
 import { KeyValueStore } from '@app/providers/platform/key-value-store';
-import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
+import { LoadingOverlay } from '@app/providers/ui/services/loading-overlay';
 import { LoginPage } from './login-page';
 
 describe('LoginPage', () => {

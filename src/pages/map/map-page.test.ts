@@ -3,7 +3,7 @@ import { signal } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { Api } from '@app/providers/api/api';
 import { MapMarker, MapPosition, MapView, VenueMap } from '@app/providers/platform/map-view';
-import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
+import { LoadingOverlay } from '@app/providers/ui/services/loading-overlay';
 import { MapPage, MARKER_DELAY_MS, NO_LOCATION_TEXT, NO_MAP_TEXT, VENUE_ZOOM } from './map-page';
 
 const conference = { name: 'Tidewater 2027', latitude: '5.55602', longitude: -0.17425 };

@@ -17,10 +17,10 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
-import { Conference } from '@app/app/model/conference';
+import { Conference } from '@app/model/conference';
 import { ConferenceService } from '@app/providers/entity/conference-service';
 import { MapPosition, MapView, VenueMap } from '@app/providers/platform/map-view';
-import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
+import { LoadingOverlay } from '@app/providers/ui/services/loading-overlay';
 import { readLocation } from './read-coordinate';
 
 export const VENUE_ZOOM = 15;

@@ -9,12 +9,12 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { alertCircleOutline } from 'ionicons/icons';
 import { Navigator } from '@app/app/navigator';
-import { isPresent } from '@app/app/model/answer';
-import { Partner } from '@app/app/model/records';
+import { isPresent } from '@app/model/answer';
+import { Partner } from '@app/model/records';
 import { PartnerService } from '@app/providers/entity/partner-service';
-import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
-import { searchList } from '@app/providers/ui/list-search';
-import { OrganisationList } from '@app/providers/ui/organisation-list';
+import { LoadingOverlay } from '@app/providers/ui/services/loading-overlay';
+import { searchList } from '@app/providers/ui/functions/list-search';
+import { OrganisationList } from '@app/providers/ui/components/organisation-list';
 
 /** The searchable partner directory, in the server's order. */
 @Component({

@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import { User } from '@app/app/model/user';
+import { User } from '@app/model/user';
 import { Navigator } from '@app/app/navigator';
 import { UserService } from '@app/providers/entity/user-service';
 import { Api } from '@app/providers/api/api';
 import { KeyValueStore } from '@app/providers/platform/key-value-store';
 import { PhotoPicker } from '@app/providers/platform/photo-picker';
-import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
-import { Toasts } from '@app/providers/ui/toasts';
+import { LoadingOverlay } from '@app/providers/ui/services/loading-overlay';
+import { Toasts } from '@app/providers/ui/services/toasts';
 import { ProfileEditPage, UPLOAD_FAILED } from './profile-edit-page';
 
 const stored = { token: 'tok', email: 'ann@example.org' };

@@ -17,13 +17,13 @@ import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { alertCircleOutline, logoFacebook, logoLinkedin, logoTwitter } from 'ionicons/icons';
-import { isPresent } from '@app/app/model/answer';
-import { User } from '@app/app/model/user';
+import { isPresent } from '@app/model/answer';
+import { User } from '@app/model/user';
 import { Navigator } from '@app/app/navigator';
 import { UserService } from '@app/providers/entity/user-service';
 import { PhotoPicker } from '@app/providers/platform/photo-picker';
-import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
-import { Toasts } from '@app/providers/ui/toasts';
+import { LoadingOverlay } from '@app/providers/ui/services/loading-overlay';
+import { Toasts } from '@app/providers/ui/services/toasts';
 import {
   CELLPHONE_RULES,
   NAME_RULES,

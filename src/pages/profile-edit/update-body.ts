@@ -1,5 +1,5 @@
 import { UpdateBody } from '@app/providers/api/api';
-import { User } from '@app/app/model/user';
+import { User } from '@app/model/user';
 
 export interface ProfileValues {
   gender: string;

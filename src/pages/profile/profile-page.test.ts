@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { User } from '@app/app/model/user';
+import { User } from '@app/model/user';
 import { Navigator } from '@app/app/navigator';
 import { UserService } from '@app/providers/entity/user-service';
 import { Api } from '@app/providers/api/api';
 import { KeyValueStore } from '@app/providers/platform/key-value-store';
-import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
+import { LoadingOverlay } from '@app/providers/ui/services/loading-overlay';
 import { ProfilePage } from './profile-page';
 
 const stored = { token: 'tok', email: 'ann@example.org', fullName: 'Old Name', company: 'Old Co', guid: 'old' };

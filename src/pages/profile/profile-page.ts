@@ -8,14 +8,14 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { personOutline } from 'ionicons/icons';
-import { isPresent } from '@app/app/model/answer';
-import { User } from '@app/app/model/user';
+import { isPresent } from '@app/model/answer';
+import { User } from '@app/model/user';
 import { Navigator } from '@app/app/navigator';
 import { UserService } from '@app/providers/entity/user-service';
-import { ContactList } from '@app/providers/ui/contact-list';
-import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
-import { SocialFooter } from '@app/providers/ui/social-footer';
-import { getTextAvatar } from '@app/providers/ui/text-avatar';
+import { ContactList } from '@app/providers/ui/components/contact-list';
+import { LoadingOverlay } from '@app/providers/ui/services/loading-overlay';
+import { SocialFooter } from '@app/providers/ui/components/social-footer';
+import { getTextAvatar } from '@app/providers/ui/functions/text-avatar';
 
 /**
  * The delegate's own profile, fetched on every visit with the stored login;

@@ -2,8 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { Navigator } from '@app/app/navigator';
 import { Api } from '@app/providers/api/api';
 import { UserService } from '@app/providers/entity/user-service';
-import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
-import { SystemAlert } from '@app/providers/ui/system-alert';
+import { LoadingOverlay } from '@app/providers/ui/services/loading-overlay';
+import { SystemAlert } from '@app/providers/ui/services/system-alert';
 import { NO_CONFERENCE, REGISTRATION_REFUSED, RegisterPage } from './register-page';
 import { RegistrationValues, registrationBody } from './registration-body';
 

@@ -1,14 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { Navigator } from '@app/app/navigator';
-import { Commission } from '@app/app/model/records';
+import { Commission } from '@app/model/records';
 import { signal } from '@angular/core';
 import { Api } from '@app/providers/api/api';
-import { AgendaEntry } from '@app/providers/entity/agenda-entry';
-import { AgendaService } from '@app/providers/entity/agenda-service';
-import { CalendarExport } from '@app/providers/entity/calendar-export';
+import { AgendaEntry } from '@app/providers/agenda/agenda-entry';
+import { AgendaService } from '@app/providers/agenda/agenda-service';
+import { CalendarExport } from '@app/providers/agenda/calendar-export';
 import { SavedAnswers } from '@app/providers/entity/saved-answers';
-import { Toasts } from '@app/providers/ui/toasts';
-import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
+import { Toasts } from '@app/providers/ui/services/toasts';
+import { LoadingOverlay } from '@app/providers/ui/services/loading-overlay';
 import { ScheduleProfilePage } from './schedule-profile-page';
 
 /** Lets the fake service answer (a microtask or two) and the view render. */
@@ -48,7 +48,11 @@ describe('ScheduleProfilePage', () => {
     reminderMinutes: () => 10,
   };
   const calendar = { export: vi.fn(async () => true) };
-  const savedAnswers = { keep: vi.fn(), read: vi.fn<() => Promise<unknown>>(async () => undefined) };
+  // The real rule over a faked store: keep and read are the store.
+  const savedAnswers = Object.assign(Object.create(SavedAnswers.prototype) as SavedAnswers, {
+    keep: vi.fn(),
+    read: vi.fn<() => Promise<unknown>>(async () => undefined),
+  });
   const toasts = { show: vi.fn(async () => undefined) };
 
   beforeEach(() => {

@@ -12,19 +12,19 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonButton } from '@ionic/angular/ion-button';
 import { calendarOutline, star, starOutline } from 'ionicons/icons';
 import { Navigator } from '@app/app/navigator';
-import { decodeCommission } from '@app/app/model/decoders';
-import { Commission } from '@app/app/model/records';
+import { decodeCommission } from '@app/model/decoders';
+import { Commission } from '@app/model/records';
 import { calendarSettings } from '@app/app/environments/calendar-settings';
 import { isGuid } from '@app/providers/api/guid';
-import { AgendaService } from '@app/providers/entity/agenda-service';
-import { CalendarExport } from '@app/providers/entity/calendar-export';
-import { hasCalendarTime } from '@app/providers/entity/calendar-file';
+import { AgendaService } from '@app/providers/agenda/agenda-service';
+import { CalendarExport } from '@app/providers/agenda/calendar-export';
+import { hasCalendarTime } from '@app/providers/agenda/calendar-file';
 import { CommissionService } from '@app/providers/entity/commission-service';
-import { SavedAnswers } from '@app/providers/entity/saved-answers';
-import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
-import { RichText } from '@app/providers/ui/rich-text';
-import { SavedCopyNote } from '@app/providers/ui/saved-copy-note';
-import { Toasts } from '@app/providers/ui/toasts';
+import { FreshAnswers, SavedAnswers } from '@app/providers/entity/saved-answers';
+import { LoadingOverlay } from '@app/providers/ui/services/loading-overlay';
+import { RichText } from '@app/providers/ui/components/rich-text';
+import { SavedCopyNote } from '@app/providers/ui/components/saved-copy-note';
+import { Toasts } from '@app/providers/ui/services/toasts';
 import { sessionEntry } from './session-entry';
 import { sessionView } from './session-view';
 
@@ -66,7 +66,7 @@ export class ScheduleProfilePage {
   /** When the session shown is a copy kept on the device, the time it was saved. */
   readonly savedAt = signal<number | undefined>(undefined);
   /** Counts fresh answers, so that a saved copy read meanwhile never covers one. */
-  private freshAnswers = 0;
+  private readonly freshAnswers = new FreshAnswers();
 
   protected readonly view = computed(() => sessionView(this.commission()));
   /** The session as the agenda and the calendar keep it; only for a session that can be asked for. */
@@ -115,21 +115,12 @@ export class ScheduleProfilePage {
   private async loadCommission(): Promise<void> {
     const overlay = this.loading.show();
     try {
-      const key = `commission/${this.guid()}` as const;
-      let commission = await this.commissionService.get(this.guid());
-      let savedAt: number | undefined;
-      if (commission) {
-        if (isGuid(this.guid())) this.savedAnswers.keep(key, commission);
-      } else if (isGuid(this.guid())) {
-        const fresh = this.freshAnswers;
-        const saved = await this.savedAnswers.read(key);
-        // A fresh answer that came meanwhile stays.
-        if (fresh !== this.freshAnswers) return;
-        commission = decodeCommission(saved?.value);
-        savedAt = commission ? saved?.savedAt : undefined;
-      }
-      if (commission && savedAt === undefined) this.freshAnswers++;
-      this.commission.set(commission);
+      const key = isGuid(this.guid()) ? (`commission/${this.guid()}` as const) : undefined;
+      const answer = await this.commissionService.get(this.guid());
+      const shown = await this.savedAnswers.freshOrSaved(key, answer, decodeCommission, this.freshAnswers);
+      if (!shown) return;
+      const savedAt = shown.savedAt;
+      this.commission.set(shown.value);
       this.savedAt.set(savedAt);
       const entry = this.entry();
       if (entry && savedAt === undefined && this.starred()) void this.agenda.refreshDetails(entry);

@@ -1,5 +1,5 @@
-import { AgendaEntry } from '@app/providers/entity/agenda-entry';
-import { readDay } from '@app/providers/entity/session-time';
+import { AgendaEntry } from '@app/providers/agenda/agenda-entry';
+import { readDay } from '@app/providers/agenda/session-time';
 import { SessionView } from './session-view';
 
 /**

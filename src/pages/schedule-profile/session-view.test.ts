@@ -1,5 +1,5 @@
-import { decodeCommission } from '@app/app/model/decoders';
-import { Commission } from '@app/app/model/records';
+import { decodeCommission } from '@app/model/decoders';
+import { Commission } from '@app/model/records';
 import { sessionView } from './session-view';
 
 const GUID = '11111111-2222-4333-8444-555555555555';

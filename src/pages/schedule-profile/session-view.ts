@@ -1,5 +1,5 @@
-import { isPresent, textOf } from '@app/app/model/answer';
-import { Commission } from '@app/app/model/records';
+import { isPresent, textOf } from '@app/model/answer';
+import { Commission } from '@app/model/records';
 import { countHeading } from './count-heading';
 
 export interface PersonRow {

@@ -1,7 +1,7 @@
 import { InjectionToken } from '@angular/core';
-import { isRecord } from '@app/app/model/answer';
+import { isRecord } from '@app/model/answer';
 import { environment } from '@app/app/environments/environment';
-import { MONTH_NAMES } from '@app/providers/entity/agenda-entry';
+import { dayAndMonth } from '@app/providers/dates/date-words';
 
 /** The schedule's day tabs: fixed labels, one tab each, or one tab per programme day. */
 export type DaysSetting = readonly string[] | 'auto';
@@ -41,8 +41,7 @@ export function dayLabel(day: unknown, index: number): string {
   const date = /^(\d{4})-(\d{2})-(\d{2})(?:$|[T ])/.exec(name.trim());
   const month = date ? Number(date[2]) : 0;
   const dayOfMonth = date ? Number(date[3]) : 0;
-  if (month >= 1 && month <= 12 && dayOfMonth >= 1 && dayOfMonth <= 31)
-    return `${dayOfMonth} ${MONTH_NAMES[month - 1]}`;
+  if (month >= 1 && month <= 12 && dayOfMonth >= 1 && dayOfMonth <= 31) return dayAndMonth(dayOfMonth, month);
   return name;
 }
 

@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { Navigator } from '@app/app/navigator';
 import { Api } from '@app/providers/api/api';
-import { AgendaService } from '@app/providers/entity/agenda-service';
+import { AgendaService } from '@app/providers/agenda/agenda-service';
 import { SavedAnswers } from '@app/providers/entity/saved-answers';
-import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
-import { Toasts } from '@app/providers/ui/toasts';
+import { LoadingOverlay } from '@app/providers/ui/services/loading-overlay';
+import { Toasts } from '@app/providers/ui/services/toasts';
 import { ProgrammePrefetch } from '@app/app/programme-prefetch';
 import { CONFERENCE_DAYS, DaysSetting } from './day-tabs';
 import { SchedulePage } from './schedule-page';
@@ -49,7 +49,11 @@ describe('SchedulePage', () => {
     followProgramme: vi.fn(async () => undefined),
     rememberProgramme: vi.fn(),
   };
-  const savedAnswers = { keep: vi.fn(), read: vi.fn<() => Promise<unknown>>(async () => undefined) };
+  // The real rule over a faked store: keep and read are the store.
+  const savedAnswers = Object.assign(Object.create(SavedAnswers.prototype) as SavedAnswers, {
+    keep: vi.fn(),
+    read: vi.fn<() => Promise<unknown>>(async () => undefined),
+  });
 
   let days: DaysSetting = ['15 March', '16 March'];
 

@@ -17,15 +17,15 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { SegmentCustomEvent } from '@ionic/core/components';
 import { bookmarksOutline, star } from 'ionicons/icons';
 import { Navigator } from '@app/app/navigator';
-import { decodeScheduleDays } from '@app/app/model/decoders';
+import { decodeScheduleDays } from '@app/model/decoders';
 import { ProgrammePrefetch } from '@app/app/programme-prefetch';
-import { ScheduleDay, ScheduleItem } from '@app/app/model/records';
-import { AgendaService } from '@app/providers/entity/agenda-service';
+import { ScheduleDay, ScheduleItem } from '@app/model/records';
+import { AgendaService } from '@app/providers/agenda/agenda-service';
 import { CommissionService } from '@app/providers/entity/commission-service';
-import { SavedAnswers } from '@app/providers/entity/saved-answers';
-import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
-import { SavedCopyNote } from '@app/providers/ui/saved-copy-note';
-import { Toasts } from '@app/providers/ui/toasts';
+import { FreshAnswers, SavedAnswers } from '@app/providers/entity/saved-answers';
+import { LoadingOverlay } from '@app/providers/ui/services/loading-overlay';
+import { SavedCopyNote } from '@app/providers/ui/components/saved-copy-note';
+import { Toasts } from '@app/providers/ui/services/toasts';
 import { CONFERENCE_DAYS, dayTabs } from './day-tabs';
 import { isEven } from './is-even';
 import { scheduleRow } from './schedule-row';
@@ -81,7 +81,7 @@ export class SchedulePage {
 
   protected readonly icons = { agenda: bookmarksOutline, star };
   /** Counts fresh answers, so that a saved copy read meanwhile never covers one. */
-  private freshAnswers = 0;
+  private readonly freshAnswers = new FreshAnswers();
 
   protected starred(guid: string | undefined): boolean {
     return guid !== undefined && this.agenda.has(guid);
@@ -130,9 +130,8 @@ export class SchedulePage {
       const answer = await (this.programme.take() ?? this.commissionService.getAll());
       const split = this.split(answer);
       if (split) {
-        this.freshAnswers++;
+        this.savedAnswers.fresh('commissions', answer, this.freshAnswers);
         this.show(split, undefined);
-        this.savedAnswers.keep('commissions', answer);
         void this.agenda.followProgramme(answer ?? []);
       } else {
         void this.toasts.showApiError();
@@ -155,13 +154,11 @@ export class SchedulePage {
   }
 
   private async showSavedCopy(): Promise<void> {
-    const fresh = this.freshAnswers;
-    const saved = await this.savedAnswers.read('commissions');
-    const days = decodeScheduleDays(saved?.value);
-    const split = this.split(days);
-    if (fresh !== this.freshAnswers || !saved || !split) return;
+    const saved = await this.savedAnswers.saved('commissions', decodeScheduleDays, this.freshAnswers);
+    const split = this.split(saved?.value);
+    if (saved?.savedAt === undefined || !split) return;
     if (split.scheduleSegmentData.every((day) => day.length === 0)) return;
     this.show(split, saved.savedAt);
-    this.agenda.rememberProgramme(days ?? []);
+    this.agenda.rememberProgramme(saved.value ?? []);
   }
 }

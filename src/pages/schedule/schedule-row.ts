@@ -1,6 +1,6 @@
-import { ScheduleItem } from '@app/app/model/records';
+import { ScheduleItem } from '@app/model/records';
 import { isEven } from './is-even';
-import { textOf } from '@app/app/model/answer';
+import { textOf } from '@app/model/answer';
 
 export type ScheduleRowKind = 'interval' | 'commission' | 'other';
 export type SideColorClass = 'side-color-active' | 'side-color-tea';

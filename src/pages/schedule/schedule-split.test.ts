@@ -1,11 +1,11 @@
-import { decodeScheduleDays } from '@app/app/model/decoders';
-import { scheduleDayItems } from '@app/app/model/schedule-day';
+import { decodeScheduleDays } from '@app/model/decoders';
+import { scheduleDayItems } from '@app/model/schedule-day';
 import { splitSchedule } from './schedule-split';
 
 /** The programme as the service hands it over: decoded from the answer. */
 const split = (answer: unknown) => splitSchedule(decodeScheduleDays(answer));
 const decodedItem = (item: unknown) => scheduleDayItems(decodeScheduleDays([{ day: [item] }])?.[0])[0];
-import { ScheduleItem } from '@app/app/model/records';
+import { ScheduleItem } from '@app/model/records';
 import { scheduleRow } from './schedule-row';
 
 // Answers may hold anything: the fixtures say so.

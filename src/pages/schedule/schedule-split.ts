@@ -1,5 +1,5 @@
-import { ScheduleDay, ScheduleItem } from '@app/app/model/records';
-import { scheduleDayItems } from '@app/app/model/schedule-day';
+import { ScheduleDay, ScheduleItem } from '@app/model/records';
+import { scheduleDayItems } from '@app/model/schedule-day';
 
 export interface ScheduleSplit {
   /** The day entries the tabs show, as sent. */

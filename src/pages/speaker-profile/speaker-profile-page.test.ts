@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { Navigator } from '@app/app/navigator';
-import { Speaker } from '@app/app/model/records';
+import { Speaker } from '@app/model/records';
 import { Api } from '@app/providers/api/api';
-import { LinkOpener } from '@app/providers/ui/link-opener';
-import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
+import { LinkOpener } from '@app/providers/ui/services/link-opener';
+import { LoadingOverlay } from '@app/providers/ui/services/loading-overlay';
 import { SPEAKER_LINK_UNAVAILABLE, SpeakerProfilePage } from './speaker-profile-page';
 
 const GUID = 'aaaaaaaa-2222-4333-8444-555555555555';

@@ -11,15 +11,15 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { calendarOutline, globeOutline, logoFacebook, logoLinkedin, logoTwitter } from 'ionicons/icons';
 import { Navigator } from '@app/app/navigator';
-import { decodeSpeaker } from '@app/app/model/decoders';
-import { Speaker } from '@app/app/model/records';
+import { decodeSpeaker } from '@app/model/decoders';
+import { Speaker } from '@app/model/records';
 import { isGuid } from '@app/providers/api/guid';
-import { SavedAnswers } from '@app/providers/entity/saved-answers';
+import { FreshAnswers, SavedAnswers } from '@app/providers/entity/saved-answers';
 import { SpeakerService } from '@app/providers/entity/speaker-service';
-import { LINK_UNAVAILABLE, LinkOpener, LinkType } from '@app/providers/ui/link-opener';
-import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
-import { RichText } from '@app/providers/ui/rich-text';
-import { SavedCopyNote } from '@app/providers/ui/saved-copy-note';
+import { LINK_UNAVAILABLE, LinkOpener, LinkType } from '@app/providers/ui/services/link-opener';
+import { LoadingOverlay } from '@app/providers/ui/services/loading-overlay';
+import { RichText } from '@app/providers/ui/components/rich-text';
+import { SavedCopyNote } from '@app/providers/ui/components/saved-copy-note';
 import { speakerView } from './speaker-view';
 
 /** This screen says its own thing about a missing website. */
@@ -62,7 +62,7 @@ export class SpeakerProfilePage {
   /** When the speaker shown is a copy kept on the device, the time it was saved. */
   readonly savedAt = signal<number | undefined>(undefined);
   /** Counts fresh answers, so that a saved copy read meanwhile never covers one. */
-  private freshAnswers = 0;
+  private readonly freshAnswers = new FreshAnswers();
 
   /** The frame shows without a record too: empty fields, the buttons still answer. */
   protected readonly view = computed(() => speakerView(this.speaker()));
@@ -90,22 +90,12 @@ export class SpeakerProfilePage {
   private async loadSpeaker(): Promise<void> {
     const overlay = this.loading.show();
     try {
-      const key = `speaker/${this.guid()}` as const;
-      let speaker = await this.speakerService.get(this.guid());
-      let savedAt: number | undefined;
-      if (speaker) {
-        if (isGuid(this.guid())) this.savedAnswers.keep(key, speaker);
-      } else if (isGuid(this.guid())) {
-        const fresh = this.freshAnswers;
-        const saved = await this.savedAnswers.read(key);
-        // A fresh answer that came meanwhile stays.
-        if (fresh !== this.freshAnswers) return;
-        speaker = decodeSpeaker(saved?.value);
-        savedAt = speaker ? saved?.savedAt : undefined;
-      }
-      if (speaker && savedAt === undefined) this.freshAnswers++;
-      this.speaker.set(speaker);
-      this.savedAt.set(savedAt);
+      const key = isGuid(this.guid()) ? (`speaker/${this.guid()}` as const) : undefined;
+      const answer = await this.speakerService.get(this.guid());
+      const shown = await this.savedAnswers.freshOrSaved(key, answer, decodeSpeaker, this.freshAnswers);
+      if (!shown) return;
+      this.speaker.set(shown.value);
+      this.savedAt.set(shown.savedAt);
     } finally {
       overlay.dismiss();
     }

@@ -1,5 +1,5 @@
-import { decodeSpeaker } from '@app/app/model/decoders';
-import { Speaker } from '@app/app/model/records';
+import { decodeSpeaker } from '@app/model/decoders';
+import { Speaker } from '@app/model/records';
 import { speakerView } from './speaker-view';
 
 const SESSION = '11111111-2222-4333-8444-555555555555';

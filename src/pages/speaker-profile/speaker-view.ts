@@ -1,5 +1,5 @@
-import { isPresent, textOf } from '@app/app/model/answer';
-import { Speaker } from '@app/app/model/records';
+import { isPresent, textOf } from '@app/model/answer';
+import { Speaker } from '@app/model/records';
 import { formatCommissionTime } from './commission-time';
 
 export interface SpeakerSessionRow {

@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { Navigator } from '@app/app/navigator';
-import { decodeSpeakers } from '@app/app/model/decoders';
-import { Speaker } from '@app/app/model/records';
+import { decodeSpeakers } from '@app/model/decoders';
+import { Speaker } from '@app/model/records';
 import { Api } from '@app/providers/api/api';
 import { SavedAnswers } from '@app/providers/entity/saved-answers';
-import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
+import { LoadingOverlay } from '@app/providers/ui/services/loading-overlay';
 import { SpeakerPage } from './speaker-page';
 
 const ANN = 'aaaaaaaa-2222-4333-8444-555555555555';
@@ -27,7 +27,11 @@ describe('SpeakerPage', () => {
   const speakers = { getAll: vi.fn<() => Promise<unknown>>(), get: vi.fn<(guid: string) => Promise<unknown>>() };
   const loading = { show: vi.fn(() => ({ dismiss: vi.fn() })) };
   const navigator = { pushInTab: vi.fn(async () => true) };
-  const savedAnswers = { keep: vi.fn(), read: vi.fn<() => Promise<unknown>>(async () => undefined) };
+  // The real rule over a faked store: keep and read are the store.
+  const savedAnswers = Object.assign(Object.create(SavedAnswers.prototype) as SavedAnswers, {
+    keep: vi.fn(),
+    read: vi.fn<() => Promise<unknown>>(async () => undefined),
+  });
 
   beforeEach(() => {
     vi.clearAllMocks();

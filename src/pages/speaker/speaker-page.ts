@@ -13,13 +13,13 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { SearchbarCustomEvent } from '@ionic/core/components';
 import { Navigator } from '@app/app/navigator';
-import { decodeSpeakers } from '@app/app/model/decoders';
-import { Speaker } from '@app/app/model/records';
-import { SavedAnswers } from '@app/providers/entity/saved-answers';
+import { decodeSpeakers } from '@app/model/decoders';
+import { Speaker } from '@app/model/records';
+import { FreshAnswers, SavedAnswers } from '@app/providers/entity/saved-answers';
 import { SpeakerService } from '@app/providers/entity/speaker-service';
-import { searchList } from '@app/providers/ui/list-search';
-import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
-import { SavedCopyNote } from '@app/providers/ui/saved-copy-note';
+import { searchList } from '@app/providers/ui/functions/list-search';
+import { LoadingOverlay } from '@app/providers/ui/services/loading-overlay';
+import { SavedCopyNote } from '@app/providers/ui/components/saved-copy-note';
 import { speakerRow } from './speaker-row';
 
 /** The longest the overlay stays up while a tapped speaker is fetched. */
@@ -64,7 +64,7 @@ export class SpeakerPage {
   /** When the list shown is a copy kept on the device, the time it was saved. */
   readonly savedAt = signal<number | undefined>(undefined);
   /** Counts fresh answers, so that a saved copy read meanwhile never covers one. */
-  private freshAnswers = 0;
+  private readonly freshAnswers = new FreshAnswers();
 
   protected readonly rows = computed(() => this.speakers().map(speakerRow));
 
@@ -108,24 +108,20 @@ export class SpeakerPage {
   private async loadSpeakers(): Promise<void> {
     const overlay = this.loading.show();
     try {
-      let list = await this.speakerService.getAll();
-      let savedAt: number | undefined;
-      if (list) {
-        this.freshAnswers++;
-        this.savedAnswers.keep('speakers', list);
-      } else {
-        const fresh = this.freshAnswers;
-        const saved = await this.savedAnswers.read('speakers');
-        // A fresh answer that came meanwhile stays.
-        if (fresh !== this.freshAnswers) return;
-        list = decodeSpeakers(saved?.value);
-        savedAt = list?.length ? saved?.savedAt : undefined;
-      }
-      this.speakersOriginal.set(list ?? []);
+      const answer = await this.speakerService.getAll();
+      // An empty saved list shows as no list, without the saved-copy line.
+      const decodeSaved = (saved: unknown) => nonEmpty(decodeSpeakers(saved));
+      const shown = await this.savedAnswers.freshOrSaved('speakers', answer, decodeSaved, this.freshAnswers);
+      if (!shown) return;
+      this.speakersOriginal.set(shown.value ?? []);
       this.query.set('');
-      this.savedAt.set(savedAt);
+      this.savedAt.set(shown.savedAt);
     } finally {
       overlay.dismiss();
     }
   }
+}
+
+function nonEmpty<T>(list: T[] | undefined): T[] | undefined {
+  return list?.length ? list : undefined;
 }

@@ -1,5 +1,5 @@
-import { isPresent, textOf } from '@app/app/model/answer';
-import { Speaker } from '@app/app/model/records';
+import { isPresent, textOf } from '@app/model/answer';
+import { Speaker } from '@app/model/records';
 
 /** One row of the speakers list, with every field already read. */
 export interface SpeakerRow {

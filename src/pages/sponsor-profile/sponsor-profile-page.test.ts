@@ -2,8 +2,8 @@ import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { PartnerService } from '@app/providers/entity/partner-service';
 import { SponsorService } from '@app/providers/entity/sponsor-service';
-import { LinkOpener } from '@app/providers/ui/link-opener';
-import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
+import { LinkOpener } from '@app/providers/ui/services/link-opener';
+import { LoadingOverlay } from '@app/providers/ui/services/loading-overlay';
 import { PartnerProfilePage } from '@app/pages/partner-profile/partner-profile-page';
 import { SponsorProfilePage } from './sponsor-profile-page';
 

@@ -5,11 +5,11 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Sponsor } from '@app/app/model/records';
+import { Sponsor } from '@app/model/records';
 import { SponsorService } from '@app/providers/entity/sponsor-service';
-import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
-import { OrganisationProfile } from '@app/providers/ui/organisation-profile';
-import { SocialFooter } from '@app/providers/ui/social-footer';
+import { LoadingOverlay } from '@app/providers/ui/services/loading-overlay';
+import { OrganisationProfile } from '@app/providers/ui/components/organisation-profile';
+import { SocialFooter } from '@app/providers/ui/components/social-footer';
 
 /** One sponsor: logo, name, type, address, contacts and social links. */
 @Component({

@@ -7,12 +7,12 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Navigator } from '@app/app/navigator';
-import { isPresent } from '@app/app/model/answer';
-import { Sponsor } from '@app/app/model/records';
+import { isPresent } from '@app/model/answer';
+import { Sponsor } from '@app/model/records';
 import { SponsorService } from '@app/providers/entity/sponsor-service';
-import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
-import { searchList } from '@app/providers/ui/list-search';
-import { OrganisationList } from '@app/providers/ui/organisation-list';
+import { LoadingOverlay } from '@app/providers/ui/services/loading-overlay';
+import { searchList } from '@app/providers/ui/functions/list-search';
+import { OrganisationList } from '@app/providers/ui/components/organisation-list';
 
 /** The searchable sponsor directory, in the server's order. */
 @Component({

@@ -3,8 +3,8 @@ import { Navigator } from '@app/app/navigator';
 import { UserService } from '@app/providers/entity/user-service';
 import { Api } from '@app/providers/api/api';
 import { KeyValueStore } from '@app/providers/platform/key-value-store';
-import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
-import { SystemAlert } from '@app/providers/ui/system-alert';
+import { LoadingOverlay } from '@app/providers/ui/services/loading-overlay';
+import { SystemAlert } from '@app/providers/ui/services/system-alert';
 import { CODE_REFUSED, VerifyPage } from './verify-page';
 
 describe('VerifyPage', () => {

@@ -8,11 +8,11 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { User } from '@app/app/model/user';
+import { User } from '@app/model/user';
 import { Navigator } from '@app/app/navigator';
 import { UserService } from '@app/providers/entity/user-service';
-import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
-import { SystemAlert } from '@app/providers/ui/system-alert';
+import { LoadingOverlay } from '@app/providers/ui/services/loading-overlay';
+import { SystemAlert } from '@app/providers/ui/services/system-alert';
 import { CODE_RULES } from '@app/providers/validators/account-rules';
 import { isInvalidAndDirty } from '@app/providers/validators/form-state';
 

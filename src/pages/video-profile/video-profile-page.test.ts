@@ -2,8 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
 import { Api } from '@app/providers/api/api';
 import { VideoPlayer } from '@app/providers/platform/video-player';
-import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
-import { VIDEO_THUMBNAIL } from '@app/providers/ui/video-thumbnail';
+import { LoadingOverlay } from '@app/providers/ui/services/loading-overlay';
+import { VIDEO_THUMBNAIL } from '@app/providers/ui/functions/video-thumbnail';
 import { VideoProfilePage } from './video-profile-page';
 
 const GUID = '11111111-2222-4333-8444-555555555555';

@@ -7,11 +7,11 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { playCircle } from 'ionicons/icons';
-import { Video } from '@app/app/model/records';
+import { Video } from '@app/model/records';
 import { VideoService } from '@app/providers/entity/video-service';
 import { VideoPlayer } from '@app/providers/platform/video-player';
-import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
-import { VIDEO_THUMBNAIL } from '@app/providers/ui/video-thumbnail';
+import { LoadingOverlay } from '@app/providers/ui/services/loading-overlay';
+import { VIDEO_THUMBNAIL } from '@app/providers/ui/functions/video-thumbnail';
 
 /** One video: its title and the shared picture with a play button over it. */
 @Component({

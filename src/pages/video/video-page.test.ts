@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { SearchbarCustomEvent } from '@ionic/core/components';
 import { Navigator } from '@app/app/navigator';
-import { Video } from '@app/app/model/records';
+import { Video } from '@app/model/records';
 import { Api } from '@app/providers/api/api';
-import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
+import { LoadingOverlay } from '@app/providers/ui/services/loading-overlay';
 import { VideoPage } from './video-page';
-import { VIDEO_THUMBNAIL } from '@app/providers/ui/video-thumbnail';
+import { VIDEO_THUMBNAIL } from '@app/providers/ui/functions/video-thumbnail';
 
 const GUID = '11111111-2222-4333-8444-555555555555';
 const video = (title: unknown, guid: unknown = GUID): Video => ({ guid, title, videoCode: 'dQw4w9WgXcQ' }) as Video;

@@ -12,12 +12,12 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { SearchbarCustomEvent } from '@ionic/core/components';
 import { Navigator } from '@app/app/navigator';
-import { isPresent } from '@app/app/model/answer';
-import { Video } from '@app/app/model/records';
+import { isPresent } from '@app/model/answer';
+import { Video } from '@app/model/records';
 import { VideoService } from '@app/providers/entity/video-service';
-import { searchList } from '@app/providers/ui/list-search';
-import { LoadingOverlay } from '@app/providers/ui/loading-overlay';
-import { VIDEO_THUMBNAIL } from '@app/providers/ui/video-thumbnail';
+import { searchList } from '@app/providers/ui/functions/list-search';
+import { LoadingOverlay } from '@app/providers/ui/services/loading-overlay';
+import { VIDEO_THUMBNAIL } from '@app/providers/ui/functions/video-thumbnail';
 
 /** The conference's videos with a search by title; root when the side menu opens "Videos". */
 @Component({

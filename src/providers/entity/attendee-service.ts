@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Api } from '@app/providers/api/api';
-import { decodeAttendees, decodeAttendee } from '@app/app/model/decoders';
-import { Attendee } from '@app/app/model/records';
+import { decodeAttendees, decodeAttendee } from '@app/model/decoders';
+import { Attendee } from '@app/model/records';
 
 /** The public attendees of the conference, decoded from the conference server's answers; nothing is kept. */
 @Injectable({ providedIn: 'root' })

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Api } from '@app/providers/api/api';
-import { decodeScheduleDays, decodeCommission } from '@app/app/model/decoders';
-import { Commission, ScheduleDay } from '@app/app/model/records';
+import { decodeScheduleDays, decodeCommission } from '@app/model/decoders';
+import { Commission, ScheduleDay } from '@app/model/records';
 
 /** The programme sessions of the conference, decoded from the conference server's answers; nothing is kept. */
 @Injectable({ providedIn: 'root' })

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Api } from '@app/providers/api/api';
-import { Conference, decodeConference } from '@app/app/model/conference';
+import { Conference, decodeConference } from '@app/model/conference';
 
 /** The conference record of this build, decoded from the conference server's answer; nothing is kept. */
 @Injectable({ providedIn: 'root' })

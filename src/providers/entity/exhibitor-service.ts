@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Api } from '@app/providers/api/api';
-import { decodeExhibitors, decodeExhibitor } from '@app/app/model/decoders';
-import { Exhibitor } from '@app/app/model/records';
+import { decodeExhibitors, decodeExhibitor } from '@app/model/decoders';
+import { Exhibitor } from '@app/model/records';
 
 /** The exhibitors of the conference, decoded from the conference server's answers; nothing is kept. */
 @Injectable({ providedIn: 'root' })

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Api } from '@app/providers/api/api';
-import { decodePartners, decodePartner } from '@app/app/model/decoders';
-import { Partner } from '@app/app/model/records';
+import { decodePartners, decodePartner } from '@app/model/decoders';
+import { Partner } from '@app/model/records';
 
 /** The partners of the conference, decoded from the conference server's answers; nothing is kept. */
 @Injectable({ providedIn: 'root' })

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { SAVED_ANSWER_BACKEND, SavedAnswer } from '@app/providers/platform/saved-answer-store';
-import { SavedAnswers, savedCopyLine } from './saved-answers';
+import { FreshAnswers, SavedAnswers, savedCopyLine } from './saved-answers';
 
 describe('SavedAnswers', () => {
   it('keeps each answer with the time it came, and reads it back', async () => {
@@ -42,5 +42,51 @@ describe('SavedAnswers', () => {
     [new Date(2027, 10, 19, 18, 30), 'Saved copy from Friday 19 November, 18:30'],
   ])('says when a copy was saved: %s', (date, line) => {
     expect(savedCopyLine(date.getTime())).toBe(line);
+  });
+});
+
+describe('SavedAnswers.freshOrSaved', () => {
+  function answers(kept: Map<string, SavedAnswer>, read = vi.fn(async (key: string) => kept.get(key))) {
+    TestBed.configureTestingModule({
+      providers: [{ provide: SAVED_ANSWER_BACKEND, useValue: { get: read, set: vi.fn(async () => undefined) } }],
+    });
+    return { saved: TestBed.inject(SavedAnswers), read };
+  }
+  const decode = (value: unknown) => (typeof value === 'string' ? value : undefined);
+
+  it('shows a fresh answer, keeps it and counts it', async () => {
+    const { saved, read } = answers(new Map());
+    const guard = new FreshAnswers();
+    expect(await saved.freshOrSaved('speakers', 'fresh', decode, guard)).toEqual({ value: 'fresh' });
+    expect(guard.count).toBe(1);
+    expect(read).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a saved copy that decodes', { savedAt: 5, value: 'old' }, { value: 'old', savedAt: 5 }],
+    ['a saved copy that does not decode', { savedAt: 5, value: 42 }, { value: undefined }],
+    ['no saved copy', undefined, { value: undefined }],
+  ])('without an answer shows %s', async (_, copy, shown) => {
+    const { saved } = answers(new Map(copy ? [['speakers', copy]] : []));
+    expect(await saved.freshOrSaved('speakers', undefined, decode, new FreshAnswers())).toEqual(shown);
+  });
+
+  it('reads nothing without a key', async () => {
+    const { saved, read } = answers(new Map());
+    expect(await saved.freshOrSaved(undefined, undefined, decode, new FreshAnswers())).toEqual({ value: undefined });
+    expect(read).not.toHaveBeenCalled();
+  });
+
+  it('drops a saved copy read while a fresh answer came', async () => {
+    const guard = new FreshAnswers();
+    let release!: (a: SavedAnswer) => void;
+    const { saved } = answers(
+      new Map(),
+      vi.fn(() => new Promise<SavedAnswer>((done) => (release = done))),
+    );
+    const copy = saved.freshOrSaved('speakers', undefined, decode, guard);
+    await saved.freshOrSaved('speakers', 'fresh', decode, guard);
+    release({ savedAt: 1, value: 'old' });
+    expect(await copy).toBeUndefined();
   });
 });

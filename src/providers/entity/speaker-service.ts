@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Api } from '@app/providers/api/api';
-import { decodeSpeakers, decodeSpeaker } from '@app/app/model/decoders';
-import { Speaker } from '@app/app/model/records';
+import { decodeSpeakers, decodeSpeaker } from '@app/model/decoders';
+import { Speaker } from '@app/model/records';
 
 /** The speakers of the conference, decoded from the conference server's answers; nothing is kept. */
 @Injectable({ providedIn: 'root' })

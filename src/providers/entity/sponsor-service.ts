@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Api } from '@app/providers/api/api';
-import { decodeSponsors, decodeSponsor } from '@app/app/model/decoders';
-import { Sponsor } from '@app/app/model/records';
+import { decodeSponsors, decodeSponsor } from '@app/model/decoders';
+import { Sponsor } from '@app/model/records';
 
 /** The sponsors of the conference, decoded from the conference server's answers; nothing is kept. */
 @Injectable({ providedIn: 'root' })

@@ -2,9 +2,16 @@ import { Injectable, inject } from '@angular/core';
 import { Api, CheckinBody, RegisterBody, UpdateBody, VerifyBody } from '@app/providers/api/api';
 import { HttpOutcome } from '@app/providers/api/http-layer';
 import { KeyValueStore } from '@app/providers/platform/key-value-store';
-import { User } from '@app/app/model/user';
-import { isRecord, isTruthy } from '@app/app/model/answer';
-import { decodeLoginAnswer, decodeUserAnswer, hasCredentials, LoginAnswer, UserAnswer, userOf } from './user-record';
+import { User } from '@app/model/user';
+import { isRecord, isTruthy } from '@app/model/answer';
+import {
+  decodeLoginAnswer,
+  decodeUserAnswer,
+  hasCredentials,
+  LoginAnswer,
+  UserAnswer,
+  userOf,
+} from '@app/model/user-record';
 
 /** The logged-in delegate as the server knows them now, with the account's status. */
 export interface CurrentProfile {

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Api } from '@app/providers/api/api';
-import { decodeVideos, decodeVideo } from '@app/app/model/decoders';
-import { Video } from '@app/app/model/records';
+import { decodeVideos, decodeVideo } from '@app/model/decoders';
+import { Video } from '@app/model/records';
 
 /** The videos of the conference, decoded from the conference server's answers; nothing is kept. */
 @Injectable({ providedIn: 'root' })

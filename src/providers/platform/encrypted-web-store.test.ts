@@ -3,7 +3,7 @@ import { BrowserKey } from './browser-key';
 import { EncryptedWebStore, WEB_STORAGE } from './encrypted-web-store';
 import { STORE_BACKEND } from './key-value-store';
 import { UserService } from '@app/providers/entity/user-service';
-import { User } from '@app/app/model/user';
+import { User } from '@app/model/user';
 
 class MemoryStorage {
   readonly items = new Map<string, string>();

@@ -1,6 +1,6 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { BrowserKey } from './browser-key';
-import type { StoreBackend } from './key-value-store';
+import type { StoreBackend } from './store-backend';
 
 /** Where the sealed values go in the browser. */
 export const WEB_STORAGE = new InjectionToken<Storage>('WEB_STORAGE', { factory: () => localStorage });

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { KeyValueStore, STORE_BACKEND, StoreBackend } from './key-value-store';
+import { KeyValueStore, STORE_BACKEND } from './key-value-store';
+import type { StoreBackend } from './store-backend';
 
 /** A backend whose operations finish in an order unrelated to the order they were started in. */
 class ShuffledBackend implements StoreBackend {

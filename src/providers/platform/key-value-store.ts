@@ -1,11 +1,5 @@
 import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
-
-/** Where the text values finally live; each platform has its own. */
-export interface StoreBackend {
-  get(key: string): Promise<string | undefined>;
-  set(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
-}
+import type { StoreBackend } from './store-backend';
 
 /**
  * The backend of this platform: secure storage on phones, the sealed browser store elsewhere.

@@ -1,5 +1,5 @@
 import { LocalNotifications, PermissionStatus } from '@capacitor/local-notifications';
-import type { Reminder, ReminderNotifications, ReminderPermission } from './reminder-notifications';
+import type { Reminder, ReminderNotifications, ReminderPermission } from './reminder-types';
 
 /** The phone's local notifications: they come at their time whether or not the app is open. */
 export function nativeReminders(): ReminderNotifications {

@@ -1,7 +1,7 @@
 import { Injector } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { EncryptedWebStore } from './encrypted-web-store';
-import type { StoreBackend } from './key-value-store';
+import type { StoreBackend } from './store-backend';
 import { SecureDeviceStore } from './secure-device-store';
 
 /** Secure storage on phones, the sealed browser store elsewhere. */

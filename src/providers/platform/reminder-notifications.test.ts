@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Toasts } from '@app/providers/ui/toasts';
+import { Toasts } from '@app/providers/ui/services/toasts';
 import { REMINDER_TOAST_MS, WebReminders } from './reminder-notifications';
 
 describe('WebReminders', () => {

@@ -1,23 +1,6 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { Toasts } from '@app/providers/ui/toasts';
-
-/** One reminder to raise at `at`. `id` stays the same for the same session. */
-export interface Reminder {
-  id: number;
-  at: Date;
-  title: string;
-  body: string;
-}
-
-export type ReminderPermission = 'granted' | 'denied' | 'prompt';
-
-/** Raises reminders at their time: the phone's local notifications, or a toast while the web app is open. */
-export interface ReminderNotifications {
-  permission(): Promise<ReminderPermission>;
-  requestPermission(): Promise<ReminderPermission>;
-  /** Replaces every reminder of the app still pending with these: a session left out is cancelled. */
-  replace(reminders: readonly Reminder[]): Promise<void>;
-}
+import { Toasts } from '@app/providers/ui/services/toasts';
+import type { Reminder, ReminderNotifications, ReminderPermission } from './reminder-types';
 
 /**
  * Local notifications on phones, toasts in the browser. The plugin is loaded on first use,

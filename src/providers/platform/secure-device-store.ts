@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import type { StoreBackend } from './key-value-store';
+import type { StoreBackend } from './store-backend';
 
 /** Keychain (iOS) or Keystore-backed storage (Android) through the secure storage plugin. */
 @Injectable({ providedIn: 'root' })

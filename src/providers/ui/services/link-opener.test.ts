@@ -4,7 +4,7 @@ import { UriOpener } from '@app/providers/platform/uri-opener';
 import { ContactActions } from './contact-actions';
 import { LINK_UNAVAILABLE, LinkOpener, LinkType } from './link-opener';
 import { Toasts } from './toasts';
-import { isWebAddress, webAddressOf } from './web-address';
+import { isWebAddress, webAddressOf } from '@app/providers/ui/functions/web-address';
 
 describe('opening links', () => {
   const browser = { open: vi.fn(async () => undefined) };

@@ -4,8 +4,8 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { callOutline, globeOutline, mailOutline } from 'ionicons/icons';
-import { isPresent, textOf } from '@app/app/model/answer';
-import { ContactActions } from './contact-actions';
+import { isPresent, textOf } from '@app/model/answer';
+import { ContactActions } from '@app/providers/ui/services/contact-actions';
 
 /** "Call", "Email" and "Website" rows, each shown only when its field holds a text (a number for a telephone). */
 @Component({

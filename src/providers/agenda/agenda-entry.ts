@@ -1,6 +1,7 @@
-import { isRecord, isPresent } from '@app/app/model/answer';
+import { isRecord, isPresent } from '@app/model/answer';
 import { calendarSettings } from '@app/app/environments/calendar-settings';
 import { readDay } from './session-time';
+import { dayHeading } from '@app/providers/dates/date-words';
 
 /** One starred session, as the programme last showed it. */
 export interface AgendaEntry {
@@ -145,28 +146,6 @@ export function agendaByDay(entries: readonly AgendaEntry[]): AgendaDay[] {
   }
   return [...byDay].map(([day, list]) => ({ day, heading: day ? dayHeading(day) : 'Day not known', entries: list }));
 }
-
-/** "Monday 15 March 2027": the day itself, not shifted by the device's zone. */
-export function dayHeading(day: string): string {
-  const date = new Date(`${day}T12:00:00Z`);
-  return `${WEEKDAYS[date.getUTCDay()]} ${date.getUTCDate()} ${MONTH_NAMES[date.getUTCMonth()]} ${date.getUTCFullYear()}`;
-}
-
-export const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-export const MONTH_NAMES = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 
 function clockKey(value: string): number {
   const match = /^(\d{1,2}):(\d{2})/.exec(value.trim());

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { isPresent } from '@app/app/model/answer';
+import { isPresent } from '@app/model/answer';
 
 export interface PostalAddress {
   addressLine1?: unknown;

@@ -1,19 +1,5 @@
 import { fromZonedTime } from 'date-fns-tz';
-
-const MONTHS = [
-  'january',
-  'february',
-  'march',
-  'april',
-  'may',
-  'june',
-  'july',
-  'august',
-  'september',
-  'october',
-  'november',
-  'december',
-];
+import { monthOfWord } from '@app/providers/dates/date-words';
 
 /**
  * A session's day as "yyyy-MM-dd", from what a server sends for it: an ISO date (or date-time,
@@ -36,10 +22,7 @@ export function readDay(value: unknown): string | undefined {
   for (const word of words) {
     if (/^\d{4}$/.test(word)) year = Number(word);
     else if (/^\d{1,2}(st|nd|rd|th)?$/.test(word)) day = parseInt(word, 10);
-    else if (word.length >= 3) {
-      const index = MONTHS.findIndex((name) => name.startsWith(word));
-      if (index >= 0) month = index + 1;
-    }
+    else month = monthOfWord(word) ?? month;
   }
   return day !== undefined && month !== undefined && year !== undefined ? dayOf(year, month, day) : undefined;
 }

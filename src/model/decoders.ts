@@ -1,5 +1,5 @@
 import { isRecord, textOf } from './answer';
-import { boolean, Decoder, listOf, recordOf, text, textOrNumber } from './decode';
+import { boolean, Decoder, listOf, recordOf, text, textOrNumber } from './decoding';
 import {
   Attendee,
   Commission,

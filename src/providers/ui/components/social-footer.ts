@@ -5,7 +5,7 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { logoFacebook, logoLinkedin, logoTwitter } from 'ionicons/icons';
-import { LinkOpener } from './link-opener';
+import { LinkOpener } from '@app/providers/ui/services/link-opener';
 
 /**
  * The footer bar of a profile with "Facebook", "Twitter" and "Linkedin": always

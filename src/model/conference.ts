@@ -1,5 +1,5 @@
 import { textOf } from './answer';
-import { asSent, Decoder, recordOf, text, textOrNumber } from './decode';
+import { asSent, Decoder, recordOf, text, textOrNumber } from './decoding';
 
 /** The conference record, as the server sends it; every field may be absent. */
 export class Conference {

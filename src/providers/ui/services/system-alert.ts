@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { revealPageIfNoOverlay } from './reveal-page';
+import { revealPageIfNoOverlay } from '@app/providers/ui/functions/reveal-page';
 
 /** The blocking message box: one text and one button that closes it. */
 @Injectable({ providedIn: 'root' })

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { UriOpener } from '@app/providers/platform/uri-opener';
-import { isPresent, textOf } from '@app/app/model/answer';
-import { webAddressOf } from './web-address';
+import { isPresent, textOf } from '@app/model/answer';
+import { webAddressOf } from '@app/providers/ui/functions/web-address';
 
 /** Call, write to or visit a contact through the system's handlers; nothing happens without the field. */
 @Injectable({ providedIn: 'root' })

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { revealPageIfNoOverlay } from './reveal-page';
+import { revealPageIfNoOverlay } from '@app/providers/ui/functions/reveal-page';
 
 /** One fetch's overlay: only its own answer dismisses it, and only the first dismissal counts. */
 export interface OverlayHandle {

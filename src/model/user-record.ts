@@ -1,5 +1,5 @@
-import { isRecord, isTruthy, JsonRecord, textOf } from '@app/app/model/answer';
-import { User } from '@app/app/model/user';
+import { isRecord, isTruthy, JsonRecord, textOf } from '@app/model/answer';
+import { User } from '@app/model/user';
 
 const TEXT_FIELDS = [
   'guid',

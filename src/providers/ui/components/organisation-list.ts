@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { ScrollingModule } from '@angular/cdk/scrolling';
-import { textOf } from '@app/app/model/answer';
+import { textOf } from '@app/model/answer';
 import { LogoFrame } from './logo-frame';
-import { rootFontPx } from './root-font';
+import { rootFontPx } from '@app/providers/ui/functions/root-font';
 
 /** What a row of an organisation directory shows. */
 export interface OrganisationEntry {

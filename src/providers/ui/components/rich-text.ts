@@ -13,7 +13,7 @@ import { DomSanitizer } from '@angular/platform-browser';
 import DOMPurify from 'dompurify';
 import { UriOpener } from '@app/providers/platform/uri-opener';
 import { InAppBrowser } from '@app/providers/platform/in-app-browser';
-import { isWebAddress } from './web-address';
+import { isWebAddress } from '@app/providers/ui/functions/web-address';
 
 const ALLOWED_TAGS = [
   'p',

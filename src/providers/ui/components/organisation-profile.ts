@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { textOf } from '@app/app/model/answer';
+import { textOf } from '@app/model/answer';
 import { AddressBlock, PostalAddress } from './address-block';
 import { ContactList } from './contact-list';
 import { LogoFrame } from './logo-frame';

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { InAppBrowser } from '@app/providers/platform/in-app-browser';
 import { Toasts } from './toasts';
-import { webAddressOf } from './web-address';
+import { webAddressOf } from '@app/providers/ui/functions/web-address';
 
 export type LinkType = 1 | 2 | 3 | 4;
 

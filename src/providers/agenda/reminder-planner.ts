@@ -1,4 +1,4 @@
-import type { Reminder } from '@app/providers/platform/reminder-notifications';
+import type { Reminder } from '@app/providers/platform/reminder-types';
 import { AgendaEntry } from './agenda-entry';
 import { sessionInterval } from './session-time';
 

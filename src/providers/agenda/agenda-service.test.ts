@@ -1,11 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { STORE_BACKEND, StoreBackend } from '@app/providers/platform/key-value-store';
-import {
-  REMINDER_NOTIFICATIONS,
-  Reminder,
-  ReminderNotifications,
-  ReminderPermission,
-} from '@app/providers/platform/reminder-notifications';
+import { STORE_BACKEND } from '@app/providers/platform/key-value-store';
+import { REMINDER_NOTIFICATIONS } from '@app/providers/platform/reminder-notifications';
+import type { Reminder, ReminderNotifications, ReminderPermission } from '@app/providers/platform/reminder-types';
+import type { StoreBackend } from '@app/providers/platform/store-backend';
 import { AgendaEntry } from './agenda-entry';
 import { AGENDA_KEY, AgendaService } from './agenda-service';
 import { reminderId } from './reminder-planner';

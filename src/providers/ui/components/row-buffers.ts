@@ -1,5 +1,5 @@
 import { computed, signal } from '@angular/core';
-import { whenIdle } from './when-idle';
+import { whenIdle } from '@app/providers/ui/functions/when-idle';
 
 const NONE: readonly never[] = [];
 
