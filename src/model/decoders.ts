@@ -1,5 +1,5 @@
 import { isRecord, textOf } from './answer';
-import { boolean, Decoder, listOf, recordOf, text, textOrNumber } from './decoding';
+import { boolean, dateTime, Decoder, listOf, recordOf, text, textOrNumber } from './decoding';
 import {
   Attendee,
   Commission,
@@ -28,6 +28,11 @@ const decodeScheduleItem = recordOf<ScheduleItem>({
   startAt: text,
   endAt: text,
   guid: text,
+  startDateTime: dateTime,
+  endDateTime: dateTime,
+  room: text,
+  track: text,
+  speakerNames: listOf(text),
 });
 const decodeScheduleItems = listOf(decodeScheduleItem);
 
@@ -77,6 +82,9 @@ export const decodeCommission = recordOf<Commission>({
   startAt: text,
   endAt: text,
   date: text,
+  startDateTime: dateTime,
+  endDateTime: dateTime,
+  track: text,
   venue: decodeVenue,
   speakers: listOf(decodeSpeaker),
   panelMembers: listOf(decodePanelMember),

@@ -10,6 +10,23 @@ export const text: Decoder<string> = (value) => (typeof value === 'string' ? val
 export const textOrNumber: Decoder<string | number> = (value) =>
   typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : undefined;
 
+/**
+ * An ISO 8601 date-time with its offset or "Z" ("2014-12-28T00:15:00+01:00"), a real moment; anything else,
+ * a date-time without offset included (its zone is not known), counts as missing.
+ */
+export const dateTime: Decoder<string> = (value) => {
+  if (typeof value !== 'string') return undefined;
+  const match = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?(Z|[+-](\d{2}):?(\d{2}))$/.exec(
+    value.trim(),
+  );
+  if (!match) return undefined;
+  const [, year, month, day, hour, minute, second = '0', , offsetHours = '0', offsetMinutes = '0'] = match;
+  const date = new Date(Date.UTC(+year, +month - 1, +day));
+  const realDay = date.getUTCFullYear() === +year && date.getUTCMonth() === +month - 1 && date.getUTCDate() === +day;
+  const realTime = +hour < 24 && +minute < 60 && +second < 60 && +offsetHours < 24 && +offsetMinutes < 60;
+  return realDay && realTime && !Number.isNaN(Date.parse(value.trim())) ? value.trim() : undefined;
+};
+
 export const boolean: Decoder<boolean> = (value) => (typeof value === 'boolean' ? value : undefined);
 
 /** Flags stay as sent: their own rule reads them (true, 1, numeric texts...). */

@@ -11,6 +11,13 @@ export interface ScheduleItem {
   startAt?: string;
   endAt?: string;
   guid?: string;
+  /** The true start and end, ISO 8601 with offset ("2014-12-28T00:15:00+01:00"), where the server sends them. */
+  startDateTime?: string;
+  endDateTime?: string;
+  room?: string;
+  track?: string;
+  /** The session's speakers, in the session's order. */
+  speakerNames?: string[];
 }
 
 /** One day of the programme: a single member whose value is that day's items. */
@@ -56,6 +63,10 @@ export interface Commission {
   startAt?: string;
   endAt?: string;
   date?: string;
+  /** The true start and end, ISO 8601 with offset, where the server sends them. */
+  startDateTime?: string;
+  endDateTime?: string;
+  track?: string;
   venue?: Venue;
   speakers?: Speaker[];
   panelMembers?: PanelMember[];

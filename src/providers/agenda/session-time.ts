@@ -1,4 +1,5 @@
 import { fromZonedTime } from 'date-fns-tz';
+import { dateTime } from '@app/model/decoding';
 import { monthOfWord } from '@app/providers/dates/date-words';
 
 /**
@@ -32,6 +33,12 @@ export function readClock(value: unknown): number | undefined {
   if (typeof value !== 'string') return undefined;
   const match = /^([01]?\d|2[0-3]):([0-5]\d)$/.exec(value.trim());
   return match ? Number(match[1]) * 60 + Number(match[2]) : undefined;
+}
+
+/** The moment of an ISO 8601 date-time with offset ("2014-12-28T00:15:00+01:00"); anything else is `undefined`. */
+export function readInstant(value: unknown): Date | undefined {
+  const checked = dateTime(value);
+  return checked === undefined ? undefined : new Date(checked);
 }
 
 export interface SessionInterval {
