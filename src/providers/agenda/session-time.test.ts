@@ -1,4 +1,4 @@
-import { readClock, readDay, sessionInterval } from './session-time';
+import { readClock, readDay, sessionInterval, placeSession } from './session-time';
 
 describe('readDay', () => {
   it.each([
@@ -50,5 +50,52 @@ describe('sessionInterval', () => {
     expect(sessionInterval({ day: '2027-03-15', startAt: 'TBA', endAt: '11:00' }, 'UTC')).toBeUndefined();
     const point = sessionInterval({ day: '2027-03-15', startAt: '10:00', endAt: '' }, 'UTC');
     expect(point?.end.getTime()).toBe(point?.start.getTime());
+  });
+});
+
+describe('placeSession', () => {
+  const iso = (date: Date | undefined) => date?.toISOString();
+  it.each([
+    [
+      'its true start and end, whatever the day key',
+      { startDateTime: '2014-12-28T00:15:00+01:00', endDateTime: '2014-12-28T01:00:00+01:00', startAt: '00:15' },
+      '2014-12-27',
+      ['2014-12-28', '2014-12-27T23:15:00.000Z', '2014-12-28T00:00:00.000Z'],
+    ],
+    [
+      'a true start without an end as a moment',
+      { startDateTime: '2014-12-28T10:00:00Z', endDateTime: 'soon' },
+      '2014-12-28',
+      ['2014-12-28', '2014-12-28T10:00:00.000Z', '2014-12-28T10:00:00.000Z'],
+    ],
+    [
+      'the own date before the day key',
+      { date: '2014-12-28', startAt: '00:15', endAt: '01:00' },
+      '2014-12-27',
+      ['2014-12-28', '2014-12-27T23:15:00.000Z', '2014-12-28T00:00:00.000Z'],
+    ],
+    [
+      'a start text with its date before the day key',
+      { startAt: '2014-12-28 00:15', endAt: '2014-12-28 01:00' },
+      '2014-12-27',
+      ['2014-12-28', '2014-12-27T23:15:00.000Z', '2014-12-28T00:00:00.000Z'],
+    ],
+    [
+      'the day key and clock times without anything better',
+      { startAt: '23:30', endAt: '00:30', startDateTime: '2014-12-27T23:30:00' },
+      '2014-12-27',
+      ['2014-12-27', '2014-12-27T22:30:00.000Z', '2014-12-27T23:30:00.000Z'],
+    ],
+  ])('places a session by %s', (_, session, dayKey, [day, start, end]) => {
+    const placed = placeSession(session, dayKey, 'Europe/Berlin');
+    expect([placed?.day, iso(placed?.start), iso(placed?.end)]).toEqual([day, start, end]);
+  });
+
+  it.each([
+    [{ startAt: '10:00' }, 'Day 1'],
+    [{ startAt: 'soon' }, '2014-12-27'],
+    [{}, undefined],
+  ])('places nothing without a readable day and start: %j under %s', (session, dayKey) => {
+    expect(placeSession(session, dayKey, 'UTC')).toBeUndefined();
   });
 });

@@ -89,3 +89,45 @@ function dayOf(year: number, month: number, day: number): string | undefined {
 function pad(n: number): string {
   return String(n).padStart(2, '0');
 }
+
+/** A programme item's or session's times, as the server gives them. */
+export interface TimedSession {
+  startAt?: unknown;
+  endAt?: unknown;
+  startDateTime?: unknown;
+  endDateTime?: unknown;
+  /** The session's own date, where the answer carries one. */
+  date?: unknown;
+}
+
+export interface PlacedInterval extends SessionInterval {
+  /** The calendar day the session starts on, "yyyy-MM-dd", at the venue. */
+  day: string;
+}
+
+/**
+ * When a session takes place and on which calendar day. Its true start and end win where the server sends
+ * them (the day is the start's date as written, at the venue's offset). Otherwise the day and wall-clock
+ * times are read in the venue's zone, the day taken from the session's own date or start text before the
+ * programme's day key `dayKey`: a congress day runs past midnight, so its 00:15 item is on the next day.
+ */
+export function placeSession(session: TimedSession, dayKey: unknown, timeZone: string): PlacedInterval | undefined {
+  const start = readInstant(session.startDateTime);
+  if (start) {
+    const end = readInstant(session.endDateTime);
+    const day = readDay(session.startDateTime) as string;
+    return { day, start, end: end && end >= start ? end : start };
+  }
+  const day = readDay(session.date) ?? readDay(session.startAt) ?? readDay(dayKey);
+  const startAt = clockText(session.startAt);
+  const interval =
+    day === undefined ? undefined : sessionInterval({ day, startAt, endAt: clockText(session.endAt) }, timeZone);
+  return interval && day ? { day, ...interval } : undefined;
+}
+
+/** The "HH:mm" of a clock text, also of a date-time text ("2014-12-28 00:15", "2014-12-28T00:15:00"). */
+function clockText(value: unknown): unknown {
+  if (typeof value !== 'string') return value;
+  const match = /^\d{4}-\d{2}-\d{2}[T ](\d{1,2}:\d{2})/.exec(value.trim());
+  return match ? match[1] : value;
+}
