@@ -135,3 +135,18 @@ function appIcon(size) {
 for (const size of [48, 72, 96, 144, 192, 512]) writePng(`icon/icon-${size}.png`, appIcon(size));
 writePng('icon/favicon.png', appIcon(32));
 writePng('icon/apple-touch-icon.png', appIcon(180));
+
+// The phones' icon and splash source: the same calendar mark as a vector, on a plain field so that Android's
+// adaptive icon (the mark over a background of the same colour) shows no seam. @capacitor/assets draws every
+// icon and splash from it (`npm run shells`). 2732 wide: the tool sizes the splash's logo by the picture's own
+// width on iOS and by the screen's on Android, and at this width both come out at a fifth of the screen.
+const holes = [250, 450, 650]
+  .flatMap((x) => [480, 640].map((y) => `<rect x="${x}" y="${y}" width="100" height="80" fill="#1d5f8c"/>`))
+  .join('');
+mkdirSync(new URL('../resources/', import.meta.url), { recursive: true });
+writeFileSync(
+  new URL('../resources/logo.svg', import.meta.url),
+  `<svg xmlns="http://www.w3.org/2000/svg" width="2732" height="2732" viewBox="0 0 1000 1000">` +
+    `<rect width="1000" height="1000" fill="#1d5f8c"/><rect x="250" y="300" width="500" height="420" fill="#fff"/>` +
+    `${holes}</svg>\n`,
+);
