@@ -26,7 +26,6 @@ export function shellSettings(env = process.env, version = packageVersion()) {
         `letters and digits joined by dots, each starting with a letter and none a Java keyword. Got "${appId}"`,
     );
   }
-  // eslint-disable-next-line no-control-regex
   if (appName === '' || appName.length > 30 || /[\u0000-\u001f\u007f]/.test(appName)) {
     throw new Error(`APP_NAME must be 1 to 30 characters (the stores' limit) on one line. Got "${appName}"`);
   }
