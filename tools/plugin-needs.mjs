@@ -20,7 +20,8 @@ export const BASE_NEEDS = {
 
 /**
  * `android`: permissions to declare; `ios`: Info.plist purpose strings; `backupExclude`: shared-preference
- * files that must not leave the phone in a backup (Android). An empty entry: the plugin needs nothing.
+ * files that must not leave the phone in a backup (Android); `notDeclared`: permissions the plugin's README
+ * names for features the app does not use, and why. An empty entry: the plugin needs nothing.
  */
 export const PLUGIN_NEEDS = {
   '@aparajita/capacitor-secure-storage': {
@@ -38,8 +39,19 @@ export const PLUGIN_NEEDS = {
       NSCameraUsageDescription: 'You can take a new photo for your profile picture.',
       NSPhotoLibraryAddUsageDescription: 'A photo you take for your profile picture can be kept in your library.',
     },
+    notDeclared: {
+      'android.permission.READ_EXTERNAL_STORAGE': 'only for saveToGallery, which the app never sets',
+      'android.permission.WRITE_EXTERNAL_STORAGE': 'only for saveToGallery, which the app never sets',
+    },
   },
-  '@capacitor/filesystem': {},
+  '@capacitor/filesystem': {
+    notDeclared: {
+      'android.permission.READ_EXTERNAL_STORAGE':
+        'only for the shared folders; the calendar file is written to the cache',
+      'android.permission.WRITE_EXTERNAL_STORAGE':
+        'only for the shared folders; the calendar file is written to the cache',
+    },
+  },
   '@capacitor/geolocation': {
     android: [
       { permission: 'android.permission.ACCESS_COARSE_LOCATION', reason: CHECK_IN },
