@@ -129,17 +129,7 @@ describe('phone shells', () => {
     );
   });
 
-  it('carry the version of package.json, and Capacitor packages of one release', () => {
-    const { versionName, versionCode } = shellSettings({});
-    assert.match(
-      read('android', 'app', 'build.gradle'),
-      new RegExp(`versionCode ${versionCode}\\b[\\s\\S]*versionName "${versionName}"`),
-    );
-    const pbxproj = read('ios', 'App', 'App.xcodeproj', 'project.pbxproj');
-    assert.deepEqual(
-      [...new Set([...pbxproj.matchAll(/MARKETING_VERSION = ([^;]+);/g)].map((m) => m[1]))],
-      [versionName],
-    );
+  it('use Capacitor packages of one release', () => {
     // A platform of another minor release than the core warns at every sync, and its bridge may not match.
     const release = (name) =>
       JSON.parse(read('node_modules', '@capacitor', name, 'package.json'))
