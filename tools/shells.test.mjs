@@ -122,6 +122,23 @@ describe('phone shells', () => {
     }
   });
 
+  it('keep the sealed login out of Android backups, under the name the plugin stores it by', () => {
+    const source = read(
+      'node_modules/@aparajita/capacitor-secure-storage/android/src/main/java/com/aparajita/capacitor/securestorage/SecureStorage.java',
+    );
+    const file = `${/SHARED_PREFERENCES\s*=\s*"([^"]+)"/.exec(source)[1]}.xml`;
+    const res = ['android', 'app', 'src', 'main', 'res', 'xml'];
+    for (const rules of ['backup_rules.xml', 'data_extraction_rules.xml']) {
+      const excluded = [...read(...res, rules).matchAll(/<exclude domain="sharedpref" path="([^"]+)"/g)].map(
+        (m) => m[1],
+      );
+      assert.ok(excluded.length > 0 && excluded.every((path) => path === file), `${rules} excludes ${file}`);
+    }
+    const application = /<application\b[^>]*>/.exec(read(...manifestPath))[0];
+    assert.match(application, /android:fullBackupContent="@xml\/backup_rules"/);
+    assert.match(application, /android:dataExtractionRules="@xml\/data_extraction_rules"/);
+  });
+
   it('stop at a plugin nobody has decided the needs of', () => {
     assert.throws(
       () => needsOf(['@capacitor/app', '@capacitor/contacts']),
