@@ -5,7 +5,17 @@ const angular = require('angular-eslint');
 
 module.exports = tseslint.config(
   {
-    ignores: ['www/**', '.angular/**', '.e2e/**', 'node_modules/**', 'data/**', 'bench/.out/**', 'test-results/**'],
+    ignores: [
+      'www/**',
+      'android/**',
+      'ios/**',
+      '.angular/**',
+      '.e2e/**',
+      'node_modules/**',
+      'data/**',
+      'bench/.out/**',
+      'test-results/**',
+    ],
   },
   {
     files: ['src/**/*.ts'],

@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { cpSync, existsSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import { buildSettings } from './build-settings.mjs';
 import { contentSecurityPolicy, serviceWorkerSource } from './web-policy.mjs';
 
@@ -46,7 +46,8 @@ function fingerprint() {
       const path = join(dir, name);
       const stat = statSync(path);
       if (stat.isDirectory()) walk(path);
-      else if (!name.endsWith('.test.ts')) hash.update(`${path}:${stat.size}:${stat.mtimeMs}`);
+      // Paths from the root, so that a copy of the tree with its times kept (the shells test) is up to date too.
+      else if (!name.endsWith('.test.ts')) hash.update(`${relative(root, path)}:${stat.size}:${stat.mtimeMs}`);
     }
   };
   walk(join(root, 'src'));

@@ -135,3 +135,28 @@ function appIcon(size) {
 for (const size of [48, 72, 96, 144, 192, 512]) writePng(`icon/icon-${size}.png`, appIcon(size));
 writePng('icon/favicon.png', appIcon(32));
 writePng('icon/apple-touch-icon.png', appIcon(180));
+
+// The phones' icon and splash source: a calendar page on a plain field of the primary colour, so that Android's
+// adaptive icon (the picture over a background of the same colour) shows no seam. @capacitor/assets draws every icon
+// and splash screen from it (`npm run shells`). 2732 wide: the tool sizes the splash's logo by the picture's own
+// width on iOS and by the screen's on Android, and at this width both come out at a fifth of the screen.
+const cells = [290, 450, 610]
+  .flatMap((x, column) =>
+    [480, 610].map(
+      (y, row) =>
+        `<rect x="${x}" y="${y}" width="100" height="90" rx="14" fill="${row === 1 && column === 1 ? '#7cc1ee' : '#1d5f8c'}"/>`,
+    ),
+  )
+  .join('');
+const rings = [350, 606]
+  .map((x) => `<rect x="${x}" y="240" width="44" height="120" rx="22" fill="#fff" stroke="#1d5f8c" stroke-width="16"/>`)
+  .join('');
+mkdirSync(new URL('../resources/', import.meta.url), { recursive: true });
+writeFileSync(
+  new URL('../resources/logo.svg', import.meta.url),
+  `<svg xmlns="http://www.w3.org/2000/svg" width="2732" height="2732" viewBox="0 0 1000 1000">` +
+    `<rect width="1000" height="1000" fill="#1d5f8c"/>` +
+    `<rect x="230" y="300" width="540" height="450" rx="56" fill="#fff"/>` +
+    `<path d="M230 356a56 56 0 0 1 56-56h428a56 56 0 0 1 56 56v74H230z" fill="#7cc1ee"/>` +
+    `${rings}${cells}</svg>\n`,
+);

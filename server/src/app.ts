@@ -112,7 +112,9 @@ export function buildServer(
       const allowed = new Set([
         settings.publicUrl,
         'http://localhost',
+        // The phone shells load the app from these (iOS, Android).
         'capacitor://localhost',
+        'https://localhost',
         ...settings.corsOrigins,
       ]);
       callback(null, origin !== undefined && allowed.has(origin));

@@ -118,6 +118,7 @@ describe('CORS', () => {
     PUBLIC_URL,
     'http://localhost',
     'capacitor://localhost',
+    'https://localhost',
     'http://localhost:4200',
     'https://app.example.test',
   ])('lets %s call the API', async (origin) => {
