@@ -92,6 +92,21 @@ describe('descriptionHtml', () => {
   });
 });
 
+describe('readXmlSchedule', () => {
+  it('decodes numeric and named character references once, in texts and attributes', () => {
+    const xml =
+      '<schedule><conference><title>Caf&#233; &amp;amp; &eacute;t&eacute;</title></conference>' +
+      '<day date="2027-12-27"><room name="A"><event id="7&#48;"><title>Zo&#235; &#x1F989; &lt;b&gt; &#0; &#xD800;</title>' +
+      '<links><link href="https://x.test/?a=1&amp;b=2">Sl&#xFC;des</link></links></event></room></day></schedule>';
+    const source = readXmlSchedule(xml, 'refs.xml');
+    expect(source.conference.title).toBe('Café &amp; été');
+    const [event] = source.days[0].events;
+    expect(event.id).toBe('70');
+    expect(event.title).toBe('Zoë 🦉 <b> \uFFFD \uFFFD');
+    expect(event.links).toEqual([{ title: 'Slüdes', url: 'https://x.test/?a=1&b=2' }]);
+  });
+});
+
 describe('zoneAdvice', () => {
   const winter = Date.parse('2027-12-27T10:00:00Z');
   const summer = Date.parse('2027-07-01T10:00:00Z');
