@@ -121,18 +121,26 @@ function addDays(date: string, days: number): string {
   return new Date(Date.parse(`${date}T00:00:00Z`) + days * 86_400_000).toISOString().slice(0, 10);
 }
 
+// A formatter is costly to make and the import asks for the same zone's clock tens of thousands of times.
+const clocks = new Map<string, Intl.DateTimeFormat>();
+
 /** Milliseconds the zone's clock is ahead of UTC at that instant. */
 export function zoneOffset(instant: number, timeZone: string): number {
-  const parts = new Intl.DateTimeFormat('en-US', {
-    timeZone,
-    hourCycle: 'h23',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    second: '2-digit',
-  }).formatToParts(new Date(instant));
+  let format = clocks.get(timeZone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+    });
+    clocks.set(timeZone, format);
+  }
+  const parts = format.formatToParts(new Date(instant));
   const value = (type: string) => Number(parts.find((part) => part.type === type)!.value);
   const wall = Date.UTC(
     value('year'),
