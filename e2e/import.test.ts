@@ -3,6 +3,7 @@ import { ChildProcess, execFile, execFileSync, spawn } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import type { Page } from '@playwright/test';
 import { promisify } from 'node:util';
 import { expect, test } from './support/fixtures';
 import { Programme } from './support/programme';
@@ -109,9 +110,10 @@ test('an imported conference shows up in the running server and in the app, a ta
   await expect(programme.screen().getByText('Hall A')).toBeVisible();
   await expect(programme.screen().getByText('Lakeside Hall')).toBeVisible();
   await expect(programme.screen().getByRole('heading', { name: 'Speakers' })).toBeVisible();
-  await expect(
-    programme.screen().getByText('<script>alert(1)</script> and <b>bold</b>', { exact: false }),
-  ).toBeVisible();
+  // The description holds HTML: it shows formatted, with what is unsafe removed.
+  await expect(programme.screen().locator('.description b', { hasText: 'bold' })).toBeVisible();
+  await expect(programme.screen().getByText('<b>', { exact: false })).toHaveCount(0);
+  await expect(programme.screen().locator('.description script')).toHaveCount(0);
   await programme.openSpeaker('Kofi Owusu');
   await programme.back();
   await programme.back();
@@ -143,5 +145,112 @@ test('an imported conference shows up in the running server and in the app, a ta
   const results = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
     .analyze();
+  expect(results.violations).toEqual([]);
+});
+
+/** The calendar file a tap downloads, its folded lines joined again. */
+async function calendarOf(page: Page, click: () => Promise<void>): Promise<string[]> {
+  const download = page.waitForEvent('download');
+  await click();
+  const text = readFileSync(await (await download).path(), 'utf8');
+  for (const line of text.split('\r\n')) expect(Buffer.byteLength(line)).toBeLessThanOrEqual(75);
+  return text.replace(/\r\n[ \t]/g, '').split('\r\n');
+}
+
+const eventTimes = (lines: string[], uid: string) => {
+  const start = lines.indexOf(uid);
+  const end = lines.indexOf('END:VEVENT', start);
+  const own = lines.slice(lines.lastIndexOf('BEGIN:VEVENT', start), end);
+  return own.filter((line) => /^DT(START|END)[:;]/.test(line));
+};
+
+test('a congress night past midnight: next-day agenda, one time in both calendar files, the reminder, texts and links', async ({
+  app,
+  page,
+  context,
+  request,
+}) => {
+  const printed = await run(
+    tsx,
+    [
+      join(root, 'server', 'src', 'import', 'import-cli.ts'),
+      fixture('wintercongress.schedule.xml'),
+      '--conference',
+      GUID,
+    ],
+    { cwd: root, env: { ...process.env, DATA_DIR: join(work, 'data') } },
+  );
+  expect(printed.stdout).toContain('the file names no time zone; its dates carry +01:00');
+  expect(printed.stdout).not.toContain('CONFERENCE_TIME_ZONE=UTC');
+  const days = (await (await request.get(`/api/unsecured/commissions/${GUID}`)).json()) as Array<
+    Record<string, Array<{ title: string; guid?: string }>>
+  >;
+  const night = days[0]['2027-12-27'].find((item) => item.title === 'Nachteulen-Treff')!.guid!;
+  const uid = `UID:${night}@127.0.0.1`;
+
+  // The build keeps the default zone (UTC), an hour off the venue: the true times make that harmless.
+  await page.clock.install({ time: new Date('2027-12-27T21:00:00Z') });
+  await context.route('https://wintercongress.test/**', (route) => route.fulfill({ body: 'congress site' }));
+  const programme = new Programme(app);
+  await programme.openSchedule();
+  await programme.openSession('Eröffnung');
+  await expect(programme.screen().locator('.description li', { hasText: 'Orientation' })).toBeVisible();
+  await expect(programme.screen().getByText('<li>', { exact: false })).toHaveCount(0);
+  await expect(programme.screen().getByRole('heading', { name: 'Speaker', exact: true })).toBeVisible();
+  await expect(programme.screen().getByText('Zoë Müller')).toBeVisible();
+  const popup = context.waitForEvent('page');
+  await programme.screen().getByRole('link', { name: 'Welcome page' }).click();
+  await expect.poll(async () => (await popup).url()).toBe('https://wintercongress.test/2027/welcome');
+  await expect(programme.screen().getByRole('link', { name: 'Bad link' })).toHaveCount(0);
+  await programme.screen().getByRole('button', { name: 'Add to my agenda' }).click();
+  await programme.back();
+
+  await programme.openSession('Nachteulen-Treff');
+  const added = await calendarOf(page, () =>
+    programme.screen().getByRole('button', { name: 'Add to calendar' }).click(),
+  );
+  expect(eventTimes(added, uid)).toEqual(['DTSTART:20271227T231500Z', 'DTEND:20271228T000000Z']);
+  expect(added.find((line) => line.startsWith('DESCRIPTION:'))).toContain(
+    'Night map: https://wintercongress.test/2027/night',
+  );
+  await programme.screen().getByRole('button', { name: 'Add to my agenda' }).click();
+  await programme.back();
+  await programme.screen().locator('ion-segment-button', { hasText: '28 December' }).click();
+  await programme.openSession('Second Morning Keynote');
+  await programme.screen().getByRole('button', { name: 'Add to my agenda' }).click();
+  await programme.back();
+
+  await programme.screen().getByRole('button', { name: 'My agenda', exact: true }).click();
+  const agendaDays = programme.screen().locator('.agenda-day');
+  await expect(agendaDays).toHaveCount(2);
+  await expect(agendaDays.locator('h2')).toHaveText(['Monday 27 December 2027', 'Tuesday 28 December 2027']);
+  await expect(agendaDays.nth(0).locator('.title')).toHaveText(['Eröffnung']);
+  await expect(agendaDays.nth(1).locator('.title')).toHaveText(['Nachteulen-Treff', 'Second Morning Keynote']);
+  const exported = await calendarOf(page, () =>
+    programme.screen().getByRole('button', { name: 'Export to calendar' }).click(),
+  );
+  expect(eventTimes(exported, uid)).toEqual(eventTimes(added, uid));
+
+  // Its reminder comes ten minutes before 00:15 at the venue, 23:05 UTC, and not before.
+  const due = Date.parse('2027-12-27T23:05:00Z') - (await page.evaluate(() => Date.now()));
+  await page.clock.fastForward(due - 20_000);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+  await page.clock.fastForward(40_000);
+  expect(await app.toastText()).toMatch(/^Nachteulen-Treff: Starts at 00:15, Saal Wien/);
+});
+
+test('offline, a session never opened shows what the saved programme knows of it', async ({ app, page, context }) => {
+  await importFiles(fixture('wintercongress.schedule.xml'));
+  const programme = new Programme(app);
+  await programme.openSchedule();
+  // Fresh programme, kept; the session itself never opened. Then the network goes.
+  await context.route('**/api/unsecured/commission/**', (route) => route.abort('internetdisconnected'));
+  await programme.tapRow('Late Lecture');
+  await expect(programme.screen().getByRole('heading', { level: 1, name: 'Late Lecture' })).toBeVisible();
+  await expect(programme.screen().locator('.saved-copy')).toHaveText(/^Saved copy from /);
+  await expect(programme.screen().getByText('The full description was not saved.')).toBeVisible();
+  await expect(programme.screen().locator('.session-when')).toHaveText(/23:30 - 00:00\s+Monday 27 December 2027/);
+  await programme.overlaysGone();
+  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
   expect(results.violations).toEqual([]);
 });

@@ -178,7 +178,11 @@ test.describe('schedule', () => {
     await expect(screen.locator('.description script, .description a[href^="javascript"]')).toHaveCount(0);
   });
 
-  test('shows only the bar with its back button when the session cannot be fetched', async ({ app, page, request }) => {
+  test('shows what the saved programme knows when the session cannot be fetched, and Back returns', async ({
+    app,
+    page,
+    request,
+  }) => {
     const days = await seededDays(request);
     const guid = sessionGuid(days, 'Lightning talks');
     await page.route(`**/api/unsecured/commission/${guid}`, (route) => route.fulfill({ status: 500, body: 'down' }));
@@ -187,8 +191,11 @@ test.describe('schedule', () => {
     await programme.tapRow('Lightning talks');
     await expect(page).toHaveURL(new RegExp(`/schedule-profile/${guid}`));
     await programme.overlaysGone();
-    await expect(programme.screen().locator('ion-content')).toHaveText('');
-    await expect(programme.screen().locator('ion-content img')).toHaveCount(0);
+    // Its detail was never saved: the programme's row, under the saved copy's line and a note.
+    await expect(programme.screen().getByRole('heading', { level: 1, name: 'Lightning talks' })).toBeVisible();
+    await expect(programme.screen().locator('.saved-copy')).toHaveText(/^Saved copy from /);
+    await expect(programme.screen().getByText('The full description was not saved.')).toBeVisible();
+    await expect(programme.screen().locator('.description, .address')).toHaveCount(0);
     await expect(page.locator('ion-toast')).toHaveCount(0);
     await programme.back();
     await expect(page).toHaveURL(/\/tabs\/schedule$/);

@@ -29,8 +29,9 @@ export interface ScheduleItemRow {
   end_at: string;
   description: string | null;
   venue_id: number | null;
-  /** Imported items only: the start as an ISO instant. */
+  /** The true start and end (ISO 8601 with offset); data folders of older imports may lack the end. */
   starts_at: string | null;
+  ends_at: string | null;
   day_date: string;
   day_label: string;
 }
@@ -164,7 +165,17 @@ export function conferenceRecord(row: ConferenceRow): Json {
 export function scheduleItemRecord(row: ScheduleItemRow): Json {
   const item: Json = { id: row.id, type: row.type, title: row.title, startAt: row.start_at, endAt: row.end_at };
   if (row.guid !== null) item.guid = row.guid;
-  return item;
+  return { ...item, ...trueTimes(row) };
+}
+
+/**
+ * `startDateTime` and `endDateTime`, the session's real start and end. Rows imported before the end was
+ * kept carry a UTC start only: they send neither, and the app reads the clock times and the day label.
+ */
+export function trueTimes(row: ScheduleItemRow): Json {
+  return row.starts_at === null || row.ends_at === null
+    ? {}
+    : { startDateTime: row.starts_at, endDateTime: row.ends_at };
 }
 
 export function venueRecord(row: VenueRow): Json {

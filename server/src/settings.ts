@@ -28,6 +28,8 @@ export interface Settings {
   /** Uploads per account in 10 minutes. */
   uploadLimit: number;
   geofenceMeters: number;
+  /** Largest file `npm run import` reads; a bigger one is refused before it is parsed. */
+  importMaxBytes: number;
   smtpUrl: string;
   logLevel: string;
   seed: SeedSettings;
@@ -113,6 +115,7 @@ export function loadSettings(env: Env = process.env, argv: string[] = process.ar
     maxParallelUploads: whole(env, 'MAX_PARALLEL_UPLOADS', 8, 1, 1000),
     uploadLimit: whole(env, 'UPLOAD_LIMIT', 10, 1, 1_000_000),
     geofenceMeters: whole(env, 'GEOFENCE_METERS', 0, 0, 40_000_000),
+    importMaxBytes: whole(env, 'IMPORT_MAX_BYTES', 100 * 1024 * 1024, 1, Number.MAX_SAFE_INTEGER),
     smtpUrl: text(env, 'SMTP_URL', ''),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     seed: {

@@ -22,7 +22,7 @@ export class Store {
 
   constructor(readonly db: Db) {
     const ITEM = `SELECT i.id, i.guid, i.type, i.title, i.start_at, i.end_at, i.description, i.venue_id,
-                         i.starts_at, d.date AS day_date, COALESCE(i.date_label, d.label) AS day_label
+                         i.starts_at, i.ends_at, d.date AS day_date, COALESCE(i.date_label, d.label) AS day_label
                   FROM schedule_items i JOIN days d ON d.id = i.day_id`;
     this.q = {
       conferenceByGuid: db.prepare<[string], ConferenceRow>('SELECT * FROM conferences WHERE guid = ?'),

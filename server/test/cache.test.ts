@@ -76,7 +76,7 @@ describe('public answers', () => {
     }
     const after = await get(server.app, SPEAKERS, { 'if-none-match': before.headers.etag as string });
     expect(after.statusCode).toBe(200);
-    expect(json<Rec[]>(after)[0].fullName).toBe('Imported Name');
+    expect(json<Rec[]>(after).find((speaker) => speaker.guid === first.guid)?.fullName).toBe('Imported Name');
   });
 
   it('are not cached when they fail, and secured answers stay no-store', async () => {

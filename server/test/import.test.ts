@@ -7,13 +7,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { databasePath } from '../src/db';
 import { readJsonSchedule, readXmlSchedule, type FrabEvent, type FrabSchedule } from '../src/import/frab-source';
 import { importFiles } from '../src/import/import-files';
-import { plainTextToHtml } from '../src/import/plain-html';
+import { descriptionHtml, plainTextToHtml } from '../src/import/plain-html';
 import { planProgramme } from '../src/import/programme';
+import { zoneAdvice } from '../src/import/zone-advice';
 import { uuidV5 } from '../src/import/uuid-v5';
 import { CONFERENCE, get, json, newAccount, post, startServer, type TestServer } from './helpers';
 
 const FIXTURES = path.join(import.meta.dirname, 'fixtures');
 const XML_FILE = path.join(FIXTURES, 'lakeside.schedule.xml');
+const WINTER_FILE = path.join(FIXTURES, 'wintercongress.schedule.xml');
 const JSON_FILE = path.join(FIXTURES, 'lakeside.schedule.json');
 const CONTENT_FILE = path.join(FIXTURES, 'lakeside.content.json');
 const xmlText = fs.readFileSync(XML_FILE, 'utf8');
@@ -55,6 +57,112 @@ describe('plainTextToHtml', () => {
   });
 });
 
+describe('descriptionHtml', () => {
+  it.each([
+    ['HTML stays HTML', ['<p>One <b>bold</b></p><ul><li>a</li></ul>'], '<p>One <b>bold</b></p><ul><li>a</li></ul>'],
+    ['a link element counts as HTML', ['See <a href="https://x.test">x</a>'], 'See <a href="https://x.test">x</a>'],
+    [
+      'Markdown becomes HTML',
+      ['Learn:\n\n- **one**\n- two'],
+      '<p>Learn:</p>\n<ul>\n<li><strong>one</strong></li>\n<li>two</li>\n</ul>',
+    ],
+    ['a Markdown link', ['[site](https://x.test/a)'], '<p><a href="https://x.test/a">site</a></p>'],
+    ['plain text with a bare <T> stays text', ['List<T> & more'], '<p>List&lt;T&gt; &amp; more</p>'],
+    ['plain paragraphs', ['One.\n\nTwo,\nthree.'], '<p>One.</p><p>Two,<br>three.</p>'],
+    ['empty parts are left out', [undefined, ' ', 'x'], '<p>x</p>'],
+  ])('%s', (_, texts, html) => {
+    expect(descriptionHtml(texts)).toBe(html);
+  });
+
+  it('ends with the links that are web addresses, their titles escaped, the address where there is none', () => {
+    expect(
+      descriptionHtml(
+        ['Text.'],
+        [
+          { title: 'Slides <v2>', url: 'https://x.test/s?a=1&b=2' },
+          { title: 'Bad', url: 'javascript:alert(1)' },
+          { url: 'http://x.test/r' },
+          { title: 'No address' },
+        ],
+      ),
+    ).toBe(
+      '<p>Text.</p><h3>Links</h3><ul><li><a href="https://x.test/s?a=1&amp;b=2">Slides &lt;v2&gt;</a></li>' +
+        '<li><a href="http://x.test/r">http://x.test/r</a></li></ul>',
+    );
+  });
+});
+
+describe('readXmlSchedule', () => {
+  it('decodes numeric and named character references once, in texts and attributes', () => {
+    const xml =
+      '<schedule><conference><title>Caf&#233; &amp;amp; &eacute;t&eacute;</title></conference>' +
+      '<day date="2027-12-27"><room name="A"><event id="7&#48;"><title>Zo&#235; &#x1F989; &lt;b&gt; &#0; &#xD800;</title>' +
+      '<links><link href="https://x.test/?a=1&amp;b=2">Sl&#xFC;des</link></links></event></room></day></schedule>';
+    const source = readXmlSchedule(xml, 'refs.xml');
+    expect(source.conference.title).toBe('Café &amp; été');
+    const [event] = source.days[0].events;
+    expect(event.id).toBe('70');
+    expect(event.title).toBe('Zoë 🦉 <b> \uFFFD \uFFFD');
+    expect(event.links).toEqual([{ title: 'Slüdes', url: 'https://x.test/?a=1&b=2' }]);
+  });
+});
+
+describe('zoneAdvice', () => {
+  const winter = Date.parse('2027-12-27T10:00:00Z');
+  const summer = Date.parse('2027-07-01T10:00:00Z');
+  it.each([
+    ['a named zone that agrees', 'Europe/Berlin', [{ minutes: 60, at: winter }], 'Europe/Berlin', []],
+    [
+      'a named zone that disagrees',
+      'Europe/London',
+      [{ minutes: 60, at: winter }],
+      'Europe/London',
+      [
+        'warning: the file names the time zone Europe/London, which is +00:00 on 2027-12-27, but its dates carry +01:00',
+      ],
+    ],
+    [
+      'offsets only',
+      undefined,
+      [
+        { minutes: 60, at: winter },
+        { minutes: 120, at: summer },
+      ],
+      '<venue zone>',
+      [
+        'the file names no time zone; its dates carry +01:00, +02:00',
+        expect.stringMatching(/^time zones that match every event date: .*Europe\/Berlin/),
+        "CONFERENCE_TIME_ZONE must name the venue's zone (the sessions' instants are right with any)",
+      ],
+    ],
+    [
+      'an offset no zone has',
+      undefined,
+      [{ minutes: 61, at: winter }],
+      '<venue zone>',
+      [expect.any(String), 'no time zone matches every event date', expect.any(String)],
+    ],
+    ['neither', undefined, [], '<venue zone>', [expect.stringContaining('they were read as UTC')]],
+  ])('%s', (_, named, offsets, setting, lines) => {
+    expect(zoneAdvice(named, offsets)).toEqual({ setting, lines });
+  });
+
+  it('never advises a zone whose offset on an event date differs from the file', () => {
+    const { lines } = zoneAdvice(undefined, [{ minutes: 60, at: winter }]);
+    const zones = lines[1]
+      .replace(/^.*: /, '')
+      .replace(/ and \d+ more$/, '')
+      .split(', ');
+    expect(zones.length).toBeGreaterThan(0);
+    expect(zones).not.toContain('UTC');
+    for (const zone of zones) {
+      expect(new Intl.DateTimeFormat('en', { timeZone: zone, timeZoneName: 'longOffset' }).format(winter)).toContain(
+        'GMT+01:00',
+      );
+    }
+  });
+});
+
 describe('mapping a schedule export', () => {
   const fromXml = planProgramme(readXmlSchedule(xmlText, 'x.xml'), 'x.xml');
   const fromJson = planProgramme(readJsonSchedule(JSON.parse(jsonText), 'x.json'), 'x.json');
@@ -68,6 +176,7 @@ describe('mapping a schedule export', () => {
       endAt: '2027-09-15',
       website: 'https://lakeside.test/2027',
       timeZone: 'Europe/Berlin',
+      zoneNamed: true,
     });
     expect(fromJson.days.map((day) => [day.date, day.label])).toEqual([
       ['2027-09-14', 'Tuesday, 14 September 2027'],
@@ -89,6 +198,11 @@ describe('mapping a schedule export', () => {
       [['Commission', 'Closing Keynote', '09:30', '10:30', 'Wednesday, 15 September 2027', 'Hall A']],
     ]);
     expect(fromJson.days[0].items[5].startsAt).toBe('2027-09-14T22:15:00.000Z');
+    // The true start and end, at the venue's offset: the night session starts on the next calendar day.
+    expect(fromJson.days[0].items.slice(4).map((item) => [item.startDateTime, item.endDateTime])).toEqual([
+      ['2027-09-14T23:30:00+02:00', '2027-09-15T00:30:00+02:00'],
+      ['2027-09-15T00:15:00+02:00', '2027-09-15T00:45:00+02:00'],
+    ]);
   });
 
   it("keeps the file's GUIDs and derives the others from the conference and the file's ids", () => {
@@ -112,10 +226,9 @@ describe('mapping a schedule export', () => {
     expect(items[6].speakers).toEqual([speakers['Ann Mensah']]);
   });
 
-  it('shows an HTML-looking description as the text it is', () => {
+  it('keeps a description that holds HTML as HTML, for the rich-text view to clean', () => {
     expect(fromJson.days[0].items[2].description).toBe(
-      '<p>Build a package from scratch.</p><p>Bring a laptop.</p>' +
-        '<p>&lt;script&gt;alert(1)&lt;/script&gt; and &lt;b&gt;bold&lt;/b&gt; are shown as typed &amp; kept.</p>',
+      '<p>Build a package from scratch.</p>Bring a laptop.\n\n<script>alert(1)</script> and <b>bold</b> are shown as typed & kept.',
     );
   });
 
@@ -337,8 +450,79 @@ describe('importing into a running server', () => {
     expect(days[1]['2027-09-15']).toEqual([]);
   });
 
+  it('brings in a congress whose night runs past midnight: true times, references decoded, speakers by name', async () => {
+    const result = importFiles([WINTER_FILE], { dataDir: server.dataDir });
+    const winter = result.guid;
+    expect(result.lines.join('\n')).toContain('the file names no time zone; its dates carry +01:00');
+    expect(result.lines.join('\n')).toContain('CONFERENCE_TIME_ZONE=<venue zone>');
+    const days = (await api(`/api/unsecured/commissions/${winter}`)) as Array<Record<string, Json[]>>;
+    const night = days[0]['2027-12-27'].find((item) => item.title === 'Nachteulen-Treff')!;
+    expect(night).toMatchObject({
+      startAt: '00:15',
+      endAt: '01:00',
+      startDateTime: '2027-12-28T00:15:00+01:00',
+      endDateTime: '2027-12-28T01:00:00+01:00',
+    });
+    const session = (await api(`/api/unsecured/commission/${String(night.guid)}`)) as Json;
+    expect(session).toMatchObject({
+      date: 'Tuesday, 28 December 2027',
+      startDateTime: '2027-12-28T00:15:00+01:00',
+      endDateTime: '2027-12-28T01:00:00+01:00',
+    });
+    expect(session.description).toContain('<a href="https://wintercongress.test/2027/night">Night map</a>');
+    const speakers = (await api(`/api/unsecured/speakers/${winter}`)) as Json[];
+    expect(speakers.map((speaker) => speaker.fullName)).toEqual(['Jürgen Ødegård', 'Zoë Müller']);
+  });
+
+  it('sends the seeded sessions with their true times, and lists speakers by name, accents and case folded', async () => {
+    const days = (await api(`/api/unsecured/commissions/${CONFERENCE}`)) as Array<Record<string, Json[]>>;
+    const [date, items] = Object.entries(days[0])[0];
+    for (const item of items) {
+      expect(item.startDateTime).toBe(`${date}T${String(item.startAt)}:00+00:00`);
+      expect(Date.parse(item.endDateTime as string)).toBeGreaterThanOrEqual(Date.parse(item.startDateTime as string));
+    }
+    const names = ((await api(`/api/unsecured/speakers/${CONFERENCE}`)) as Json[]).map((s) => s.fullName as string);
+    const fold = (name: string) => name.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+    expect(names.map(fold)).toEqual([...names.map(fold)].sort());
+  });
+
+  it("refuses a schedule that carries another conference's GUID, unless --conference names it", () => {
+    const document = JSON.parse(jsonText) as { schedule: { conference: Json } };
+    Object.assign(document.schedule.conference, { guid, acronym: 'other27', title: 'Another Conference' });
+    const file = tempFile('other.json', JSON.stringify(document));
+    const before = snapshot(server.dataDir);
+    expect(() => importFiles([file], { dataDir: server.dataDir })).toThrow(
+      `other.json carries the GUID ${guid} of the conference "Lakeside Open Source Days 2027" (Lakeside 2027) ` +
+        'already in the data folder, but is for "Another Conference" (other27)',
+    );
+    expect(snapshot(server.dataDir)).toBe(before);
+    expect(importFiles([file], { dataDir: server.dataDir, conference: guid }).guid).toBe(guid);
+    importFiles([JSON_FILE], { dataDir: server.dataDir, conference: guid });
+  });
+
+  it('refuses a file over the size limit before reading it', () => {
+    expect(() => importFiles([JSON_FILE], { dataDir: server.dataDir, maxBytes: 1000 })).toThrow(
+      new RegExp(
+        `^${JSON_FILE.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}: is \\d+ bytes, over the limit of 1000 \\(IMPORT_MAX_BYTES\\)$`,
+      ),
+    );
+  });
+
   it.each([
+    [
+      'a JSON file nested 100,000 deep',
+      'deep.json',
+      `{"schedule":${'['.repeat(100_000)}${']'.repeat(100_000)}}`,
+      /deep\.json: line 1, column 76: nested deeper than 64 levels/,
+    ],
+    [
+      'an XML file nested 100,000 deep',
+      'deep.xml',
+      `<schedule><conference><title>x</title></conference>${'<day>'.repeat(100_000)}${'</day>'.repeat(100_000)}</schedule>`,
+      /^.*deep\.xml: cannot be read as a schedule: /,
+    ],
     ['truncated XML', 'bad.xml', xmlText.slice(0, 2000), /bad\.xml: line \d+, column \d+: not well-formed XML/],
+
     ['truncated JSON', 'bad.json', jsonText.slice(0, 2000), /bad\.json: line \d+, column \d+: not JSON/],
     [
       'the wrong root element',

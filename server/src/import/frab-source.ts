@@ -1,5 +1,7 @@
+import { decodeHTMLStrict } from 'entities';
 import { XMLParser, XMLValidator } from 'fast-xml-parser';
 import { ImportError, lineAndColumn } from './import-error';
+import type { EventLink } from './plain-html';
 
 /**
  * The open schedule format of frab and pentabarf ("schedule.xml" and its JSON form "schedule.json"),
@@ -41,6 +43,7 @@ export interface FrabEvent {
   type?: string;
   abstract?: string;
   description?: string;
+  links?: EventLink[];
   persons: FrabPerson[];
 }
 
@@ -87,7 +90,13 @@ const XML_LISTS = new Set([
   'schedule.day.room',
   'schedule.day.room.event',
   'schedule.day.room.event.persons.person',
+  'schedule.day.room.event.links.link',
 ]);
+
+// Character references, numeric and named, decoded once (the parser's own decoding knows only a few names);
+// a reference to no character (&#0;, a lone surrogate) becomes U+FFFD.
+const decodeReferences = (_name: string, value: unknown) =>
+  typeof value === 'string' ? decodeHTMLStrict(value) : value;
 
 export function readXmlSchedule(content: string, file: string): FrabSchedule {
   // Declared entities can expand without bound; schedule exports never declare any.
@@ -108,9 +117,18 @@ export function readXmlSchedule(content: string, file: string): FrabSchedule {
     parseTagValue: false,
     parseAttributeValue: false,
     trimValues: true,
+    processEntities: false,
+    tagValueProcessor: decodeReferences,
+    attributeValueProcessor: decodeReferences,
     isArray: (_name, jpath) => XML_LISTS.has(String(jpath)),
   });
-  const document = parser.parse(content) as Node;
+  let document: Node;
+  try {
+    document = parser.parse(content) as Node;
+  } catch (error) {
+    // The parser's own limits (nesting, for one) come as plain errors: tell them with the file's name.
+    throw new ImportError(file, undefined, `cannot be read as a schedule: ${(error as Error).message}`);
+  }
   const roots = Object.keys(document).filter((key) => !key.startsWith('?'));
   if (roots.length !== 1 || roots[0] !== 'schedule' || !isNode(document['schedule'])) {
     throw new ImportError(file, undefined, `the root element is <${roots[0] ?? ''}>, not <schedule>`);
@@ -163,6 +181,10 @@ function xmlEvent(event: unknown, at: string): FrabEvent {
     type: text(event['type']),
     abstract: text(event['abstract']),
     description: text(event['description']),
+    links: (isNode(event['links']) ? list(event['links']['link']) : []).map((link) => ({
+      title: text(link),
+      url: isNode(link) ? text(link['@_href']) : undefined,
+    })),
     persons: persons.map((person, p) => {
       const node = isNode(person) ? person : {};
       return {
@@ -226,6 +248,10 @@ function jsonEvent(event: unknown, at: string, room: string): FrabEvent {
     type: text(event['type']),
     abstract: text(event['abstract']),
     description: text(event['description']),
+    links: list(event['links']).map((link) => ({
+      title: isNode(link) ? text(link['title']) : undefined,
+      url: isNode(link) ? text(link['url']) : text(link),
+    })),
     persons: list(event['persons']).map((person, p) => {
       const node = isNode(person) ? person : {};
       return {

@@ -27,8 +27,8 @@ function run(argv: string[]): number {
     return 1;
   }
   try {
-    const { dataDir } = loadSettings(process.env, []);
-    const result = importFiles(files, { dataDir, conference });
+    const { dataDir, importMaxBytes } = loadSettings(process.env, []);
+    const result = importFiles(files, { dataDir, conference, maxBytes: importMaxBytes });
     process.stdout.write(result.lines.join('\n') + '\n');
     return 0;
   } catch (error) {

@@ -1,16 +1,41 @@
 import fs from 'node:fs';
 import { databasePath, openDatabase, removeDatabase } from '../db';
+import { checkConferenceClaim } from './conference-claim';
 import { readContent, type ContentFile } from './content';
 import { readJsonSchedule, readXmlSchedule, scheduleForm } from './frab-source';
 import { ImportError, lineAndColumn } from './import-error';
 import { dayTabLabel, planProgramme, type ProgrammePlan } from './programme';
 import { isGuid } from './uuid-v5';
 import { writeImport, type ImportSummary } from './write';
+import { zoneAdvice } from './zone-advice';
 
 export interface ImportOptions {
   dataDir: string;
   /** --conference: the GUID the import lands on. */
   conference?: string;
+  /** Files larger than this are refused before they are read (IMPORT_MAX_BYTES). */
+  maxBytes?: number;
+}
+
+export const DEFAULT_IMPORT_MAX_BYTES = 100 * 1024 * 1024;
+/** Far deeper than any schedule or content file (under ten levels), far shallower than the stack. */
+const MAX_JSON_DEPTH = 64;
+
+/** The offset of the first bracket deeper than `max` levels, outside strings; `undefined` when none is. */
+export function tooDeep(content: string, max: number): number | undefined {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < content.length; i++) {
+    const char = content.charCodeAt(i);
+    if (inString) {
+      if (char === 0x5c) i++;
+      else if (char === 0x22) inString = false;
+    } else if (char === 0x22) inString = true;
+    else if (char === 0x7b || char === 0x5b) {
+      if (++depth > max) return i;
+    } else if (char === 0x7d || char === 0x5d) depth--;
+  }
+  return undefined;
 }
 
 export interface ImportResult extends ImportSummary {
@@ -19,6 +44,10 @@ export interface ImportResult extends ImportSummary {
 }
 
 function decodeJson(content: string, file: string): unknown {
+  const deep = tooDeep(content, MAX_JSON_DEPTH);
+  if (deep !== undefined) {
+    throw new ImportError(file, lineAndColumn(content, deep), `nested deeper than ${MAX_JSON_DEPTH} levels`);
+  }
   try {
     return JSON.parse(content);
   } catch (error) {
@@ -46,11 +75,17 @@ export function importFiles(files: string[], options: ImportOptions): ImportResu
   let programme: ProgrammePlan | undefined;
   let content: ContentFile | undefined;
   let programmeFile = '';
+  const maxBytes = options.maxBytes ?? DEFAULT_IMPORT_MAX_BYTES;
   for (const file of files) {
     let text: string;
     try {
+      const size = fs.statSync(file).size;
+      if (size > maxBytes) {
+        throw new ImportError(file, undefined, `is ${size} bytes, over the limit of ${maxBytes} (IMPORT_MAX_BYTES)`);
+      }
       text = fs.readFileSync(file, 'utf8').replace(/^\uFEFF/, '');
     } catch (error) {
+      if (error instanceof ImportError) throw error;
       throw new ImportError(
         file,
         undefined,
@@ -95,6 +130,7 @@ export function importFiles(files: string[], options: ImportOptions): ImportResu
   const db = openDatabase(options.dataDir);
   let summary: ImportSummary;
   try {
+    if (programme) checkConferenceClaim(db, programme.conference, programmeFile, options.conference !== undefined);
     summary = writeImport(db, programme, content, conferenceGuid);
   } catch (error) {
     db.close();
@@ -106,8 +142,13 @@ export function importFiles(files: string[], options: ImportOptions): ImportResu
   lines.push(...summary.notes);
   if (programme) {
     const labels = programme.days.map((day) => dayTabLabel(day.date));
+    const zone = zoneAdvice(
+      programme.conference.zoneNamed ? programme.conference.timeZone : undefined,
+      programme.offsets,
+    );
+    lines.push(...zone.lines);
     lines.push(
-      `build the app for it with CONFERENCE_GUID=${conferenceGuid} CONFERENCE_TIME_ZONE=${programme.conference.timeZone} ` +
+      `build the app for it with CONFERENCE_GUID=${conferenceGuid} CONFERENCE_TIME_ZONE=${zone.setting} ` +
         `CONFERENCE_DAYS="${labels.join(',')}" ` +
         '(or CONFERENCE_DAYS=auto to follow the programme)',
     );

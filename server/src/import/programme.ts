@@ -1,6 +1,6 @@
 import type { FrabEvent, FrabPerson, FrabSchedule } from './frab-source';
 import { ImportError } from './import-error';
-import { plainTextToHtml } from './plain-html';
+import { descriptionHtml } from './plain-html';
 import { IMPORT_NAMESPACE, isGuid, uuidV5 } from './uuid-v5';
 
 /** A conference's programme as the server stores it, ready to be written in one transaction. */
@@ -14,9 +14,20 @@ export interface ProgrammePlan {
     website: string;
     /** The venue's clock (the file's time_zone_name, else UTC): the app's CONFERENCE_TIME_ZONE. */
     timeZone: string;
+    /** Whether the file named the zone; without a name, `timeZone` is only the clock offset-less times are read in. */
+    zoneNamed: boolean;
   };
   days: DayPlan[];
   speakers: SpeakerPlan[];
+  /** Every offset the file's event dates carry, with the instant it was seen at (for the zone advice). */
+  offsets: OffsetSeen[];
+}
+
+export interface OffsetSeen {
+  /** Minutes ahead of UTC. */
+  minutes: number;
+  /** The instant, in milliseconds. */
+  at: number;
 }
 
 export interface DayPlan {
@@ -34,8 +45,11 @@ export interface ItemPlan {
   title: string;
   startAt: string;
   endAt: string;
-  /** The start as a point in time (ISO 8601, UTC). */
+  /** The start as a point in time (ISO 8601, UTC), for ordering. */
   startsAt: string;
+  /** The true start and end, ISO 8601 with the venue's offset ("2014-12-28T00:15:00+01:00"): the wire's. */
+  startDateTime: string;
+  endDateTime: string;
   /** The label of the calendar day the item starts on (past midnight, the next one). */
   dateLabel: string;
   description: string;
@@ -107,18 +121,26 @@ function addDays(date: string, days: number): string {
   return new Date(Date.parse(`${date}T00:00:00Z`) + days * 86_400_000).toISOString().slice(0, 10);
 }
 
+// A formatter is costly to make and the import asks for the same zone's clock tens of thousands of times.
+const clocks = new Map<string, Intl.DateTimeFormat>();
+
 /** Milliseconds the zone's clock is ahead of UTC at that instant. */
-function zoneOffset(instant: number, timeZone: string): number {
-  const parts = new Intl.DateTimeFormat('en-US', {
-    timeZone,
-    hourCycle: 'h23',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    second: '2-digit',
-  }).formatToParts(new Date(instant));
+export function zoneOffset(instant: number, timeZone: string): number {
+  let format = clocks.get(timeZone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+    });
+    clocks.set(timeZone, format);
+  }
+  const parts = format.formatToParts(new Date(instant));
   const value = (type: string) => Number(parts.find((part) => part.type === type)!.value);
   const wall = Date.UTC(
     value('year'),
@@ -136,6 +158,25 @@ function zonedInstant(date: string, hours: number, minutes: number, timeZone: st
   const wall = Date.parse(`${date}T00:00:00Z`) + (hours * 60 + minutes) * 60_000;
   const first = wall - zoneOffset(wall, timeZone);
   return wall - zoneOffset(first, timeZone);
+}
+
+/** The instant as the clock `offsetMinutes` ahead of UTC shows it, with that offset: "2014-12-28T00:15:00+01:00". */
+export function withOffset(instant: number, offsetMinutes: number): string {
+  const local = new Date(instant + offsetMinutes * 60_000).toISOString().slice(0, 19);
+  return local + offsetText(offsetMinutes);
+}
+
+/** "+01:00", "-05:30", "+00:00". */
+export function offsetText(minutes: number): string {
+  const sign = minutes < 0 ? '-' : '+';
+  const whole = Math.abs(minutes);
+  return `${sign}${String(Math.floor(whole / 60)).padStart(2, '0')}:${String(whole % 60).padStart(2, '0')}`;
+}
+
+function offsetMinutesOf(text: string): number {
+  if (text === 'Z') return 0;
+  const match = /^([+-])(\d{2}):?(\d{2})$/.exec(text)!;
+  return (match[1] === '-' ? -1 : 1) * (Number(match[2]) * 60 + Number(match[3]));
 }
 
 function clock(minutes: number): string {
@@ -163,6 +204,7 @@ export function planProgramme(source: FrabSchedule, file: string, conferenceGuid
   const title = (conference.title ?? '').trim();
   const acronym = (conference.acronym ?? '').trim();
   if (title === '' && acronym === '') fail(conference.at, 'the conference has neither a title nor an acronym');
+  const zoneNamed = Boolean(conference.timeZone?.trim());
   const timeZone = conference.timeZone?.trim() || 'UTC';
   try {
     new Intl.DateTimeFormat('en-US', { timeZone });
@@ -177,6 +219,7 @@ export function planProgramme(source: FrabSchedule, file: string, conferenceGuid
   const people = collectPeople(source, file, guid);
   const eventGuids = new Set<string>();
   const speakers = new Map<string, SpeakerPlan>();
+  const offsets: OffsetSeen[] = [];
   const days = source.days.map((day) => {
     if (day.date === undefined || day.date.trim() === '') return fail(day.at, 'a day without a date');
     const date = day.date.trim();
@@ -185,7 +228,7 @@ export function planProgramme(source: FrabSchedule, file: string, conferenceGuid
     const dayStartMinutes = dayStart ? Number(dayStart[2]) * 60 + Number(dayStart[3]) : 0;
     const items = day.events.map((event, order) => ({
       order,
-      item: planItem(event, date, dayStartMinutes, timeZone, guid, eventGuids, people, speakers, fail),
+      item: planItem(event, date, dayStartMinutes, timeZone, guid, eventGuids, people, speakers, offsets, fail),
     }));
     // ISO instants of one form sort as text; equal starts keep the file's order.
     items.sort((a, b) =>
@@ -205,9 +248,11 @@ export function planProgramme(source: FrabSchedule, file: string, conferenceGuid
       endAt: end,
       website: /^https?:\/\//i.test(conference.url ?? '') ? conference.url!.trim() : '',
       timeZone,
+      zoneNamed,
     },
     days,
     speakers: [...speakers.values()],
+    offsets,
   };
 }
 
@@ -220,6 +265,7 @@ function planItem(
   eventGuids: Set<string>,
   people: Map<string, Person>,
   speakers: Map<string, SpeakerPlan>,
+  offsets: OffsetSeen[],
   fail: (at: string, reason: string) => never,
 ): ItemPlan {
   const title = event.title?.trim();
@@ -235,6 +281,9 @@ function planItem(
 
   let startsAt: number;
   let localDate: string;
+  // The offset the file gives, else the zone's at the start; the end keeps the start's offset only when
+  // the file gave one (a zone it names knows its own changes).
+  let fileOffset: number | undefined;
   const stamp = event.date ? DATE_TIME.exec(event.date.trim()) : null;
   if (event.date && !stamp) fail(event.at, `the date "${event.date}" is not a date-time`);
   if (stamp) {
@@ -246,6 +295,10 @@ function planItem(
         )
       : zonedInstant(localDate, hours, minutes, timeZone);
     if (!validDate(localDate) || Number.isNaN(startsAt)) fail(event.at, `the date "${event.date}" is not a date-time`);
+    if (stamp[5]) {
+      fileOffset = offsetMinutesOf(stamp[5]);
+      offsets.push({ minutes: fileOffset, at: startsAt });
+    }
   } else {
     // Without its own date, an event that starts before its day does belongs to the night after it.
     localDate = startMinutes < dayStartMinutes ? addDays(dayDate, 1) : dayDate;
@@ -259,6 +312,7 @@ function planItem(
   if (eventGuids.has(guid)) fail(event.at, `a second event with ${isGuid(ownGuid) ? `guid ${guid}` : `id ${id}`}`);
   eventGuids.add(guid);
 
+  const endsAt = startsAt + durationMinutes * 60_000;
   const type = BREAK_TYPE.test(event.type ?? '') ? 'Interval' : 'Commission';
   const item: ItemPlan = {
     type,
@@ -266,8 +320,10 @@ function planItem(
     startAt: clock(startMinutes),
     endAt: clock(startMinutes + durationMinutes),
     startsAt: new Date(startsAt).toISOString(),
+    startDateTime: withOffset(startsAt, fileOffset ?? zoneOffset(startsAt, timeZone) / 60_000),
+    endDateTime: withOffset(endsAt, fileOffset ?? zoneOffset(endsAt, timeZone) / 60_000),
     dateLabel: dayLabel(localDate),
-    description: plainTextToHtml(event.subtitle, event.abstract, event.description),
+    description: descriptionHtml([event.subtitle, event.abstract, event.description], event.links),
     room: event.room?.trim() ?? '',
     speakers: [],
   };
@@ -308,7 +364,7 @@ function collectPeople(source: FrabSchedule, file: string, conferenceGuid: strin
           continue;
         }
         const known = people.get(key);
-        const bio = plainTextToHtml(person.biography);
+        const bio = descriptionHtml([person.biography]);
         const image = pictureAddress(person.picture, source.baseUrl);
         if (known) {
           known.bio ||= bio;

@@ -148,8 +148,8 @@ function writeProgramme(db: Db, plan: ProgrammePlan, existing: number | undefine
   const insertDay = db.prepare('INSERT INTO days (conference_id, label, date, position) VALUES (?, ?, ?, ?)');
   const insertItem = db.prepare(
     `INSERT INTO schedule_items (id, guid, conference_id, day_id, position, type, title, start_at, end_at,
-                                 description, venue_id, starts_at, date_label)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+                                 description, venue_id, starts_at, ends_at, date_label)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const insertLink = db.prepare('INSERT INTO commission_speakers (item_id, speaker_id, position) VALUES (?, ?, ?)');
   plan.days.forEach((day, dayIndex) => {
@@ -169,7 +169,8 @@ function writeProgramme(db: Db, plan: ProgrammePlan, existing: number | undefine
         item.endAt,
         session ? item.description : null,
         session ? venueOf(item.room) : null,
-        item.startsAt,
+        item.startDateTime,
+        item.endDateTime,
         item.dateLabel,
       );
       item.speakers.forEach((guid, order) => insertLink.run(id, speakerIds.get(guid)!, order));

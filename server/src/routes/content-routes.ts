@@ -12,6 +12,7 @@ import {
   partnerRecord,
   scheduleItemRecord,
   speakerCommissionRecord,
+  trueTimes,
   speakerListRecord,
   speakerRecord,
   sponsorRecord,
@@ -38,6 +39,10 @@ export function contentRoutes(ctx: ServerContext) {
     if (row === undefined) throw new HttpError(404, `unknown ${what}`);
     return row;
   }
+
+  const names = new Intl.Collator('en', { sensitivity: 'base', numeric: true });
+  const byName = <T extends { full_name: string; id: number }>(rows: T[]) =>
+    [...rows].sort((a, b) => names.compare(a.full_name, b.full_name) || a.id - b.id);
 
   return async function register(api: FastifyInstance): Promise<void> {
     // Every answer here is public and the same for everyone: built once, then served from the cache.
@@ -70,6 +75,7 @@ export function contentRoutes(ctx: ServerContext) {
         title: item.title,
         startAt: item.start_at,
         endAt: item.end_at,
+        ...trueTimes(item),
         date: item.day_label,
         ...(venue ? { venue: venueRecord(venue) } : {}),
         speakers: store.commissionSpeakers(item.id).map((row) => speakerListRecord(row, publicUrl())),
@@ -78,8 +84,9 @@ export function contentRoutes(ctx: ServerContext) {
       };
     });
 
+    // By name, as a delegate scanning a long list expects: letter case and accents do not part names.
     get('/unsecured/speakers/:guid', (guid) =>
-      store.speakers(conferenceOf(guid).id).map((row) => speakerListRecord(row, publicUrl())),
+      byName(store.speakers(conferenceOf(guid).id)).map((row) => speakerListRecord(row, publicUrl())),
     );
 
     get('/unsecured/speaker/:guid', (guid) => {

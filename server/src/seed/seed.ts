@@ -264,9 +264,16 @@ function insertConference(
 
   const insertDay = db.prepare('INSERT INTO days (conference_id, label, date, position) VALUES (?, ?, ?, ?)');
   const insertItem = db.prepare(
-    `INSERT INTO schedule_items (id, guid, conference_id, day_id, position, type, title, start_at, end_at, description, venue_id)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO schedule_items (id, guid, conference_id, day_id, position, type, title, start_at, end_at, description,
+                                 venue_id, starts_at, ends_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
+  // The seeded venue keeps UTC all year; an end before the start is the next morning.
+  const trueTimes = (date: string, start: string, end: string) => {
+    const startsAt = `${date}T${start}:00+00:00`;
+    const next = end < start ? new Date(Date.parse(`${date}T00:00:00Z`) + 86_400_000).toISOString().slice(0, 10) : date;
+    return [startsAt, `${next}T${end}:00+00:00`];
+  };
   const insertLink = db.prepare('INSERT INTO commission_speakers (item_id, speaker_id, position) VALUES (?, ?, ?)');
   const insertPanel = db.prepare('INSERT INTO panel_members (item_id, position, full_name, image) VALUES (?, ?, ?, ?)');
   plan.days.forEach((day, dayIndex) => {
@@ -285,6 +292,7 @@ function insertConference(
           item.end,
           null,
           null,
+          ...trueTimes(day.date, item.start, item.end),
         );
         return;
       }
@@ -303,6 +311,7 @@ function insertConference(
         item.end,
         item.description,
         venueId,
+        ...trueTimes(day.date, item.start, item.end),
       );
       item.speakers.forEach((name, order) => {
         const speakerId = speakerIds.get(name);

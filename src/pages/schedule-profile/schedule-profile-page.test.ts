@@ -45,6 +45,7 @@ describe('ScheduleProfilePage', () => {
     add: vi.fn(async (entry: AgendaEntry) => starred.update((list) => [...list, entry.guid])),
     remove: vi.fn(async (guid: string) => starred.update((list) => list.filter((g) => g !== guid))),
     refreshDetails: vi.fn(async () => undefined),
+    calendarEntry: vi.fn((entry: AgendaEntry) => ({ ...entry, title: 'As the agenda keeps it' })),
     reminderMinutes: () => 10,
   };
   const calendar = { export: vi.fn(async () => true) };
@@ -160,6 +161,7 @@ describe('ScheduleProfilePage', () => {
       guid: GUID,
       title: 'Payments for everyone',
       day: '2027-03-15',
+      date: '2027-03-15',
       startAt: '09:45',
       endAt: '10:30',
       location: 'Kente Hall, Lagoon Centre, Accra',
@@ -173,9 +175,12 @@ describe('ScheduleProfilePage', () => {
     it('stars the session as shown and unstars it, the button naming what it will do', async () => {
       const { fixture, el } = await open(session);
       expect(nameOf(star(el))).toBe('Add to my agenda');
+      savedAnswers.keep.mockClear();
       star(el).click();
       await settle(fixture);
       expect(agenda.add).toHaveBeenCalledExactlyOnceWith(entry);
+      // Its detail is kept with the star, so that it opens offline in full.
+      expect(savedAnswers.keep).toHaveBeenCalledExactlyOnceWith(`commission/${GUID}`, session);
       expect(nameOf(star(el))).toBe('Remove from my agenda');
       star(el).click();
       await settle(fixture);
@@ -183,11 +188,49 @@ describe('ScheduleProfilePage', () => {
       expect(nameOf(star(el))).toBe('Add to my agenda');
     });
 
-    it('adds the session to the calendar with the chosen reminder lead', async () => {
+    it('adds the session to the calendar as the agenda would keep it, with the chosen reminder lead', async () => {
       const { el } = await open(session);
       (el.querySelector('ion-button.add-to-calendar') as HTMLElement).click();
       await new Promise((resolve) => setTimeout(resolve));
-      expect(calendar.export).toHaveBeenCalledExactlyOnceWith([entry], 'session.ics', 10);
+      expect(agenda.calendarEntry).toHaveBeenCalledExactlyOnceWith(entry);
+      expect(calendar.export).toHaveBeenCalledExactlyOnceWith(
+        [{ ...entry, title: 'As the agenda keeps it' }],
+        'session.ics',
+        10,
+      );
+    });
+
+    it('offline, shows what the saved programme knows of a session never opened, under its line and note', async () => {
+      const savedAt = new Date(2027, 2, 15, 8, 5).getTime();
+      const row = {
+        type: 'Commission',
+        guid: GUID,
+        title: 'Night Owls',
+        startAt: '00:15',
+        endAt: '01:00',
+        startDateTime: '2027-03-16T00:15:00+00:00',
+        endDateTime: '2027-03-16T01:00:00+00:00',
+        room: 'Hall B',
+        speakerNames: ['Ann Lee', 'Ben Osei'],
+      };
+      savedAnswers.read.mockImplementation(async (key?: unknown) =>
+        key === 'commissions' ? { savedAt, value: [{ '2027-03-15': [row] }] } : undefined,
+      );
+      const { el } = await open(undefined);
+      expect(el.querySelector('.saved-copy')?.textContent).toBe('Saved copy from Monday 15 March, 08:05');
+      expect(el.querySelector('.summary-note')?.textContent).toBe('The full description was not saved.');
+      expect(el.querySelector('h1')?.textContent).toBe('Night Owls');
+      expect(el.querySelector('.session-when')?.textContent?.replace(/\s+/g, ' ').trim()).toBe(
+        '00:15 - 01:00 Tuesday 16 March 2027',
+      );
+      expect(headings(el)).toEqual(['H1:Night Owls', 'H2:Boardroom', 'H2:Speakers']);
+      expect([...el.querySelectorAll('.speakers ion-label')].map((label) => label.textContent)).toEqual([
+        'Ann Lee',
+        'Ben Osei',
+      ]);
+      expect(el.querySelector('.description')).toBeNull();
+      savedAnswers.read.mockReset();
+      savedAnswers.read.mockResolvedValue(undefined);
     });
 
     it.each([

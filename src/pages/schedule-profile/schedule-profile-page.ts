@@ -12,7 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonButton } from '@ionic/angular/ion-button';
 import { calendarOutline, star, starOutline } from 'ionicons/icons';
 import { Navigator } from '@app/app/navigator';
-import { decodeCommission } from '@app/model/decoders';
+import { decodeCommission, decodeScheduleDays } from '@app/model/decoders';
 import { Commission } from '@app/model/records';
 import { calendarSettings } from '@app/app/environments/calendar-settings';
 import { isGuid } from '@app/providers/api/guid';
@@ -26,7 +26,8 @@ import { RichText } from '@app/providers/ui/components/rich-text';
 import { SavedCopyNote } from '@app/providers/ui/components/saved-copy-note';
 import { Toasts } from '@app/providers/ui/services/toasts';
 import { sessionEntry } from './session-entry';
-import { sessionView } from './session-view';
+import { sessionSummary } from './session-summary';
+import { SessionView, sessionView } from './session-view';
 
 /** One programme session: header picture, times, room, speakers, panel, description and address. */
 @Component({
@@ -65,10 +66,12 @@ export class ScheduleProfilePage {
   readonly imageName = signal('');
   /** When the session shown is a copy kept on the device, the time it was saved. */
   readonly savedAt = signal<number | undefined>(undefined);
+  /** Offline, for a session whose detail was never saved: what the saved programme knows of it. */
+  readonly summary = signal<SessionView | undefined>(undefined);
   /** Counts fresh answers, so that a saved copy read meanwhile never covers one. */
   private readonly freshAnswers = new FreshAnswers();
 
-  protected readonly view = computed(() => sessionView(this.commission()));
+  protected readonly view = computed(() => sessionView(this.commission()) ?? this.summary());
   /** The session as the agenda and the calendar keep it; only for a session that can be asked for. */
   protected readonly entry = computed(() => {
     const view = this.view();
@@ -97,14 +100,25 @@ export class ScheduleProfilePage {
   protected async toggleAgenda(): Promise<void> {
     const entry = this.entry();
     if (!entry) return;
-    if (this.starred()) await this.agenda.remove(entry.guid);
-    else await this.agenda.add(entry);
+    if (this.starred()) {
+      await this.agenda.remove(entry.guid);
+      return;
+    }
+    // Kept again at the star, so that every session of the agenda opens offline in full.
+    const commission = this.commission();
+    if (commission && this.savedAt() === undefined) this.savedAnswers.keep(`commission/${entry.guid}`, commission);
+    await this.agenda.add(entry);
   }
 
   protected async addToCalendar(): Promise<void> {
     const entry = this.entry();
     if (!entry) return;
-    const done = await this.calendar.export([entry], 'session.ics', this.agenda.reminderMinutes());
+    // The agenda's rule for the session, so that this file and the agenda's export agree on its times.
+    const done = await this.calendar.export(
+      [this.agenda.calendarEntry(entry)],
+      'session.ics',
+      this.agenda.reminderMinutes(),
+    );
     if (!done) void this.toasts.show('The calendar file could not be made.', 2000);
   }
 
@@ -119,8 +133,11 @@ export class ScheduleProfilePage {
       const answer = await this.commissionService.get(this.guid());
       const shown = await this.savedAnswers.freshOrSaved(key, answer, decodeCommission, this.freshAnswers);
       if (!shown) return;
-      const savedAt = shown.savedAt;
+      const summary = shown.value === undefined && key ? await this.savedSummary() : undefined;
+      if (summary === null) return;
+      const savedAt = shown.savedAt ?? summary?.savedAt;
       this.commission.set(shown.value);
+      this.summary.set(summary?.view);
       this.savedAt.set(savedAt);
       const entry = this.entry();
       if (entry && savedAt === undefined && this.starred()) void this.agenda.refreshDetails(entry);
@@ -128,5 +145,13 @@ export class ScheduleProfilePage {
     } finally {
       overlay.dismiss();
     }
+  }
+
+  /** The saved programme's row of this session; `null` when a fresh answer came while it was read. */
+  private async savedSummary(): Promise<{ view: SessionView; savedAt: number } | undefined | null> {
+    const saved = await this.savedAnswers.saved('commissions', decodeScheduleDays, this.freshAnswers);
+    if (!saved) return null;
+    const view = saved.value && sessionSummary(saved.value, this.guid(), calendarSettings.timeZone);
+    return view && saved.savedAt !== undefined ? { view, savedAt: saved.savedAt } : undefined;
   }
 }

@@ -17,24 +17,51 @@ describe('sessionEntry', () => {
       guid: GUID,
       title: 'Payments',
       day: '2027-03-15',
+      date: 'Monday 15 March 2027',
       startAt: '09:45',
       endAt: '10:30',
       location: 'Kente Hall, Lagoon Centre, Accra',
-      description: 'Two teams\ncompare notes.',
+      description: 'Two teams\n\ncompare notes.',
     });
+  });
+
+  it('takes the true times where sent, the day from the true start before the date', () => {
+    const view = sessionView({
+      title: 'Night',
+      startAt: '00:15',
+      endAt: '01:00',
+      date: 'Monday 27 December 2027',
+      startDateTime: '2027-12-28T00:15:00+01:00',
+      endDateTime: 'later',
+    });
+    expect(sessionEntry(GUID, view!)).toMatchObject({ day: '2027-12-28', startDateTime: '2027-12-28T00:15:00+01:00' });
+    expect(sessionEntry(GUID, view!).endDateTime).toBeUndefined();
   });
 
   it('leaves out what the session lacks', () => {
     const view = sessionView({ title: 'Lunch', startAt: '12:00', endAt: '13:00', date: 'Day one' });
-    expect(sessionEntry(GUID, view!)).toEqual({ guid: GUID, title: 'Lunch', startAt: '12:00', endAt: '13:00' });
+    expect(sessionEntry(GUID, view!)).toEqual({
+      guid: GUID,
+      title: 'Lunch',
+      date: 'Day one',
+      startAt: '12:00',
+      endAt: '13:00',
+    });
   });
 });
 
 describe('plainText', () => {
   it.each([
-    ['<p>One</p><p>Two</p>', 'One\nTwo'],
+    ['<p>One</p><p>Two</p>', 'One\n\nTwo'],
     ['Line<br>break', 'Line\nbreak'],
-    ['<ul><li>a, b</li><li>c</li></ul>', 'a, b\nc'],
+    ['<p>Learn:</p><ul><li>a, b</li><li>c</li></ul>', 'Learn:\n\n- a, b\n- c'],
+    ['See <a href="https://x.test/a">the site</a>.', 'See the site: https://x.test/a.'],
+    ['<a href="https://x.test/">https://x.test/</a>', 'https://x.test/'],
+    ['<a href="javascript:alert(1)">bad</a>', 'bad'],
+    [
+      '<h3>Links</h3><ul><li><a href="https://x.test/n">Night map</a></li></ul>',
+      'Links\n\n- Night map: https://x.test/n',
+    ],
     ['<p>kept</p><script>alert(1)</script><style>p{}</style>', 'kept'],
     ['  spaced \n  out  ', 'spaced out'],
     ['<img src=x onerror=alert(1)>', ''],

@@ -1,4 +1,5 @@
 import { isPresent, textOf } from '@app/model/answer';
+import { dateTime } from '@app/model/decoding';
 import { Commission } from '@app/model/records';
 import { countHeading } from './count-heading';
 
@@ -21,6 +22,9 @@ export interface SessionView {
   startAt: string;
   endAt: string;
   date: string;
+  /** The true start and end, where the server sends them in a form that reads. */
+  startDateTime?: string;
+  endDateTime?: string;
   /** Only when the venue names a room. */
   boardroom?: string;
   speakers?: PeopleBlock;
@@ -41,6 +45,8 @@ export function sessionView(commission: Commission | undefined): SessionView | u
     startAt: textOf(commission.startAt) ?? '',
     endAt: textOf(commission.endAt) ?? '',
     date: textOf(commission.date) ?? '',
+    startDateTime: dateTime(commission.startDateTime),
+    endDateTime: dateTime(commission.endDateTime),
     boardroom: venue && isPresent(venue.boardroom) ? venue.boardroom : undefined,
     speakers: speakers && {
       heading: countHeading(speakers.length, 'Speaker', 'Speakers'),

@@ -307,10 +307,17 @@ describe('SchedulePage', () => {
       expect(rows[1].querySelector('ion-icon')).toBeNull();
     });
 
-    it('opens My agenda from the toolbar button of that name', async () => {
-      const { el } = await enter(programme);
-      (el.querySelector('ion-button.agenda-button') as HTMLElement).click();
+    it('opens My agenda from the toolbar button of that name, once for a double tap, again once back', async () => {
+      const { page, el } = await enter(programme);
+      const button = el.querySelector('ion-button.agenda-button') as HTMLElement;
+      button.click();
+      button.click();
+      await Promise.resolve();
       expect(navigator.push).toHaveBeenCalledExactlyOnceWith('AgendaPage');
+      commissions.getAll.mockResolvedValueOnce(programme);
+      page.ionViewWillEnter();
+      button.click();
+      expect(navigator.push).toHaveBeenCalledTimes(2);
     });
   });
 });

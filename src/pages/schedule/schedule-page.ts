@@ -76,6 +76,8 @@ export class SchedulePage {
     this.daysSetting === 'auto' ? [] : this.daysSetting.map(() => []),
   );
 
+  /** Set while a push of My agenda is under way: a double tap opens one screen. */
+  private openingAgenda = false;
   /** When the days shown are a copy kept on the device, the time it was saved. */
   readonly savedAt = signal<number | undefined>(undefined);
 
@@ -88,7 +90,16 @@ export class SchedulePage {
   }
 
   protected openAgenda(): void {
-    void this.navigator.push('AgendaPage');
+    // A double tap would push two agenda screens when the first push ends before the second tap: one push
+    // until this screen shows again (or the push did not happen).
+    if (this.openingAgenda) return;
+    this.openingAgenda = true;
+    void this.navigator.push('AgendaPage').then(
+      (pushed) => {
+        if (!pushed) this.openingAgenda = false;
+      },
+      () => (this.openingAgenda = false),
+    );
   }
 
   protected readonly tabs = computed(() => dayTabs(this.daysSetting, this.scheduleData()));
@@ -103,6 +114,7 @@ export class SchedulePage {
   protected readonly rows = computed(() => (this.scheduleSegmentData()[this.selectedIndex()] ?? []).map(scheduleRow));
 
   ionViewWillEnter(): void {
+    this.openingAgenda = false;
     void this.loadSchedule();
   }
 

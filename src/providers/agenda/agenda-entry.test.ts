@@ -12,6 +12,8 @@ const session = (guid: string, title: string, startAt: string, endAt: string) =>
   endAt,
 });
 
+const night = { startDateTime: '2027-03-16T00:15:00+01:00', endDateTime: '2027-03-16T01:00:00+01:00' };
+
 describe('followProgramme', () => {
   it.each<[string, unknown[], Partial<AgendaEntry>]>([
     [
@@ -45,6 +47,21 @@ describe('followProgramme', () => {
       { dropped: true },
     ],
     ['marks every session dropped for an empty programme', [], { dropped: true }],
+    [
+      'takes the day of the true start for a session after midnight, not the congress day it is listed under',
+      [{ '2027-03-15': [{ ...session(A, 'Night', '00:15', '01:00'), ...night }] }],
+      { title: 'Night', day: '2027-03-16', startAt: '00:15', endAt: '01:00', ...night },
+    ],
+    [
+      'takes the day of a start text that carries a date',
+      [{ '2027-03-15': [session(A, 'Opening', '2027-03-16 00:15', '01:00')] }],
+      { day: '2027-03-16', startAt: '2027-03-16 00:15', endAt: '01:00' },
+    ],
+    [
+      'reads a malformed true start as missing',
+      [{ '2027-03-15': [{ ...session(A, 'Opening', '10:00', '10:45'), startDateTime: '2027-03-15T25:00:00+01:00' }] }],
+      { startAt: '10:00', endAt: '10:45' },
+    ],
   ])('%s', (_, days, expected) => {
     const [followed] = followProgramme([entry], days);
     expect(followed).toEqual({ ...entry, ...expected });
@@ -91,6 +108,21 @@ describe('agendaByDay', () => {
       ['Monday 15 March 2027', ['a', 'b']],
       ['Tuesday 16 March 2027', ['c']],
       ['Day not known', ['d']],
+    ]);
+  });
+
+  it('puts a session after midnight on the day it starts, before that morning', () => {
+    const days = agendaByDay(
+      [
+        { ...entry, guid: 'morning', day: '2027-03-16', startAt: '10:00', endAt: '11:00' },
+        { ...entry, guid: 'night', day: '2027-03-15', startAt: '00:15', endAt: '01:00', ...night },
+        { ...entry, guid: 'opening', startAt: '11:00' },
+      ],
+      'Europe/Berlin',
+    );
+    expect(days.map((day) => [day.heading, day.entries.map((e) => e.guid)])).toEqual([
+      ['Monday 15 March 2027', ['opening']],
+      ['Tuesday 16 March 2027', ['night', 'morning']],
     ]);
   });
 });

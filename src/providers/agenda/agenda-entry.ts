@@ -1,6 +1,6 @@
 import { isRecord, isPresent } from '@app/model/answer';
 import { calendarSettings } from '@app/app/environments/calendar-settings';
-import { readDay } from './session-time';
+import { placeSession, readDay, readInstant } from './session-time';
 import { dayHeading } from '@app/providers/dates/date-words';
 
 /** One starred session, as the programme last showed it. */
@@ -11,6 +11,11 @@ export interface AgendaEntry {
   day?: string;
   startAt: string;
   endAt: string;
+  /** The true start and end (ISO 8601 with offset), where the server sends them: they win over the rest. */
+  startDateTime?: string;
+  endDateTime?: string;
+  /** The session's own date as its detail gave it: it wins over the programme's day key. */
+  date?: string;
   /** Boardroom and venue, for the calendar event. */
   location?: string;
   /** The session's description as plain text, for the calendar event. */
@@ -70,6 +75,7 @@ function readEntry(raw: unknown): AgendaEntry | undefined {
   };
   const day = readDay(raw['day']);
   if (day) entry.day = day;
+  for (const key of ['startDateTime', 'endDateTime', 'date'] as const) if (isPresent(raw[key])) entry[key] = raw[key];
   if (isPresent(raw['location'])) entry.location = raw['location'];
   if (isPresent(raw['description'])) entry.description = raw['description'];
   if (raw['dropped'] === true) entry.dropped = true;
@@ -78,7 +84,7 @@ function readEntry(raw: unknown): AgendaEntry | undefined {
 
 /**
  * The agenda after a programme answer that is a list: every starred session takes the title, day and times
- * the programme now gives it (a day key that is not a date keeps the day known before), and the ones the
+ * the programme now gives it (a day that cannot be read keeps the day known before), and the ones the
  * programme no longer holds are marked dropped; they come back if a later answer holds them again.
  * Every day of the answer counts, not only the ones the schedule shows.
  */
@@ -87,19 +93,43 @@ export function followProgramme(entries: readonly AgendaEntry[], days: readonly 
   return entries.map((entry) => {
     const session = found.get(entry.guid);
     if (!session) return { ...entry, dropped: true };
-    const next: AgendaEntry = { ...entry, title: session.title, startAt: session.startAt, endAt: session.endAt };
-    if (session.day) next.day = session.day;
+    const next = withProgramme(entry, session);
     delete next.dropped;
     return next;
   });
 }
 
+/**
+ * A session as the agenda keeps it: what the programme knows of it over what its detail showed. Starring,
+ * following the programme and "Add to calendar" all go through here, so that one session always makes one
+ * calendar event.
+ */
+export function withProgramme(entry: AgendaEntry, session: ProgrammeSession | undefined): AgendaEntry {
+  if (!session) return { ...entry };
+  const next: AgendaEntry = {
+    ...entry,
+    title: session.title || entry.title,
+    startAt: session.startAt,
+    endAt: session.endAt,
+  };
+  if (session.day) next.day = session.day;
+  if (session.startDateTime) {
+    next.startDateTime = session.startDateTime;
+    if (session.endDateTime) next.endDateTime = session.endDateTime;
+    else delete next.endDateTime;
+  }
+  return next;
+}
+
 export interface ProgrammeSession {
   guid: string;
   title: string;
+  /** The calendar day the session starts on, from its own start before the programme's day key. */
   day?: string;
   startAt: string;
   endAt: string;
+  startDateTime?: string;
+  endDateTime?: string;
 }
 
 /** The sessions of a programme answer by guid; the first one wins when a guid comes twice. */
@@ -114,13 +144,19 @@ export function programmeSessions(days: readonly unknown[]): Map<string, Program
     for (const item of items) {
       if (!isRecord(item) || item['type'] !== 'Commission' || !isPresent(item['guid'])) continue;
       if (sessions.has(item['guid'])) continue;
-      sessions.set(item['guid'], {
+      const session: ProgrammeSession = {
         guid: item['guid'],
         title: text(item['title']),
-        day: readDay(key),
+        day: placeSession(item, key, calendarSettings.timeZone)?.day ?? readDay(key),
         startAt: text(item['startAt']),
         endAt: text(item['endAt']),
-      });
+      };
+      const start = readInstant(item['startDateTime']) && (item['startDateTime'] as string).trim();
+      if (start) {
+        session.startDateTime = start;
+        if (readInstant(item['endDateTime'])) session.endDateTime = (item['endDateTime'] as string).trim();
+      }
+      sessions.set(item['guid'], session);
     }
   }
   return sessions;
@@ -133,23 +169,31 @@ export interface AgendaDay {
   entries: AgendaEntry[];
 }
 
-/** The agenda by day and time; sessions whose day is not known come last, in the order they were starred. */
-export function agendaByDay(entries: readonly AgendaEntry[]): AgendaDay[] {
-  const byDay = new Map<string | undefined, AgendaEntry[]>();
-  const sorted = [...entries].sort(
-    (a, b) => (a.day ?? '\uffff').localeCompare(b.day ?? '\uffff') || clockKey(a.startAt) - clockKey(b.startAt),
-  );
-  for (const entry of sorted) {
-    const list = byDay.get(entry.day) ?? [];
-    list.push(entry);
-    byDay.set(entry.day, list);
-  }
-  return [...byDay].map(([day, list]) => ({ day, heading: day ? dayHeading(day) : 'Day not known', entries: list }));
+/** When and on which calendar day a kept session takes place, by the one rule every path uses. */
+export function placeEntry(entry: AgendaEntry, timeZone: string = calendarSettings.timeZone) {
+  return placeSession(entry, entry.day, timeZone);
 }
 
-function clockKey(value: string): number {
-  const match = /^(\d{1,2}):(\d{2})/.exec(value.trim());
-  return match ? Number(match[1]) * 60 + Number(match[2]) : Number.MAX_SAFE_INTEGER;
+/**
+ * The agenda by calendar day and start; sessions whose day is not known come last, in the order they were
+ * starred. A session past midnight is on the day it starts, after that day's morning.
+ */
+export function agendaByDay(
+  entries: readonly AgendaEntry[],
+  timeZone: string = calendarSettings.timeZone,
+): AgendaDay[] {
+  const placed = entries.map((entry, order) => {
+    const place = placeEntry(entry, timeZone);
+    return { entry, order, day: place?.day ?? entry.day, at: place?.start.getTime() ?? Number.MAX_SAFE_INTEGER };
+  });
+  placed.sort((a, b) => (a.day ?? '\uffff').localeCompare(b.day ?? '\uffff') || a.at - b.at || a.order - b.order);
+  const byDay = new Map<string | undefined, AgendaEntry[]>();
+  for (const { entry, day } of placed) {
+    const list = byDay.get(day) ?? [];
+    list.push(entry);
+    byDay.set(day, list);
+  }
+  return [...byDay].map(([day, list]) => ({ day, heading: day ? dayHeading(day) : 'Day not known', entries: list }));
 }
 
 function text(value: unknown): string {

@@ -4,7 +4,8 @@ import { REMINDER_NOTIFICATIONS } from '@app/providers/platform/reminder-notific
 import type { Reminder, ReminderNotifications, ReminderPermission } from '@app/providers/platform/reminder-types';
 import type { StoreBackend } from '@app/providers/platform/store-backend';
 import { AgendaEntry } from './agenda-entry';
-import { AGENDA_KEY, AgendaService } from './agenda-service';
+import { ConfigService } from '@app/providers/config/config-service';
+import { AgendaService, agendaKey } from './agenda-service';
 import { reminderId } from './reminder-planner';
 
 const A = '11111111-2222-4333-8444-555555555555';
@@ -153,7 +154,7 @@ describe('AgendaService', () => {
     const first = service();
     await first.add(opening);
     await first.remindersSettled();
-    expect(JSON.parse(stored.get(AGENDA_KEY) ?? '{}')).toEqual({
+    expect(JSON.parse(stored.get(agendaKey(TestBed.inject(ConfigService).getConferenceGuid())) ?? '{}')).toEqual({
       entries: [opening],
       reminderMinutes: 10,
       permission: 'granted',
@@ -174,5 +175,53 @@ describe('AgendaService', () => {
     expect(agenda.entries()).toEqual([{ ...opening, description: 'Moved upstairs' }]);
     await agenda.refreshDetails({ ...payments, location: 'Elsewhere' });
     expect(agenda.has(B)).toBe(false);
+  });
+
+  it("keeps each conference's agenda apart: another build starts empty and leaves the first one's alone", async () => {
+    const first = service();
+    await first.add(opening);
+    const kept = new Map(stored);
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: STORE_BACKEND,
+          useValue: {
+            get: async (key: string) => stored.get(key),
+            set: async (key: string, value: string) => void stored.set(key, value),
+            remove: async (key: string) => void stored.delete(key),
+          },
+        },
+        { provide: REMINDER_NOTIFICATIONS, useValue: notifications },
+        { provide: ConfigService, useValue: { getConferenceGuid: () => B, getApiUrl: () => 'https://x.test/api' } },
+      ],
+    });
+    const other = TestBed.inject(AgendaService);
+    await other.ready();
+    expect(other.entries()).toEqual([]);
+    await other.add(payments);
+    expect([...stored].filter(([key]) => kept.has(key))).toEqual([...kept]);
+    expect(stored.get(agendaKey(B))).toContain(payments.guid);
+  });
+
+  it('takes the true times the programme sends, and "Add to calendar" sees what the export writes', async () => {
+    const agenda = service();
+    const night = {
+      ...item(A, 'Night', '00:15'),
+      endAt: '01:00',
+      startDateTime: '2027-03-16T00:15:00+01:00',
+      endDateTime: '2027-03-16T01:00:00+01:00',
+    };
+    await agenda.followProgramme([{ '2027-03-15': [night] }]);
+    const detail = { ...opening, title: 'Night', day: '2027-03-16', startAt: '00:15', endAt: '01:00' };
+    const unstarred = agenda.calendarEntry(detail);
+    await agenda.add(detail);
+    expect(agenda.entries()).toEqual([{ ...unstarred }]);
+    expect(unstarred).toMatchObject({
+      day: '2027-03-16',
+      startDateTime: '2027-03-16T00:15:00+01:00',
+      endDateTime: '2027-03-16T01:00:00+01:00',
+    });
+    expect(agenda.calendarEntry({ ...detail, startDateTime: undefined })).toBe(agenda.entries()[0]);
   });
 });

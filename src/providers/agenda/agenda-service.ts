@@ -1,5 +1,6 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { calendarSettings } from '@app/app/environments/calendar-settings';
+import { ConfigService } from '@app/providers/config/config-service';
 import { KeyValueStore } from '@app/providers/platform/key-value-store';
 import { REMINDER_NOTIFICATIONS } from '@app/providers/platform/reminder-notifications';
 import {
@@ -10,11 +11,17 @@ import {
   followProgramme,
   programmeSessions,
   readAgenda,
+  withProgramme,
 } from './agenda-entry';
 import { planReminders } from './reminder-planner';
 
-/** The agenda's own key in the app's store; the user record keeps its own. */
-export const AGENDA_KEY = '_app_agenda_events';
+/**
+ * The agenda's own key in the app's store (the user record keeps its own), one per conference: a build for
+ * another conference on the same origin starts with an empty agenda and leaves this one alone.
+ */
+export function agendaKey(conferenceGuid: string): string {
+  return `_app_agenda_events:${conferenceGuid.toLowerCase()}`;
+}
 
 /**
  * The delegate's starred sessions, kept on the device (not in the user record, so it works logged out
@@ -24,6 +31,7 @@ export const AGENDA_KEY = '_app_agenda_events';
 export class AgendaService {
   private readonly store = inject(KeyValueStore);
   private readonly notifications = inject(REMINDER_NOTIFICATIONS);
+  private readonly key = agendaKey(inject(ConfigService).getConferenceGuid());
 
   private readonly record = signal<AgendaRecord>(emptyAgenda());
   readonly entries = computed(() => this.record().entries);
@@ -59,24 +67,37 @@ export class AgendaService {
     await this.loaded;
     if (this.has(entry.guid)) return;
     console.info('AgendaService: add ' + entry.guid);
-    const known = this.programme.get(entry.guid);
-    const added: AgendaEntry = known
-      ? { ...entry, title: known.title || entry.title, startAt: known.startAt, endAt: known.endAt }
-      : { ...entry };
-    if (known?.day) added.day = known.day;
+    const added = withProgramme(entry, this.programme.get(entry.guid));
     const permission = this.record().permission ?? (await (this.permissionAsked ??= this.askPermission()));
     if (this.has(entry.guid)) return;
     this.update({ ...this.record(), entries: [...this.entries(), added], permission });
   }
 
-  /** A starred session opened again: its room and description follow what the detail now shows. */
+  /**
+   * The session as a calendar event should show it: the starred entry as the agenda keeps it (so that
+   * "Add to calendar" and "Export to calendar" agree), else what the programme knows over what the detail showed.
+   */
+  calendarEntry(entry: AgendaEntry): AgendaEntry {
+    return this.entries().find((e) => e.guid === entry.guid) ?? withProgramme(entry, this.programme.get(entry.guid));
+  }
+
+  /** A starred session opened again: its room, description, date and true times follow what the detail now shows. */
   async refreshDetails(entry: AgendaEntry): Promise<void> {
     await this.loaded;
     const known = this.entries().find((e) => e.guid === entry.guid);
-    if (!known || (known.location === entry.location && known.description === entry.description)) return;
-    const next: AgendaEntry = { ...known, location: entry.location, description: entry.description };
-    if (next.location === undefined) delete next.location;
-    if (next.description === undefined) delete next.description;
+    if (!known) return;
+    const next: AgendaEntry = { ...known };
+    for (const field of ['location', 'description', 'date'] as const) {
+      if (entry[field] === undefined) delete next[field];
+      else next[field] = entry[field];
+    }
+    // A detail without true times does not undo the programme's.
+    if (entry.startDateTime) {
+      next.startDateTime = entry.startDateTime;
+      if (entry.endDateTime) next.endDateTime = entry.endDateTime;
+      else delete next.endDateTime;
+    }
+    if (JSON.stringify(next) === JSON.stringify(known)) return;
     this.update({ ...this.record(), entries: this.entries().map((e) => (e.guid === entry.guid ? next : e)) });
   }
 
@@ -112,14 +133,14 @@ export class AgendaService {
   private update(record: AgendaRecord): void {
     this.record.set(record);
     this.store
-      .set(AGENDA_KEY, JSON.stringify(record))
+      .set(this.key, JSON.stringify(record))
       .catch((error: unknown) => console.error('AgendaService: could not store the agenda', error));
     this.reschedule();
   }
 
   private async load(): Promise<void> {
     try {
-      this.record.set(readAgenda(await this.store.get(AGENDA_KEY)));
+      this.record.set(readAgenda(await this.store.get(this.key)));
     } catch (error: unknown) {
       console.error('AgendaService: could not read the agenda', error);
     }

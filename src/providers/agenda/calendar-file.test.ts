@@ -1,5 +1,6 @@
+import ICAL from 'ical.js';
 import { AgendaEntry } from './agenda-entry';
-import { calendarFile } from './calendar-file';
+import { calendarFile, foldLine } from './calendar-file';
 
 const GUID = '11111111-2222-4333-8444-555555555555';
 const entry: AgendaEntry = {
@@ -89,5 +90,59 @@ describe('calendarFile', () => {
   it('puts the alarm at the chosen lead', async () => {
     const all = await lines([entry], { ...options, reminderMinutes: 30 });
     expect(all).toContain('TRIGGER:-PT30M');
+  });
+
+  it('writes the true start and end where the session has them, whatever the zone setting', async () => {
+    const night = {
+      ...entry,
+      day: '2027-12-27',
+      startAt: '00:15',
+      endAt: '01:00',
+      startDateTime: '2027-12-28T00:15:00+01:00',
+      endDateTime: '2027-12-28T01:00:00+01:00',
+    };
+    for (const timeZone of ['UTC', 'Europe/Berlin', 'America/New_York']) {
+      const all = await lines([night], { ...options, timeZone });
+      expect([...field(all, 'DTSTART'), ...field(all, 'DTEND')]).toEqual([
+        'DTSTART:20271227T231500Z',
+        'DTEND:20271228T000000Z',
+      ]);
+    }
+  });
+
+  it('keeps every line within 75 octets, and an independent parser reads back what was written', async () => {
+    const description = 'Grüße aus Köln und Zürich, für alle Nachteulen. 会議の夜のセッション 🦉 '.repeat(6).trim();
+    const text = (await calendarFile([{ ...entry, title: 'Nachteulen-Treff: Grüße 🦉', description }], options))!;
+    for (const line of text.split('\r\n')) expect(new TextEncoder().encode(line).length).toBeLessThanOrEqual(75);
+    const calendar = new ICAL.Component(ICAL.parse(text));
+    const event = new ICAL.Event(calendar.getFirstSubcomponent('vevent')!);
+    expect(event.summary).toBe('Nachteulen-Treff: Grüße 🦉');
+    expect(event.description).toBe(description);
+    expect(event.uid).toBe(`${GUID}@conference.example.org`);
+    expect(event.startDate.toJSDate().toISOString()).toBe('2027-03-15T09:00:00.000Z');
+    expect(event.endDate.toJSDate().toISOString()).toBe('2027-03-15T09:45:00.000Z');
+  });
+});
+
+describe('foldLine', () => {
+  it.each([
+    ['ASCII', 'x'.repeat(160)],
+    ['umlauts (2 octets)', 'ä'.repeat(100)],
+    ['CJK (3 octets)', '会'.repeat(60)],
+    ['emoji (4 octets, two UTF-16 units)', 'a' + '🦉'.repeat(40)],
+    ['a mix', 'DESCRIPTION:' + 'Grüße 会議 🦉 '.repeat(12)],
+  ])('folds %s at 75 octets without splitting a character', (_, line) => {
+    const parts = foldLine(line).split('\r\n');
+    expect(parts.length).toBeGreaterThan(1);
+    parts.forEach((part, i) => {
+      expect(new TextEncoder().encode(part).length).toBeLessThanOrEqual(75);
+      if (i > 0) expect(part.startsWith(' ')).toBe(true);
+      expect(part).not.toMatch(/[\uD800-\uDBFF]$|^ ?[\uDC00-\uDFFF]/);
+    });
+    expect(parts.map((part, i) => (i > 0 ? part.slice(1) : part)).join('')).toBe(line);
+  });
+
+  it('leaves a line of 75 octets whole', () => {
+    expect(foldLine('ä'.repeat(37) + 'x')).toBe('ä'.repeat(37) + 'x');
   });
 });

@@ -1,6 +1,5 @@
 import type { EventAttributes } from 'ics';
-import { AgendaEntry } from './agenda-entry';
-import { sessionInterval } from './session-time';
+import { AgendaEntry, placeEntry } from './agenda-entry';
 
 export interface CalendarFileOptions {
   /** The venue's IANA zone, in which the sessions' times are written. */
@@ -23,7 +22,7 @@ export async function calendarFile(
   const events: EventAttributes[] = [];
   for (const entry of entries) {
     if (entry.dropped) continue;
-    const interval = sessionInterval(entry, options.timeZone);
+    const interval = placeEntry(entry, options.timeZone);
     if (!interval) continue;
     const event: EventAttributes = {
       uid: `${entry.guid}@${options.host}`,
@@ -53,7 +52,40 @@ export async function calendarFile(
     console.error('calendarFile: could not write the calendar', error);
     return undefined;
   }
-  return value;
+  return refold(value);
+}
+
+const FOLD_OCTETS = 75;
+
+/**
+ * Content lines of at most 75 octets of UTF-8, as RFC 5545 (3.1) asks, never splitting a character: the
+ * library counts characters, so an umlaut-rich line came out longer. Lines are unfolded and folded again.
+ */
+export function refold(text: string): string {
+  const lines = text.replace(/\r\n[ \t]/g, '').split('\r\n');
+  return lines.map(foldLine).join('\r\n');
+}
+
+export function foldLine(line: string): string {
+  const encoder = new TextEncoder();
+  const parts: string[] = [];
+  let current = '';
+  let octets = 0;
+  // The first line holds 75 octets; each continuation begins with a space, leaving 74 for content.
+  let room = FOLD_OCTETS;
+  for (const char of line) {
+    const size = encoder.encode(char).length;
+    if (octets + size > room) {
+      parts.push(current);
+      current = '';
+      octets = 0;
+      room = FOLD_OCTETS - 1;
+    }
+    current += char;
+    octets += size;
+  }
+  parts.push(current);
+  return parts.join('\r\n ');
 }
 
 type Ics = typeof import('ics');
@@ -66,7 +98,7 @@ async function loadIcs(): Promise<Ics> {
 
 /** Whether `calendarFile` would write an event for this session. */
 export function hasCalendarTime(entry: AgendaEntry, timeZone: string): boolean {
-  return !entry.dropped && sessionInterval(entry, timeZone) !== undefined;
+  return !entry.dropped && placeEntry(entry, timeZone) !== undefined;
 }
 
 function utcArray(date: Date): [number, number, number, number, number] {

@@ -1,6 +1,5 @@
 import type { Reminder } from '@app/providers/platform/reminder-types';
-import { AgendaEntry } from './agenda-entry';
-import { sessionInterval } from './session-time';
+import { AgendaEntry, placeEntry } from './agenda-entry';
 
 /**
  * The reminders the agenda asks for: one per session still in the programme whose time can be read,
@@ -15,7 +14,7 @@ export function planReminders(
   const reminders: Reminder[] = [];
   for (const entry of entries) {
     if (entry.dropped) continue;
-    const interval = sessionInterval(entry, timeZone);
+    const interval = placeEntry(entry, timeZone);
     if (!interval) continue;
     const at = new Date(interval.start.getTime() - minutes * 60_000);
     if (at.getTime() <= now.getTime()) continue;

@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { SAVED_ANSWER_BACKEND, SavedAnswer } from '@app/providers/platform/saved-answer-store';
+import { environment } from '@app/app/environments/environment';
+import { ConfigService } from '@app/providers/config/config-service';
 import { FreshAnswers, SavedAnswers, savedCopyLine } from './saved-answers';
 
 describe('SavedAnswers', () => {
@@ -26,6 +28,32 @@ describe('SavedAnswers', () => {
       value: [{ day: [] }],
     });
     expect(await saved.read('speakers')).toBeUndefined();
+  });
+
+  it("keeps each conference's copies apart: another build sees none and leaves them alone", async () => {
+    const kept = new Map<string, SavedAnswer>();
+    const backend = {
+      get: async (key: string) => kept.get(key),
+      set: async (key: string, a: SavedAnswer) => void kept.set(key, a),
+    };
+    const build = (guid: string) => {
+      TestBed.resetTestingModule();
+      TestBed.configureTestingModule({
+        providers: [
+          { provide: SAVED_ANSWER_BACKEND, useValue: backend },
+          { provide: ConfigService, useValue: { getConferenceGuid: () => guid } },
+        ],
+      });
+      return TestBed.inject(SavedAnswers);
+    };
+    const first = build('11111111-2222-4333-8444-555555555555');
+    first.keep('commissions', ['first']);
+    await vi.waitFor(() => expect(kept.size).toBe(1));
+    const other = build('22222222-2222-4333-8444-555555555555');
+    expect(await other.read('commissions')).toBeUndefined();
+    other.keep('commissions', ['other']);
+    await vi.waitFor(() => expect(kept.size).toBe(2));
+    expect((await build('11111111-2222-4333-8444-555555555555').read('commissions'))?.value).toEqual(['first']);
   });
 
   it('reads nothing from a store that fails, instead of failing the screen', async () => {
@@ -67,7 +95,7 @@ describe('SavedAnswers.freshOrSaved', () => {
     ['a saved copy that does not decode', { savedAt: 5, value: 42 }, { value: undefined }],
     ['no saved copy', undefined, { value: undefined }],
   ])('without an answer shows %s', async (_, copy, shown) => {
-    const { saved } = answers(new Map(copy ? [['speakers', copy]] : []));
+    const { saved } = answers(new Map(copy ? [[`${environment.conferenceGuid}/speakers`, copy]] : []));
     expect(await saved.freshOrSaved('speakers', undefined, decode, new FreshAnswers())).toEqual(shown);
   });
 

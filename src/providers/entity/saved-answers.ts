@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { ConfigService } from '@app/providers/config/config-service';
 import { SAVED_ANSWER_BACKEND, SavedAnswer } from '@app/providers/platform/saved-answer-store';
 import { deviceDayAndTime } from '@app/providers/dates/date-words';
 
@@ -18,16 +19,18 @@ export interface ShownAnswer<T> {
 
 /**
  * The last good copy of each programme answer, kept on the device (IndexedDB) so that the
- * programme screens can still show something when the venue's network does not answer.
+ * programme screens can still show something when the venue's network does not answer. Copies are
+ * kept per conference: a build for another conference on the same origin sees none of these.
  */
 @Injectable({ providedIn: 'root' })
 export class SavedAnswers {
   private readonly backend = inject(SAVED_ANSWER_BACKEND);
+  private readonly conference = inject(ConfigService).getConferenceGuid().toLowerCase();
 
   /** Replaces the saved copy; a device that cannot keep it only loses the offline copy. */
   keep(key: SavedAnswerKey, value: unknown): void {
     this.backend
-      .set(key, { savedAt: Date.now(), value })
+      .set(this.stored(key), { savedAt: Date.now(), value })
       .catch((error: unknown) => console.warn('SavedAnswers: could not keep ' + key, error));
   }
 
@@ -72,11 +75,15 @@ export class SavedAnswers {
 
   async read(key: SavedAnswerKey): Promise<SavedAnswer | undefined> {
     try {
-      return await this.backend.get(key);
+      return await this.backend.get(this.stored(key));
     } catch (error: unknown) {
       console.warn('SavedAnswers: could not read ' + key, error);
       return undefined;
     }
+  }
+
+  private stored(key: SavedAnswerKey): string {
+    return `${this.conference}/${key}`;
   }
 }
 
