@@ -1,53 +1,77 @@
+import type { Store } from './store';
+
 /**
- * Counters kept in this process's memory: per-account budgets (wrong passwords, uploads) and the
- * server-wide cap on uploads in progress. A restart forgets them; a second instance has its own
- * (server/README.md, "Growing beyond one machine").
+ * Budgets shared by every instance, counted in the database (wrong passwords and uploads per account,
+ * requests per address); and what stays in this process: the order of one user's uploads and the cap on
+ * uploads in progress, which protects this machine.
  */
 
-/** Events per key within a sliding window, e.g. wrong passwords per account in 15 minutes. */
-export class WindowCounter {
-  private readonly events = new Map<string, number[]>();
+/** A counted event that may be taken back (a right password after the try was reserved). */
+export interface Taken {
+  key: string;
+  windowStart: number;
+}
 
+/**
+ * At most `max` events per key within a sliding `windowMs`, estimated from two fixed windows as rate
+ * limiters commonly do: the current window's count plus the previous one's, weighted by how much of it
+ * still lies within the last `windowMs`. Exact while the previous window is empty.
+ */
+export class SharedBudget {
   constructor(
+    private readonly store: Store,
+    private readonly name: string,
     readonly max: number,
     readonly windowMs: number,
-    // Bounds memory when someone tries very many keys: the oldest keys are forgotten first.
-    private readonly maxKeys = 100_000,
   ) {}
 
-  private recent(key: string, now: number): number[] {
-    const list = this.events.get(key);
-    if (!list) return [];
-    const kept = list.filter((time) => time > now - this.windowMs);
-    if (kept.length === 0) this.events.delete(key);
-    else if (kept.length !== list.length) this.events.set(key, kept);
-    return kept;
+  /** Counts one event unless the budget is used up (then nothing is counted and the answer is undefined). */
+  async take(key: string, now = Date.now()): Promise<Taken | undefined> {
+    const counted = `${this.name}:${key}`;
+    const { windowStart, count, previous } = await this.store.countEvent(counted, this.windowMs, now);
+    const overlap = 1 - (now - windowStart) / this.windowMs;
+    if (count + Math.floor(previous * overlap) > this.max) {
+      await this.store.uncountEvent(counted, windowStart);
+      return undefined;
+    }
+    // Now and then, forget windows nothing looks at any more.
+    if (count === 1 && Math.random() < 0.01) await this.store.dropCountsBefore(windowStart - 2 * this.windowMs);
+    return { key: counted, windowStart };
   }
 
-  /** True while the key has used up its budget. */
-  isExhausted(key: string, now = Date.now()): boolean {
-    return this.recent(key, now).length >= this.max;
+  async release(taken: Taken): Promise<void> {
+    await this.store.uncountEvent(taken.key, taken.windowStart);
   }
+}
 
-  add(key: string, now = Date.now()): void {
-    const list = this.recent(key, now);
-    // Re-inserting moves the key to the end, so the first key in the map is the least recently used.
-    this.events.delete(key);
-    this.events.set(key, [...list, now]);
-    if (this.events.size > this.maxKeys) this.events.delete(this.events.keys().next().value!);
-  }
+/**
+ * The per-address limit of @fastify/rate-limit, counted in the database so that every instance behind a
+ * load balancer adds to one count. Fixed windows of the route's timeWindow.
+ */
+export function sharedRateLimitStore(store: Store) {
+  return class SharedRateLimitStore {
+    private readonly prefix: string;
+    constructor(options: unknown = {}) {
+      const route = (options as { routeInfo?: { method?: string; url?: string } }).routeInfo;
+      this.prefix = route ? `${route.method} ${route.url}` : 'global';
+    }
 
-  /** Takes back the latest event of the key (a reservation that turned out not to count). */
-  release(key: string): void {
-    this.events.get(key)?.pop();
-  }
+    incr(
+      key: string,
+      callback: (error: Error | null, result?: { current: number; ttl: number }) => void,
+      timeWindow: number,
+    ) {
+      const now = Date.now();
+      store.countEvent(`address:${this.prefix}:${key}`, timeWindow, now).then(
+        ({ windowStart, count }) => callback(null, { current: count, ttl: windowStart + timeWindow - now }),
+        (error: Error) => callback(error),
+      );
+    }
 
-  /** Counts one event unless the budget is used up; false when it was. */
-  take(key: string, now = Date.now()): boolean {
-    if (this.isExhausted(key, now)) return false;
-    this.add(key, now);
-    return true;
-  }
+    child(routeOptions: unknown) {
+      return new SharedRateLimitStore(routeOptions);
+    }
+  };
 }
 
 /** Runs tasks of one key one after another, in the order they arrive; tasks of different keys overlap. */

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import { databasePath, openDatabase, removeDatabase } from '../db';
+import { Store } from '../store';
 import { readContent, type ContentFile } from './content';
 import { readJsonSchedule, readXmlSchedule, scheduleForm } from './frab-source';
 import { ImportError, lineAndColumn } from './import-error';
@@ -9,6 +10,8 @@ import { writeImport, type ImportSummary } from './write';
 
 export interface ImportOptions {
   dataDir: string;
+  /** PostgreSQL to write to instead of the SQLite file in dataDir. */
+  databaseUrl?: string;
   /** --conference: the GUID the import lands on. */
   conference?: string;
 }
@@ -37,7 +40,7 @@ function decodeJson(content: string, file: string): unknown {
  * Reads every file (schedule exports in XML or JSON, content files in JSON, told apart by what they hold),
  * checks all of them, then writes them in one transaction. Throws ImportError (or Error) with nothing written.
  */
-export function importFiles(files: string[], options: ImportOptions): ImportResult {
+export async function importFiles(files: string[], options: ImportOptions): Promise<ImportResult> {
   if (files.length === 0) throw new Error('name at least one file to import');
   if (options.conference !== undefined && !isGuid(options.conference)) {
     throw new Error(`--conference must be a GUID in the 36-character form, got "${options.conference}"`);
@@ -90,19 +93,20 @@ export function importFiles(files: string[], options: ImportOptions): ImportResu
   }
 
   // Nothing is left behind in a data folder that held no database when the import fails.
-  const fresh = !fs.existsSync(databasePath(options.dataDir));
-  const freshDir = !fs.existsSync(options.dataDir);
-  const db = openDatabase(options.dataDir);
+  const onSqlite = !options.databaseUrl;
+  const fresh = onSqlite && !fs.existsSync(databasePath(options.dataDir));
+  const freshDir = onSqlite && !fs.existsSync(options.dataDir);
+  const database = await openDatabase(options);
   let summary: ImportSummary;
   try {
-    summary = writeImport(db, programme, content, conferenceGuid);
+    summary = await writeImport(new Store(database.db, database.engine), programme, content, conferenceGuid);
   } catch (error) {
-    db.close();
+    await database.close();
     if (fresh) removeDatabase(options.dataDir);
     if (freshDir) fs.rmSync(options.dataDir, { recursive: true, force: true });
     throw error;
   }
-  db.close();
+  await database.close();
   lines.push(...summary.notes);
   if (programme) {
     const labels = programme.days.map((day) => dayTabLabel(day.date));
