@@ -51,10 +51,19 @@ export interface TestServer {
   close: () => Promise<void>;
 }
 
-/** A seeded server on a fresh temporary data folder; `env` takes the same variables as main.ts. */
-export async function startServer(env: Record<string, string> = {}): Promise<TestServer> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'conference-server-test-'));
-  const database = await freshDatabaseUrl();
+/**
+ * A seeded server on a fresh temporary data folder; `env` takes the same variables as main.ts. With
+ * `instanceOf`, a second instance on the first one's database (and, on SQLite, its data folder), as a
+ * load balancer would have it; closing it leaves the shared data to the first.
+ */
+export async function startServer(env: Record<string, string> = {}, instanceOf?: TestServer): Promise<TestServer> {
+  const dataDir = instanceOf
+    ? onPostgres
+      ? fs.mkdtempSync(path.join(os.tmpdir(), 'conference-server-test-'))
+      : instanceOf.dataDir
+    : fs.mkdtempSync(path.join(os.tmpdir(), 'conference-server-test-'));
+  const database = instanceOf ? { url: instanceOf.databaseUrl, drop: async () => undefined } : await freshDatabaseUrl();
+  const shared = instanceOf && !onPostgres;
   const settings = loadSettings(
     {
       DATA_DIR: dataDir,
@@ -83,7 +92,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
     close: async () => {
       await app.close();
       await database.drop();
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      if (!shared) fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
