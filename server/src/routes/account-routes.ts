@@ -8,7 +8,19 @@ import { SharedBudget } from '../limits';
 import { sendMail, verificationMail } from '../outbox';
 import { hashPassword, verifyPassword } from '../password';
 import { fullNameOf, userRecord, type UserRow } from '../records';
-import { CHECKIN_BODY, LOGIN_BODY, REGISTRATION_BODY, UPDATE_BODY, USER_GET_BODY, VERIFY_BODY } from '../schemas';
+import {
+  CHECKIN_ANSWER,
+  CHECKIN_BODY,
+  LOGIN_ANSWER,
+  LOGIN_BODY,
+  REGISTRATION_ANSWER,
+  REGISTRATION_BODY,
+  UPDATE_BODY,
+  USER_ANSWER,
+  USER_GET_BODY,
+  VERIFY_ANSWER,
+  VERIFY_BODY,
+} from '../schemas';
 import { isUniqueViolation } from '../store';
 import { signToken } from '../token';
 import { guidOrNotFound, HttpError, isEmail, normalizeEmail, requiredDegrees, requireName } from '../validation';
@@ -88,7 +100,7 @@ export function accountRoutes(ctx: ServerContext) {
   return async function register(api: FastifyInstance): Promise<void> {
     api.post<{ Body: { _username: string; _password: string } }>(
       '/login_check',
-      { ...limited(), schema: { body: LOGIN_BODY } },
+      { ...limited(), schema: { body: LOGIN_BODY, response: LOGIN_ANSWER } },
       async (request, reply) => {
         const { _username: username, _password: password } = request.body;
         const account = normalizeEmail(username);
@@ -110,7 +122,7 @@ export function accountRoutes(ctx: ServerContext) {
 
     api.post<{ Body: RegistrationBody }>(
       '/unsecured/attendee/create',
-      { ...limited(), schema: { body: REGISTRATION_BODY } },
+      { ...limited(), schema: { body: REGISTRATION_BODY, response: REGISTRATION_ANSWER } },
       async (request, reply) => {
         const body = request.body;
         const firstName = requireName('firstName', body.firstName, true);
@@ -165,7 +177,7 @@ export function accountRoutes(ctx: ServerContext) {
 
     api.post<{ Body: { _email: string } }>(
       '/secured/user/get',
-      { ...secured, schema: { body: USER_GET_BODY } },
+      { ...secured, schema: { body: USER_GET_BODY, response: USER_ANSWER } },
       async (request) => {
         const user = currentUser(request);
         requireOwnEmail(request.body._email, user.email);
@@ -175,7 +187,7 @@ export function accountRoutes(ctx: ServerContext) {
 
     api.post<{ Body: UpdateBody }>(
       '/secured/user/update',
-      { ...secured, schema: { body: UPDATE_BODY } },
+      { ...secured, schema: { body: UPDATE_BODY, response: USER_ANSWER } },
       async (request) => {
         const user = currentUser(request);
         const body = request.body;
@@ -221,7 +233,7 @@ export function accountRoutes(ctx: ServerContext) {
 
     api.post<{ Body: { guid: string; verify: string | number } }>(
       '/secured/user/verify',
-      { ...limited(), ...secured, schema: { body: VERIFY_BODY } },
+      { ...limited(), ...secured, schema: { body: VERIFY_BODY, response: VERIFY_ANSWER } },
       async (request) => {
         if (request.body.guid.toLowerCase() !== currentUser(request).guid) throw new HttpError(403, 'not your account');
         // Read again here: parallel guesses must each see the failures counted before them.
@@ -251,7 +263,7 @@ export function accountRoutes(ctx: ServerContext) {
         onRequest: bearerCheck(ctx, (reply) =>
           reply.code(201).type('text/plain; charset=utf-8').send('session expired'),
         ),
-        schema: { body: CHECKIN_BODY },
+        schema: { body: CHECKIN_BODY, response: CHECKIN_ANSWER },
       },
       async (request, reply) => {
         const user = currentUser(request);

@@ -19,6 +19,7 @@ import {
   UPLOAD_PREFIX,
   type PictureKind,
 } from '../pictures';
+import { IMAGE_ANSWER } from '../schemas';
 import { HttpError } from '../validation';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
@@ -124,60 +125,64 @@ export function uploadRoutes(ctx: ServerContext) {
   }
 
   return async function register(api: FastifyInstance): Promise<void> {
-    api.post('/secured/user/image', { onRequest: bearerCheck(ctx) }, async (request, reply) => {
-      const user = currentUser(request);
-      if (!request.isMultipart()) throw new HttpError(400, 'expected multipart form data');
-      if (!/;\s*boundary=/i.test(request.headers['content-type'] ?? '')) {
-        throw new HttpError(400, 'multipart form data needs a boundary');
-      }
-      const length = Number(request.headers['content-length'] ?? 0);
-      if (length > MAX_UPLOAD_BYTES + MULTIPART_OVERHEAD) throw new HttpError(413, 'the picture may be at most 5 MB');
-      // Each upload holds a connection, a temporary file and a decoder: the server takes only so many at once.
-      // A try refused for room does not count against the account.
-      if (!inProgress.enter()) {
-        return reply.code(503).header('retry-after', 5).send({ error: 'too many uploads at once, try again' });
-      }
-      const name = `${randomBytes(16).toString('hex')}.jpg`;
-      const encoded = path.join(dir, `.incoming-${name}`);
-      let received: string | undefined;
-      try {
-        if (!(await budget.take(user.guid))) {
-          return reply.code(429).header('retry-after', 600).send({ error: 'too many uploads, try later' });
+    api.post(
+      '/secured/user/image',
+      { onRequest: bearerCheck(ctx), schema: { response: IMAGE_ANSWER } },
+      async (request, reply) => {
+        const user = currentUser(request);
+        if (!request.isMultipart()) throw new HttpError(400, 'expected multipart form data');
+        if (!/;\s*boundary=/i.test(request.headers['content-type'] ?? '')) {
+          throw new HttpError(400, 'multipart form data needs a boundary');
         }
-        fs.mkdirSync(dir, { recursive: true });
-        received = await receive(request, user, dir);
-        await reencode(received, encoded);
-        await ctx.pictures.put(name, encoded);
-        // One upload of a user at a time from here (in this process, and across instances through the
-        // transaction's lock): whichever ends last is the picture, and every picture it replaces is
-        // removed, so the user owns exactly one.
-        const previous = await oneAtATime
-          .run(user.guid, () =>
-            store.write(async (tx) => {
-              await tx.lock(`upload:${user.guid}`);
-              const before = (await tx.userByGuid(user.guid))?.image;
-              await tx.setImage(user.id, UPLOAD_PREFIX + name);
-              return before;
-            }),
-          )
-          .catch(async (error: unknown) => {
-            await ctx.pictures.remove(name);
-            throw error;
-          });
-        const old = previous?.startsWith(UPLOAD_PREFIX) ? previous.slice(UPLOAD_PREFIX.length) : undefined;
-        if (old && UPLOAD_NAME.test(old)) {
-          // The record already names the new picture: a picture left behind is no reason to fail the upload.
-          await ctx.pictures.remove(old).catch((error: unknown) => {
-            request.log.warn({ err: error }, 'could not remove a replaced picture');
-          });
+        const length = Number(request.headers['content-length'] ?? 0);
+        if (length > MAX_UPLOAD_BYTES + MULTIPART_OVERHEAD) throw new HttpError(413, 'the picture may be at most 5 MB');
+        // Each upload holds a connection, a temporary file and a decoder: the server takes only so many at once.
+        // A try refused for room does not count against the account.
+        if (!inProgress.enter()) {
+          return reply.code(503).header('retry-after', 5).send({ error: 'too many uploads at once, try again' });
         }
-        return { image: pictureUrl(mediaOrigin(settings), UPLOAD_PREFIX + name) };
-      } finally {
-        inProgress.leave();
-        await fs.promises.rm(encoded, { force: true });
-        if (received) await fs.promises.rm(received, { force: true });
-      }
-    });
+        const name = `${randomBytes(16).toString('hex')}.jpg`;
+        const encoded = path.join(dir, `.incoming-${name}`);
+        let received: string | undefined;
+        try {
+          if (!(await budget.take(user.guid))) {
+            return reply.code(429).header('retry-after', 600).send({ error: 'too many uploads, try later' });
+          }
+          fs.mkdirSync(dir, { recursive: true });
+          received = await receive(request, user, dir);
+          await reencode(received, encoded);
+          await ctx.pictures.put(name, encoded);
+          // One upload of a user at a time from here (in this process, and across instances through the
+          // transaction's lock): whichever ends last is the picture, and every picture it replaces is
+          // removed, so the user owns exactly one.
+          const previous = await oneAtATime
+            .run(user.guid, () =>
+              store.write(async (tx) => {
+                await tx.lock(`upload:${user.guid}`);
+                const before = (await tx.userByGuid(user.guid))?.image;
+                await tx.setImage(user.id, UPLOAD_PREFIX + name);
+                return before;
+              }),
+            )
+            .catch(async (error: unknown) => {
+              await ctx.pictures.remove(name);
+              throw error;
+            });
+          const old = previous?.startsWith(UPLOAD_PREFIX) ? previous.slice(UPLOAD_PREFIX.length) : undefined;
+          if (old && UPLOAD_NAME.test(old)) {
+            // The record already names the new picture: a picture left behind is no reason to fail the upload.
+            await ctx.pictures.remove(old).catch((error: unknown) => {
+              request.log.warn({ err: error }, 'could not remove a replaced picture');
+            });
+          }
+          return { image: pictureUrl(mediaOrigin(settings), UPLOAD_PREFIX + name) };
+        } finally {
+          inProgress.leave();
+          await fs.promises.rm(encoded, { force: true });
+          if (received) await fs.promises.rm(received, { force: true });
+        }
+      },
+    );
   };
 }
 
