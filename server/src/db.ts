@@ -1,5 +1,5 @@
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, PostgresDialect, sql, SqliteDialect, type Generated } from 'kysely';
+import { Kysely, PostgresDialect, sql, SqliteAdapter, SqliteDialect, type Generated } from 'kysely';
 import { Migrator, type Migration, type MigrationProvider } from 'kysely/migration';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -452,13 +452,27 @@ export function isBusy(error: unknown): boolean {
 
 /** Brings the schema to the latest version. Two instances starting at once: one migrates, the other waits. */
 async function migrate(db: Kysely<Schema>, engine: Engine): Promise<void> {
-  const migrator = new Migrator({ db, provider: new CodeMigrations(engine) });
-  // On SQLite the second process finds the file locked instead of waiting on a lock row: it tries again.
+  const provider = new CodeMigrations(engine);
+  if (engine === 'postgres') {
+    // kysely's migrator holds an advisory lock for the run.
+    const { error } = await new Migrator({ db, provider }).migrateToLatest();
+    if (error) throw error;
+    return;
+  }
+  // SQLite has no such lock: the run writes first (the header's user_version), so it holds the write lock
+  // before it reads which migrations are done; a second process gets SQLITE_BUSY and tries again later.
   for (let attempt = 0; ; attempt++) {
-    const { error } = await migrator.migrateToLatest();
-    if (!error) return;
-    if (attempt >= 50 || !(isBusy(error) || engine === 'postgres')) throw error;
-    await new Promise((done) => setTimeout(done, 20 + attempt * 20));
+    try {
+      await db.transaction().execute(async (trx) => {
+        await sql`PRAGMA user_version = 1`.execute(trx);
+        const { error } = await new Migrator({ db: trx, provider }).migrateToLatest();
+        if (error) throw error;
+      });
+      return;
+    } catch (error) {
+      if (attempt >= 100 || !isBusy(error)) throw error;
+      await new Promise((done) => setTimeout(done, 20 + attempt * 10));
+    }
   }
 }
 
@@ -473,6 +487,20 @@ const PG_TYPES = {
       ? (value: string) => Number(value)
       : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
 };
+
+// SQLite runs DDL inside transactions; kysely's adapter says otherwise, which would run each migration
+// statement by statement.
+class TransactionalSqliteAdapter extends SqliteAdapter {
+  override get supportsTransactionalDdl(): boolean {
+    return true;
+  }
+}
+
+class TransactionalSqliteDialect extends SqliteDialect {
+  override createAdapter(): SqliteAdapter {
+    return new TransactionalSqliteAdapter();
+  }
+}
 
 /** How long one SQLite statement waits for another process's write lock before the caller retries it. */
 export const SQLITE_BUSY_MS = 10;
@@ -505,7 +533,7 @@ export async function openDatabase(target: DatabaseTarget): Promise<Database> {
   sqlite.pragma('foreign_keys = ON');
   // better-sqlite3 waits for a lock on the event loop: only briefly, the store retries asynchronously.
   sqlite.pragma(`busy_timeout = ${SQLITE_BUSY_MS}`);
-  const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const db = new Kysely<Schema>({ dialect: new TransactionalSqliteDialect({ database: sqlite }) });
   try {
     await migrate(db, 'sqlite');
   } catch (error) {

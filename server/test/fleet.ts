@@ -100,7 +100,7 @@ export async function startNginx(upstreams: string[]): Promise<{ url: string; st
     )
     .replace(/^ *server 10\.0\.0\.\d+:8100 .*;\n/gm, '')
     .replace('listen 80;', `listen 127.0.0.1:${port};`)
-    .replace('worker_processes auto;', `worker_processes 2;\npid ${dir}/nginx.pid;\nerror_log ${dir}/error.log warn;`)
+    .replace('worker_processes auto;', `worker_processes 4;\npid ${dir}/nginx.pid;\nerror_log ${dir}/error.log warn;`)
     .replace(
       'http {',
       `http {\n  access_log off;\n` +

@@ -28,14 +28,16 @@ export const onPostgres = ENGINE === 'postgres';
 
 /**
  * A fresh database for one server: on SQLite the data folder's own file; on PostgreSQL a copy of the
- * cluster's migrated template, dropped again by `drop`.
+ * cluster's migrated template (or, `empty`, one without any table), dropped again by `drop`.
  */
-export async function freshDatabaseUrl(): Promise<{ url: string; drop: () => Promise<void> }> {
+export async function freshDatabaseUrl(
+  options: { empty?: boolean } = {},
+): Promise<{ url: string; drop: () => Promise<void> }> {
   if (!onPostgres) return { url: '', drop: async () => undefined };
   const admin = inject('postgresAdminUrl');
   // Made here from random hex, never from outside input.
   const name = `t_${randomBytes(8).toString('hex')}`;
-  await adminQuery(admin, `CREATE DATABASE ${name} TEMPLATE conference_template`);
+  await adminQuery(admin, `CREATE DATABASE ${name} TEMPLATE ${options.empty ? 'template0' : 'conference_template'}`);
   const url = admin.replace(/\/postgres$/, `/${name}`);
   return { url, drop: () => adminQuery(admin, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
 }

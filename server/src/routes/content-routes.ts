@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { PublicAnswers, sendCached } from '../public-cache';
 import { mediaOrigin } from '../settings';
+import { sharedFreshRead } from '../store';
 import {
   attendeeListRecord,
   attendeeRecord,
@@ -26,7 +27,7 @@ import { guidOrNotFound, HttpError } from '../validation';
 export function contentRoutes(ctx: ServerContext) {
   const { store } = ctx;
   const publicUrl = () => mediaOrigin(ctx.settings);
-  const answers = new PublicAnswers(() => store.publicVersion());
+  const answers = new PublicAnswers(sharedFreshRead(() => store.publicVersion()));
 
   async function conferenceOf(guid: string): Promise<ConferenceRow> {
     const conference = await store.conference(guidOrNotFound(guid, 'conference'));
