@@ -7,7 +7,7 @@ import { STATUS_CODES } from 'node:http';
 import type { ServerContext } from './context';
 import { openDatabase } from './db';
 import { sharedRateLimitStore } from './limits';
-import { DatabasePictures, FolderPictures } from './picture-storage';
+import { DatabasePictures, FolderPictures, type PictureStorage } from './picture-storage';
 import { logStream } from './log';
 import { accountRoutes } from './routes/account-routes';
 import { contentRoutes } from './routes/content-routes';
@@ -15,7 +15,8 @@ import { mediaRoutes, uploadRoutes, uploadsDir } from './routes/media-routes';
 import { registerWww } from './routes/www-routes';
 import { seedIfEmpty } from './seed/seed';
 import type { Settings } from './settings';
-import { Store, WriteLockTimeout } from './store';
+import { PublicAnswers } from './public-cache';
+import { sharedFreshRead, Store, WriteLockTimeout } from './store';
 import { loadOrCreateTokenSecret } from './token';
 import { HttpError, requireWellFormedTexts } from './validation';
 
@@ -131,11 +132,16 @@ export function buildServer(
           `seeded ${summary.conferences} conferences (${summary.attendees} attendees, ${summary.exhibitors} exhibitors)`,
         );
       }
-      const pictures =
+      const pictures: PictureStorage =
         settings.pictures === 'database'
           ? new DatabasePictures(store)
           : new FolderPictures(uploadsDir(settings.dataDir));
       const ctx: ServerContext = { settings, database, store, pictures, tokenSecret };
+      // The instance carries what its routes share (fastify-plugin makes these the root's decorators).
+      root.decorate('store', store);
+      root.decorate('settings', settings);
+      root.decorate('pictures', pictures);
+      root.decorate('publicAnswers', new PublicAnswers(sharedFreshRead(() => store.publicVersion())));
       // The per-address limits count in the database, so every instance adds to the same count.
       await root.register(rateLimit, { global: false, store: sharedRateLimitStore(store) });
       await root.register(
@@ -143,7 +149,7 @@ export function buildServer(
           // Only JSON bodies (and the upload's multipart) are accepted.
           api.removeContentTypeParser(['text/plain']);
           api.addHook('preValidation', async (request) => requireWellFormedTexts(request.body));
-          await api.register(contentRoutes(ctx));
+          await api.register(contentRoutes);
           await api.register(accountRoutes(ctx));
           await api.register(uploadRoutes(ctx));
         },

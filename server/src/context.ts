@@ -1,4 +1,5 @@
 import type { Database } from './db';
+import type { PublicAnswers } from './public-cache';
 import type { PictureStorage } from './picture-storage';
 import type { Settings } from './settings';
 import type { Store } from './store';
@@ -10,4 +11,15 @@ export interface ServerContext {
   store: Store;
   pictures: PictureStorage;
   tokenSecret: Buffer;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The queries (decorated by app.ts once the database is open). */
+    store: Store;
+    settings: Settings;
+    pictures: PictureStorage;
+    /** The cached public answers of this instance. */
+    publicAnswers: PublicAnswers;
+  }
 }
