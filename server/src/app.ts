@@ -126,6 +126,9 @@ export function buildServer(
       root.addHook('onClose', () => database.close());
       const store = new Store(database.db, database.engine, { writeWaitMs: settings.writeWaitMs });
       const tokenSecret = settings.tokenSecret ?? loadOrCreateTokenSecret(settings.dataDir);
+      if (database.engine === 'postgres' && !settings.tokenSecret) {
+        root.log.warn('TOKEN_SECRET is not set: another instance on this database will not take these logins');
+      }
       const summary = await seedIfEmpty(store, settings.dataDir, settings.seed, root.log);
       if (summary) {
         root.log.info(
