@@ -29,6 +29,8 @@ const CHECKINS = 500;
 const BUILD_SAMPLES = 8;
 const WATCHDOG_MS = 10 * 60_000;
 const TARGETS = { scheduleP99UnderLoad: 5, notModifiedPerSchedule: 1, cachedPerBuilt: 0.1 };
+const FLEET_ROUNDS = 3;
+const FLEET_SECONDS = 3;
 const FLEET_TARGETS = { twoInstancesPerOne: 1.6, fleetCheckinP99PerSqlite: 2 };
 // Both engines' servers sign with this, so the benchmark can make the delegates' tokens itself.
 const SECRET = randomBytes(32);
@@ -48,6 +50,8 @@ async function main() {
   try {
     const sqliteDir = join(temp, 'sqlite');
     const sqlite = await measure(root, { dataDir: sqliteDir }, children, 'SQLite');
+    // BENCH_SERVER_ENGINES=sqlite: the SQLite figures alone (to compare with an earlier version quickly).
+    if (process.env.BENCH_SERVER_ENGINES === 'sqlite') return;
     const { postgresBin, startCluster, adminQuery } = await tsImport(
       '../server/test/postgres-cluster.ts',
       import.meta.url,
@@ -187,8 +191,16 @@ async function fleet(root, temp, databaseUrl, sqlite, stoppers) {
   const client = { connections: 32, workers: 4 };
   await cannon({ url: one.url + path, ...client, duration: 1 }); // warm both caches and nginx's connections
   await cannon({ url: two.url + path, ...client, duration: 1 });
-  const throughOne = await cannon({ url: one.url + path, ...client });
-  const throughTwo = await cannon({ url: two.url + path, ...client });
+  // Alternating rounds, so that a change in the machine's load falls on both alike; the median of each.
+  const ones = [];
+  const twos = [];
+  for (let round = 0; round < FLEET_ROUNDS; round++) {
+    ones.push(await cannon({ url: one.url + path, ...client, duration: FLEET_SECONDS }));
+    twos.push(await cannon({ url: two.url + path, ...client, duration: FLEET_SECONDS }));
+  }
+  const middle = (runs) => [...runs].sort((x, y) => x.perSecond - y.perSecond)[Math.floor(runs.length / 2)];
+  const throughOne = middle(ones);
+  const throughTwo = middle(twos);
   const db = await openBenchDb({ databaseUrl });
   let spread;
   let rows;
@@ -202,7 +214,10 @@ async function fleet(root, temp, databaseUrl, sqlite, stoppers) {
   }
   const rateRatio = throughTwo.perSecond / throughOne.perSecond;
   const p99Ratio = spread.p99 / sqlite.first.p99;
-  console.log('\nTwo instances on PostgreSQL behind nginx (server/deploy/nginx.conf), same client');
+  console.log(
+    `\nTwo instances on PostgreSQL behind nginx (server/deploy/nginx.conf), same client, ` +
+      `median of ${FLEET_ROUNDS} alternating rounds of ${FLEET_SECONDS} s`,
+  );
   console.table({
     'schedule through nginx to one instance': {
       p50: throughOne.p50,
@@ -227,7 +242,11 @@ async function fleet(root, temp, databaseUrl, sqlite, stoppers) {
   console.log(
     JSON.stringify({
       bench: 'server-fleet',
-      schedule: { throughOne, throughTwo },
+      schedule: {
+        throughOne,
+        throughTwo,
+        rounds: { one: ones.map((r) => r.perSecond), two: twos.map((r) => r.perSecond) },
+      },
       checkins: { spread, rows, sqliteP99: sqlite.first.p99 },
       ratio: { twoInstancesPerOne: rateRatio, fleetCheckinP99PerSqlite: p99Ratio },
       targets: FLEET_TARGETS,

@@ -13,9 +13,9 @@ export interface Taken {
 }
 
 /**
- * At most `max` events per key within a sliding `windowMs`, estimated from two fixed windows as rate
- * limiters commonly do: the current window's count plus the previous one's, weighted by how much of it
- * still lies within the last `windowMs`. Exact while the previous window is empty.
+ * At most `max` events per key in any span of `windowMs`: counted in fixed windows, an event is taken only
+ * while this window's and the previous window's counts together stay within `max` (any span of `windowMs`
+ * lies within two neighbouring windows). A budget used up comes back after one to two windows.
  */
 export class SharedBudget {
   constructor(
@@ -29,8 +29,7 @@ export class SharedBudget {
   async take(key: string, now = Date.now()): Promise<Taken | undefined> {
     const counted = `${this.name}:${key}`;
     const { windowStart, count, previous } = await this.store.countEvent(counted, this.windowMs, now);
-    const overlap = 1 - (now - windowStart) / this.windowMs;
-    if (count + Math.floor(previous * overlap) > this.max) {
+    if (count + previous > this.max) {
       await this.store.uncountEvent(counted, windowStart);
       return undefined;
     }

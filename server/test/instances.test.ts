@@ -8,6 +8,7 @@ import {
   json,
   login,
   newAccount,
+  onPostgres,
   post,
   startServer,
   tinyJpeg,
@@ -34,6 +35,13 @@ const wrongLogin = (server: TestServer, email: string) =>
   post(server.app, '/api/login_check', { _username: email, _password: 'Wrong1234' });
 
 describe('two instances on one database', () => {
+  it.skipIf(!onPostgres)('never log the database password', async () => {
+    await newAccount(a);
+    const password = decodeURIComponent(new URL(a.databaseUrl).password);
+    expect(password).not.toBe('');
+    expect(a.logs() + b.logs()).not.toContain(password);
+  });
+
   it('take a login made on one on the other', async () => {
     const { email, token } = await newAccount(a);
     expect((await post(b.app, '/api/secured/user/get', { _email: email }, token)).statusCode).toBe(200);
