@@ -502,6 +502,33 @@ class TransactionalSqliteDialect extends SqliteDialect {
   }
 }
 
+// Statements a server prepares at most; the texts are the store's fixed queries (and a few batch sizes).
+const MAX_PREPARED = 1000;
+
+/**
+ * kysely prepares every statement anew for each query; better-sqlite3's statements can be run again and
+ * again, so each text is prepared once (the hot paths run a handful of texts).
+ */
+function preparedOnce(sqlite: SqliteDatabase.Database): SqliteDatabase.Database {
+  const statements = new Map<string, SqliteDatabase.Statement>();
+  return new Proxy(sqlite, {
+    get(target, property) {
+      if (property !== 'prepare') {
+        const value = Reflect.get(target, property, target);
+        return typeof value === 'function' ? value.bind(target) : value;
+      }
+      return (text: string) => {
+        let statement = statements.get(text);
+        if (!statement) {
+          statement = target.prepare(text);
+          if (statements.size < MAX_PREPARED) statements.set(text, statement);
+        }
+        return statement;
+      };
+    },
+  });
+}
+
 /** How long one SQLite statement waits for another process's write lock before the caller retries it. */
 export const SQLITE_BUSY_MS = 10;
 
@@ -533,7 +560,7 @@ export async function openDatabase(target: DatabaseTarget): Promise<Database> {
   sqlite.pragma('foreign_keys = ON');
   // better-sqlite3 waits for a lock on the event loop: only briefly, the store retries asynchronously.
   sqlite.pragma(`busy_timeout = ${SQLITE_BUSY_MS}`);
-  const db = new Kysely<Schema>({ dialect: new TransactionalSqliteDialect({ database: sqlite }) });
+  const db = new Kysely<Schema>({ dialect: new TransactionalSqliteDialect({ database: preparedOnce(sqlite) }) });
   try {
     await migrate(db, 'sqlite');
   } catch (error) {

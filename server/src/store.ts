@@ -1,4 +1,4 @@
-import { sql, type Kysely } from 'kysely';
+import { sql, type CompiledQuery, type Kysely } from 'kysely';
 import { isBusy, type Engine, type Schema } from './db';
 import type {
   ConferenceRow,
@@ -379,11 +379,17 @@ export class Store {
       .execute();
   }
 
-  /** Changes with every committed write that can change a public answer, whichever instance or tool made it. */
+  /**
+   * Changes with every committed write that can change a public answer, whichever instance or tool made it.
+   * Read before every public answer: the query is built and compiled once.
+   */
   async publicVersion(): Promise<number> {
-    const row = await this.db.selectFrom('public_version').select('version').where('id', '=', 1).executeTakeFirst();
-    return row?.version ?? 0;
+    this.versionQuery ??= this.db.selectFrom('public_version').select('version').where('id', '=', 1).compile();
+    const { rows } = await this.db.executeQuery(this.versionQuery);
+    return rows[0]?.version ?? 0;
   }
+
+  private versionQuery: CompiledQuery<{ version: number }> | undefined;
 
   /** True when this was the user's first check-in at that conference. */
   async checkIn(userId: number, conferenceId: number, latitude: number, longitude: number): Promise<boolean> {
