@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import type { Insertable, Kysely } from 'kysely';
 import type { Schema } from '../db';
 import type { Store } from '../store';
 import type { ContentFile } from './content';
@@ -8,6 +8,8 @@ import { uuidV5 } from './uuid-v5';
 // Breaks take ids from a range of their own, as in the seed, so sessions' ids stay consecutive.
 const INTERVAL_ID_BASE = 1_000_000;
 const MENU_KINDS = ['exhibitor', 'sponsor', 'attendee', 'partner', 'video'] as const;
+// Rows per INSERT: far below either engine's limit on bound values.
+const BATCH = 500;
 
 export interface ImportSummary {
   guid: string;
@@ -181,6 +183,9 @@ async function writeProgramme(
   const sessions = plan.days.reduce((n, day) => n + day.items.filter((item) => item.type === 'Commission').length, 0);
   let nextInterval = Math.max(INTERVAL_ID_BASE, nextSession + sessions, await maxId(true)) + 1;
 
+  // Items and their speaker links go in batches: a programme has tens of thousands of them.
+  const items: Insertable<Schema['schedule_items']>[] = [];
+  const links: { item_id: number; speaker_id: number; position: number }[] = [];
   for (const [dayIndex, day] of plan.days.entries()) {
     const { id: dayId } = await db
       .insertInto('days')
@@ -190,32 +195,37 @@ async function writeProgramme(
     for (const [position, item] of day.items.entries()) {
       const session = item.type === 'Commission';
       const itemId = session ? nextSession++ : nextInterval++;
-      await db
-        .insertInto('schedule_items')
-        .values({
-          id: itemId,
-          guid: session ? await own(item.guid!, 'schedule_items', 'session') : null,
-          conference_id: id,
-          day_id: dayId,
-          position,
-          type: item.type,
-          title: item.title,
-          start_at: item.startAt,
-          end_at: item.endAt,
-          description: session ? item.description : null,
-          venue_id: session ? await venueOf(item.room) : null,
-          starts_at: item.startsAt,
-          date_label: item.dateLabel,
-        })
-        .execute();
+      items.push({
+        id: itemId,
+        guid: session ? await own(item.guid!, 'schedule_items', 'session') : null,
+        conference_id: id,
+        day_id: dayId,
+        position,
+        type: item.type,
+        title: item.title,
+        start_at: item.startAt,
+        end_at: item.endAt,
+        description: session ? item.description : null,
+        venue_id: session ? await venueOf(item.room) : null,
+        starts_at: item.startsAt,
+        date_label: item.dateLabel,
+      });
       for (const [order, guid] of item.speakers.entries()) {
-        await db
-          .insertInto('commission_speakers')
-          .values({ item_id: itemId, speaker_id: speakerIds.get(guid)!, position: order })
-          .execute();
+        links.push({ item_id: itemId, speaker_id: speakerIds.get(guid)!, position: order });
       }
     }
   }
+  for (let i = 0; i < items.length; i += BATCH) {
+    await db
+      .insertInto('schedule_items')
+      .values(items.slice(i, i + BATCH))
+      .execute();
+  }
+  for (let i = 0; i < links.length; i += BATCH)
+    await db
+      .insertInto('commission_speakers')
+      .values(links.slice(i, i + BATCH))
+      .execute();
   return id;
 }
 
