@@ -6,6 +6,14 @@ import type { Store } from './store';
  * uploads in progress, which protects this machine.
  */
 
+// Counts older than this are forgotten now and then; longer than two windows of any budget here.
+const FORGET_AFTER_MS = 60 * 60_000;
+
+/** Now and then (on about one new window in a hundred), the counts no budget looks at any more go. */
+function forgetOldCounts(store: Store, count: number, now: number): Promise<void> | undefined {
+  return count === 1 && Math.random() < 0.01 ? store.dropCountsBefore(now - FORGET_AFTER_MS) : undefined;
+}
+
 /** A counted event that may be taken back (a right password after the try was reserved). */
 export interface Taken {
   key: string;
@@ -23,7 +31,9 @@ export class SharedBudget {
     private readonly name: string,
     readonly max: number,
     readonly windowMs: number,
-  ) {}
+  ) {
+    if (2 * windowMs > FORGET_AFTER_MS) throw new Error('a shared budget may span at most half an hour');
+  }
 
   /** Counts one event unless the budget is used up (then nothing is counted and the answer is undefined). */
   async take(key: string, now = Date.now()): Promise<Taken | undefined> {
@@ -33,8 +43,7 @@ export class SharedBudget {
       await this.store.uncountEvent(counted, windowStart);
       return undefined;
     }
-    // Now and then, forget windows nothing looks at any more.
-    if (count === 1 && Math.random() < 0.01) await this.store.dropCountsBefore(windowStart - 2 * this.windowMs);
+    await forgetOldCounts(this.store, count, now);
     return { key: counted, windowStart };
   }
 
@@ -62,7 +71,10 @@ export function sharedRateLimitStore(store: Store) {
     ) {
       const now = Date.now();
       store.countEvent(`address:${this.prefix}:${key}`, timeWindow, now).then(
-        ({ windowStart, count }) => callback(null, { current: count, ttl: windowStart + timeWindow - now }),
+        ({ windowStart, count }) => {
+          callback(null, { current: count, ttl: windowStart + timeWindow - now });
+          void forgetOldCounts(store, count, now)?.catch(() => undefined);
+        },
         (error: Error) => callback(error),
       );
     }
