@@ -111,7 +111,7 @@ const results: Record<
   string,
   { megabytes: number; items: number; speakers: number; medianMs: number; runsMs: number[] }
 > = {};
-try {
+async function measure(): Promise<void> {
   for (const [form, make] of [
     ['xml', xmlExport],
     ['json', jsonExport],
@@ -123,7 +123,7 @@ try {
     for (let run = 0; run < RUNS; run++) {
       const dataDir = path.join(work, `data-${form}-${run}`);
       const started = performance.now();
-      summary = importFiles([file], { dataDir });
+      summary = await importFiles([file], { dataDir });
       runs.push(Math.round(performance.now() - started));
       fs.rmSync(dataDir, { recursive: true, force: true });
     }
@@ -135,16 +135,20 @@ try {
       runsMs: runs,
     };
   }
-} finally {
-  fs.rmSync(work, { recursive: true, force: true });
 }
 
-console.log('\nimport of a schedule export into a fresh data folder');
-console.log('form  | MB    | items  | speakers | median ms | runs ms');
-for (const [form, r] of Object.entries(results)) {
-  console.log(
-    `${form.padEnd(5)} | ${String(r.megabytes).padEnd(5)} | ${String(r.items).padEnd(6)} | ` +
-      `${String(r.speakers).padEnd(8)} | ${String(r.medianMs).padEnd(9)} | ${r.runsMs.join(', ')}`,
-  );
+void measure()
+  .then(report)
+  .finally(() => fs.rmSync(work, { recursive: true, force: true }));
+
+function report(): void {
+  console.log('\nimport of a schedule export into a fresh data folder');
+  console.log('form  | MB    | items  | speakers | median ms | runs ms');
+  for (const [form, r] of Object.entries(results)) {
+    console.log(
+      `${form.padEnd(5)} | ${String(r.megabytes).padEnd(5)} | ${String(r.items).padEnd(6)} | ` +
+        `${String(r.speakers).padEnd(8)} | ${String(r.medianMs).padEnd(9)} | ${r.runsMs.join(', ')}`,
+    );
+  }
+  console.log(JSON.stringify({ benchmark: 'import', runs: RUNS, results }));
 }
-console.log(JSON.stringify({ benchmark: 'import', runs: RUNS, results }));

@@ -3,15 +3,21 @@
 // the schedule's p50/p99 idle and beside 10 clients looping on the attendee list (those run in a child
 // process, so their work does not slow the measuring client); answers per second of the attendee list
 // (full from the cache, and 304) beside the schedule's; a full attendee answer from the cache beside one
-// that has to be built; 500 parallel check-ins (all answered, none lost or doubled). Targets are ratios
-// measured in this run; a missed target is marked, not failed. Stops by itself (each phase is bounded,
-// and a watchdog ends everything after 5 minutes). Prints a table and one JSON line.
+// that has to be built; 500 parallel check-ins (all answered, none lost or doubled). All of it once on
+// SQLite and once on PostgreSQL (a throwaway cluster, when Debian's postgresql is installed); then, on that
+// PostgreSQL, two instances behind nginx (server/deploy/nginx.conf): cached schedule answers per second
+// through nginx to two instances against nginx to one (same client), and 500 parallel check-ins spread over
+// both against one SQLite instance's p99. Targets are ratios measured in this run; a missed target is marked,
+// not failed. Stops by itself (each phase is bounded, and a watchdog ends everything after 10 minutes).
+// Prints a table per engine and one JSON line each.
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
+import pg from 'pg';
 import { spawn } from 'node:child_process';
-import { createHmac } from 'node:crypto';
+import { tsImport } from 'tsx/esm/api';
+import { createHmac, randomBytes } from 'node:crypto';
 import http from 'node:http';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { startDemoServer } from './demo-server.mjs';
@@ -21,23 +27,63 @@ const SEED_ATTENDEES = 23_500; // about 85 % are listed: some 20,000 in the atte
 const PHASE_SECONDS = Number(process.env.BENCH_SERVER_SECONDS ?? 5);
 const CHECKINS = 500;
 const BUILD_SAMPLES = 8;
-const WATCHDOG_MS = 5 * 60_000;
+const WATCHDOG_MS = 10 * 60_000;
 const TARGETS = { scheduleP99UnderLoad: 5, notModifiedPerSchedule: 1, cachedPerBuilt: 0.1 };
+const FLEET_ROUNDS = 3;
+const FLEET_SECONDS = 3;
+const FLEET_TARGETS = { twoInstancesPerOne: 1.6, fleetCheckinP99PerSqlite: 2 };
+// Both engines' servers sign with this, so the benchmark can make the delegates' tokens itself.
+const SECRET = randomBytes(32);
 
 async function main() {
   const root = resolve(import.meta.dirname, '..');
   const temp = mkdtempSync(join(tmpdir(), 'bench-server-'));
-  const dataDir = join(temp, 'data');
   const children = [];
+  const stoppers = [];
   const stopChildren = () => children.forEach((child) => child.exitCode === null && child.kill('SIGTERM'));
   const watchdog = setTimeout(() => {
-    console.error('bench/server: gave up after 5 minutes');
+    console.error('bench/server: gave up after 10 minutes');
     stopChildren();
     process.exit(1);
   }, WATCHDOG_MS);
 
   try {
-    const base = await startServer(root, dataDir, children);
+    const sqliteDir = join(temp, 'sqlite');
+    const sqlite = await measure(root, { dataDir: sqliteDir }, children, 'SQLite');
+    // BENCH_SERVER_ENGINES=sqlite: the SQLite figures alone (to compare with an earlier version quickly).
+    if (process.env.BENCH_SERVER_ENGINES === 'sqlite') return;
+    const { postgresBin, startCluster, adminQuery } = await tsImport(
+      '../server/test/postgres-cluster.ts',
+      import.meta.url,
+    );
+    if (!postgresBin()) {
+      console.log('\nPostgreSQL is not installed (apt-get install postgresql): its figures are left out.');
+      return;
+    }
+    const cluster = await startCluster();
+    stoppers.push(() => cluster.stop());
+    await adminQuery(cluster.adminUrl, 'CREATE DATABASE bench');
+    const databaseUrl = cluster.urlOf('bench');
+    const postgresDir = join(temp, 'postgres');
+    await measure(root, { dataDir: postgresDir, databaseUrl }, children, 'PostgreSQL');
+    await fleet(root, temp, databaseUrl, sqlite, stoppers);
+  } catch (error) {
+    console.error(`bench/server: ${error instanceof Error ? error.stack : error}`);
+    process.exitCode = 1;
+  } finally {
+    clearTimeout(watchdog);
+    stopChildren();
+    for (const stop of stoppers.reverse()) await stop().catch(() => undefined);
+    await new Promise((done) => setTimeout(done, 200));
+    rmSync(temp, { recursive: true, force: true });
+  }
+}
+
+/** Phases 1 to 4 on one engine's server; prints its report and returns the figures. */
+async function measure(root, target, children, engine) {
+  const base = await startServer(root, target, children);
+  const db = await openBenchDb(target);
+  try {
     const api = `${base}/api`;
     const schedule = `${api}/unsecured/commissions/${GUID}`;
     const attendees = `${api}/unsecured/attendees/${GUID}`;
@@ -67,36 +113,30 @@ async function main() {
       headers: { 'if-none-match': etag },
     });
 
-    // 3. One attendee answer that has to be built (another connection's commit drops the cache) beside
+    // 3. One attendee answer that has to be built (another connection's public write drops the cache) beside
     // one served from the cache, in turns.
-    const db = new Database(join(dataDir, 'conference.sqlite'));
-    const { title } = db.prepare('SELECT title FROM conferences WHERE guid = ?').get(GUID);
-    const touch = db.prepare('UPDATE conferences SET title = ? WHERE guid = ?');
+    const { title } = await db.get('SELECT title FROM conferences WHERE guid = ?', [GUID]);
     const builtMs = [];
     const cachedMs = [];
-    // Each turn changes the title (and the last one puts it back), so each is a commit that drops the cache.
+    // Each turn changes the title (and the last one puts it back) with the public version, as every public
+    // write does: a commit that drops the cache.
     for (let i = 0; i < BUILD_SAMPLES; i++) {
-      touch.run(i % 2 === 0 ? `${title} ` : title, GUID);
+      await db.transaction([
+        ['UPDATE conferences SET title = ? WHERE guid = ?', [i % 2 === 0 ? `${title} ` : title, GUID]],
+        ['UPDATE public_version SET version = version + 1', []],
+      ]);
       builtMs.push(await timed(attendees));
       cachedMs.push(await timed(attendees));
     }
 
     // 4. 500 delegates check in at once, then all again: 500 first answers (200), then 500 repeats (204).
-    const people = db
-      .prepare(
-        `SELECT u.id, u.guid, u.email FROM users u JOIN conferences c ON c.id = u.conference_id
-         WHERE c.guid = ? AND u.is_admin = 0 ORDER BY u.id LIMIT ?`,
-      )
-      .all(GUID, CHECKINS);
-    const secret = Buffer.from(readFileSync(join(dataDir, 'token-secret'), 'utf8').trim(), 'hex');
-    const first = await checkIns(api, people, secret);
-    const again = await checkIns(api, people, secret);
-    const rows = db
-      .prepare(`SELECT COUNT(*) AS n FROM checkins WHERE user_id IN (${people.map(() => '?').join(',')})`)
-      .get(...people.map((p) => p.id)).n;
-    db.close();
+    const people = await delegates(db, 0, CHECKINS);
+    const first = await checkIns(api, people);
+    const again = await checkIns(api, people);
+    const rows = await checkinRows(db, people);
 
-    report({
+    const figures = {
+      engine,
       listed,
       idle,
       loaded,
@@ -110,30 +150,174 @@ async function main() {
       again,
       rows,
       people: people.length,
-    });
-  } catch (error) {
-    console.error(`bench/server: ${error instanceof Error ? error.stack : error}`);
-    process.exitCode = 1;
+    };
+    report(figures);
+    return figures;
   } finally {
-    clearTimeout(watchdog);
-    stopChildren();
-    await new Promise((done) => setTimeout(done, 200));
-    rmSync(temp, { recursive: true, force: true });
+    await db.close();
+    for (const child of children.splice(0)) {
+      if (child.exitCode === null) {
+        child.kill('SIGTERM');
+        await new Promise((done) => child.once('exit', done));
+      }
+    }
   }
 }
 
-function startServer(root, dataDir, children) {
-  return startDemoServer(
-    root,
-    {
-      PORT: '0',
-      DATA_DIR: dataDir,
-      WWW_DIR: join(dataDir, 'no-app'),
-      SEED_ATTENDEES: String(SEED_ATTENDEES),
-      SEED_EXHIBITORS: '2000',
-    },
-    children,
+/**
+ * Two instances on the PostgreSQL database behind nginx: cached schedule answers per second through nginx
+ * to both against nginx to one of them (the same client, bounded by the same connections and threads), and
+ * 500 first check-ins spread over both against the p99 of one SQLite instance.
+ */
+async function fleet(root, temp, databaseUrl, sqlite, stoppers) {
+  const { startInstance, startNginx, NGINX } = await tsImport('../server/test/fleet.ts', import.meta.url);
+  if (!NGINX) {
+    console.log('\nnginx is not installed (apt-get install nginx-light): the two-instance figures are left out.');
+    return;
+  }
+  const instances = [];
+  for (const name of ['a', 'b']) {
+    const dataDir = join(temp, `fleet-${name}`);
+    mkdirSync(dataDir, { recursive: true });
+    instances.push(await startInstance({ ...serverEnv({ dataDir, databaseUrl }), TRUST_PROXY: '127.0.0.1' }));
+    stoppers.push(() => instances.at(-1).stop());
+  }
+  const one = await startNginx([instances[0].url]);
+  stoppers.push(() => one.stop());
+  const two = await startNginx(instances.map((instance) => instance.url));
+  stoppers.push(() => two.stop());
+  const path = `/api/unsecured/commissions/${GUID}`;
+  // Enough connections and client threads that one instance, not the client, limits the first figure.
+  const client = { connections: 32, workers: 4 };
+  await cannon({ url: one.url + path, ...client, duration: 1 }); // warm both caches and nginx's connections
+  await cannon({ url: two.url + path, ...client, duration: 1 });
+  // Alternating rounds, so that a change in the machine's load falls on both alike; the median of each.
+  const ones = [];
+  const twos = [];
+  for (let round = 0; round < FLEET_ROUNDS; round++) {
+    ones.push(await cannon({ url: one.url + path, ...client, duration: FLEET_SECONDS }));
+    twos.push(await cannon({ url: two.url + path, ...client, duration: FLEET_SECONDS }));
+  }
+  const middle = (runs) => [...runs].sort((x, y) => x.perSecond - y.perSecond)[Math.floor(runs.length / 2)];
+  const throughOne = middle(ones);
+  const throughTwo = middle(twos);
+  const db = await openBenchDb({ databaseUrl });
+  let spread;
+  let rows;
+  let people;
+  try {
+    people = await delegates(db, CHECKINS, CHECKINS);
+    spread = await checkIns(`${two.url}/api`, people);
+    rows = await checkinRows(db, people);
+  } finally {
+    await db.close();
+  }
+  const rateRatio = throughTwo.perSecond / throughOne.perSecond;
+  const p99Ratio = spread.p99 / sqlite.first.p99;
+  console.log(
+    `\nTwo instances on PostgreSQL behind nginx (server/deploy/nginx.conf), same client, ` +
+      `median of ${FLEET_ROUNDS} alternating rounds of ${FLEET_SECONDS} s`,
   );
+  console.table({
+    'schedule through nginx to one instance': {
+      p50: throughOne.p50,
+      p99: throughOne.p99,
+      'per s': round(throughOne.perSecond),
+    },
+    'schedule through nginx to two instances': {
+      p50: throughTwo.p50,
+      p99: throughTwo.p99,
+      'per s': round(throughTwo.perSecond),
+    },
+  });
+  console.log(
+    `two instances / one, schedule answers per second: ${round(throughTwo.perSecond)} / ${round(throughOne.perSecond)}` +
+      ` = ${round(rateRatio, 2)} (target >= ${FLEET_TARGETS.twoInstancesPerOne}) ${mark(rateRatio >= FLEET_TARGETS.twoInstancesPerOne)}`,
+  );
+  console.log(
+    `${people.length} parallel check-ins over two instances: ${JSON.stringify(spread.statuses)} p50 ${round(spread.p50)} ms` +
+      ` p99 ${round(spread.p99)} ms, ${rows} rows; p99 / one SQLite instance's ${round(sqlite.first.p99)} ms = ${round(p99Ratio, 2)}` +
+      ` (target <= ${FLEET_TARGETS.fleetCheckinP99PerSqlite}) ${mark(p99Ratio <= FLEET_TARGETS.fleetCheckinP99PerSqlite && rows === people.length)}`,
+  );
+  console.log(
+    JSON.stringify({
+      bench: 'server-fleet',
+      schedule: {
+        throughOne,
+        throughTwo,
+        rounds: { one: ones.map((r) => r.perSecond), two: twos.map((r) => r.perSecond) },
+      },
+      checkins: { spread, rows, sqliteP99: sqlite.first.p99 },
+      ratio: { twoInstancesPerOne: rateRatio, fleetCheckinP99PerSqlite: p99Ratio },
+      targets: FLEET_TARGETS,
+    }),
+  );
+}
+
+/** The few statements the benchmark runs itself, on either engine (`?` marks a bound value). */
+async function openBenchDb({ dataDir, databaseUrl }) {
+  if (databaseUrl) {
+    const pool = new pg.Pool({ connectionString: databaseUrl, max: 2 });
+    const numbered = (text) => {
+      let n = 0;
+      return text.replace(/\?/g, () => `$${++n}`);
+    };
+    return {
+      get: async (text, params) => (await pool.query(numbered(text), params)).rows[0],
+      all: async (text, params) => (await pool.query(numbered(text), params)).rows,
+      transaction: async (statements) => {
+        const client = await pool.connect();
+        try {
+          await client.query('BEGIN');
+          for (const [text, params] of statements) await client.query(numbered(text), params);
+          await client.query('COMMIT');
+        } finally {
+          client.release();
+        }
+      },
+      close: () => pool.end(),
+    };
+  }
+  const db = new Database(join(dataDir, 'conference.sqlite'));
+  db.pragma('busy_timeout = 5000');
+  return {
+    get: async (text, params) => db.prepare(text).get(...params),
+    all: async (text, params) => db.prepare(text).all(...params),
+    transaction: async (statements) =>
+      db.transaction(() => statements.forEach(([text, params]) => db.prepare(text).run(...params)))(),
+    close: async () => db.close(),
+  };
+}
+
+function delegates(db, offset, count) {
+  return db.all(
+    `SELECT u.id, u.guid, u.email FROM users u JOIN conferences c ON c.id = u.conference_id
+     WHERE c.guid = ? AND u.is_admin = 0 ORDER BY u.id LIMIT ? OFFSET ?`,
+    [GUID, count, offset],
+  );
+}
+
+async function checkinRows(db, people) {
+  const row = await db.get(
+    `SELECT COUNT(*) AS n FROM checkins WHERE user_id IN (${people.map(() => '?').join(',')})`,
+    people.map((p) => p.id),
+  );
+  return Number(row.n);
+}
+
+function serverEnv({ dataDir, databaseUrl }) {
+  return {
+    DATA_DIR: dataDir,
+    ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
+    TOKEN_SECRET: SECRET.toString('hex'),
+    WWW_DIR: join(dataDir, 'no-app'),
+    SEED_ATTENDEES: String(SEED_ATTENDEES),
+    SEED_EXHIBITORS: '2000',
+  };
+}
+
+function startServer(root, target, children) {
+  return startDemoServer(root, { PORT: '0', ...serverEnv(target) }, children);
 }
 
 // Two client threads, so the one-threaded server is what limits the rate, not the client.
@@ -181,14 +365,14 @@ async function latencies(url) {
   };
 }
 
-// The login token's documented form (server/README.md, "Tokens"), signed with the data folder's secret.
+// The login token's documented form (server/README.md, "Tokens"), signed with the servers' TOKEN_SECRET.
 function token(secret, guid) {
   const now = Math.floor(Date.now() / 1000);
   const body = Buffer.from(JSON.stringify({ sub: guid, exp: now + 3600, iat: now })).toString('base64url');
   return `${body}.${createHmac('sha256', secret).update(body).digest('base64url')}`;
 }
 
-async function checkIns(api, people, secret) {
+async function checkIns(api, people, secret = SECRET) {
   const started = performance.now();
   const answers = await Promise.all(
     people.map(async (person) => {
@@ -243,7 +427,9 @@ function report(r) {
   const cachedRatio = cachedMedian / builtMedian;
   const checkinsOk = r.first.statuses[200] === r.people && r.again.statuses[204] === r.people && r.rows === r.people;
 
-  console.log(`\nDemo server on loopback, ${r.listed} listed attendees, ${PHASE_SECONDS} s per phase (autocannon)`);
+  console.log(
+    `\nDemo server on ${r.engine}, loopback, ${r.listed} listed attendees, ${PHASE_SECONDS} s per phase (autocannon)`,
+  );
   console.table({
     'schedule idle, one request at a time': { p50: r.idle.p50, p99: r.idle.p99, 'per s': round(r.idle.perSecond) },
     'schedule beside 10 attendee loopers, one at a time': {
@@ -298,6 +484,7 @@ function report(r) {
   console.log(
     JSON.stringify({
       bench: 'server',
+      engine: r.engine,
       listed: r.listed,
       schedule: { idle: r.idle, loaded: r.loaded, perSecond: r.schedulePerSecond },
       attendees: {

@@ -1,19 +1,34 @@
 // `npm test`: unit tests, server tests and browser tests, one after the other.
-// Finds Chromium through CHROME_PATH or the PATH; as root it installs Debian's package when none is there.
+// Finds Chromium through CHROME_PATH or the PATH; as root it installs Debian's package when none is there,
+// and PostgreSQL and nginx likewise (the server suite runs on a throwaway cluster and behind nginx too).
 import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { findChromium } from './chromium.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 
-function ensureChromium() {
-  if (findChromium()) return;
+const hasPostgres = () =>
+  existsSync('/usr/lib/postgresql') &&
+  readdirSync('/usr/lib/postgresql').some((version) => existsSync(`/usr/lib/postgresql/${version}/bin/initdb`));
+const hasNginx = () => ['/usr/sbin/nginx', '/usr/bin/nginx'].some((file) => existsSync(file));
+
+function ensurePackages() {
+  const missing = [
+    ...(findChromium() ? [] : ['chromium']),
+    ...(hasPostgres() ? [] : ['postgresql']),
+    ...(hasNginx() ? [] : ['nginx-light']),
+  ];
+  if (missing.length === 0) return;
   if (process.getuid?.() !== 0) {
-    console.error('test: no Chromium found. Install it (Debian: apt-get install chromium) or set CHROME_PATH.');
+    console.error(
+      `test: missing ${missing.join(', ')}. Install them (Debian: apt-get install ${missing.join(' ')})` +
+        (missing.includes('chromium') ? ' or set CHROME_PATH for Chromium.' : '.'),
+    );
     process.exit(2);
   }
-  console.log("test: installing Debian's chromium");
-  for (const args of [['update'], ['install', '-y', '--no-install-recommends', 'chromium']]) {
+  console.log(`test: installing Debian's ${missing.join(', ')}`);
+  for (const args of [['update'], ['install', '-y', '--no-install-recommends', ...missing]]) {
     const result = spawnSync('apt-get', args, {
       stdio: 'inherit',
       env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
@@ -22,7 +37,7 @@ function ensureChromium() {
   }
 }
 
-ensureChromium();
+ensurePackages();
 const suites = [
   ['unit', ['run', 'test:unit']],
   ['tools', ['run', 'test:tools']],

@@ -2,17 +2,21 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
+import fastifyPlugin from 'fastify-plugin';
 import { STATUS_CODES } from 'node:http';
 import type { ServerContext } from './context';
 import { openDatabase } from './db';
+import { sharedRateLimitStore } from './limits';
+import { DatabasePictures, FolderPictures, type PictureStorage } from './picture-storage';
 import { logStream } from './log';
 import { accountRoutes } from './routes/account-routes';
 import { contentRoutes } from './routes/content-routes';
-import { mediaRoutes, uploadRoutes } from './routes/media-routes';
+import { mediaRoutes, uploadRoutes, uploadsDir } from './routes/media-routes';
 import { registerWww } from './routes/www-routes';
 import { seedIfEmpty } from './seed/seed';
 import type { Settings } from './settings';
-import { Store } from './store';
+import { PublicAnswers } from './public-cache';
+import { sharedFreshRead, Store, WriteLockTimeout } from './store';
 import { loadOrCreateTokenSecret } from './token';
 import { HttpError, requireWellFormedTexts } from './validation';
 
@@ -26,7 +30,9 @@ const BAD_BODY_CODES = new Set([
 ]);
 
 /**
- * The whole server, not listening: opens (and on first use seeds) the database in settings.dataDir.
+ * The whole server, not listening. When it gets ready (`ready()`, `listen()`, the first `inject()`) it opens
+ * the database (PostgreSQL at settings.databaseUrl, else SQLite in settings.dataDir), brings its schema up
+ * to date and seeds it when it holds no conference.
  * `settings.publicUrl` is read at request time, so it may be set after listening on a free port.
  */
 export function buildServer(
@@ -64,17 +70,6 @@ export function buildServer(
   });
   app.decorateRequest('user', null);
 
-  const db = openDatabase(settings.dataDir);
-  const tokenSecret = loadOrCreateTokenSecret(settings.dataDir);
-  const summary = seedIfEmpty(db, settings.dataDir, settings.seed, app.log);
-  if (summary) {
-    app.log.info(
-      `seeded ${summary.conferences} conferences (${summary.attendees} attendees, ${summary.exhibitors} exhibitors)`,
-    );
-  }
-  const ctx: ServerContext = { settings, store: new Store(db), tokenSecret };
-  app.addHook('onClose', async () => db.close());
-
   // One line per request: method, path without query, status, time. No headers, no bodies.
   app.addHook('onResponse', async (request, reply) => {
     request.log.info(
@@ -95,6 +90,9 @@ export function buildServer(
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     let status = error instanceof HttpError ? error.statusCode : (error.statusCode ?? 500);
+    if (error instanceof WriteLockTimeout) {
+      return reply.code(503).header('retry-after', error.retryAfterSeconds).send({ error: error.message });
+    }
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');
       return reply.code(500).send({ error: 'internal error' });
@@ -123,21 +121,48 @@ export function buildServer(
     allowedHeaders: ['content-type', 'authorization'],
     maxAge: 600,
   });
-  app.register(rateLimit, { global: false });
   app.register(multipart, { throwFileSizeLimit: true });
-
   app.register(
-    async (api) => {
-      // Only JSON bodies (and the upload's multipart) are accepted.
-      api.removeContentTypeParser(['text/plain']);
-      api.addHook('preValidation', async (request) => requireWellFormedTexts(request.body));
-      await api.register(contentRoutes(ctx));
-      await api.register(accountRoutes(ctx));
-      await api.register(uploadRoutes(ctx));
-    },
-    { prefix: '/api' },
+    fastifyPlugin(async (root) => {
+      const database = await openDatabase(settings);
+      root.addHook('onClose', () => database.close());
+      const store = new Store(database.db, database.engine, { writeWaitMs: settings.writeWaitMs });
+      const tokenSecret = settings.tokenSecret ?? loadOrCreateTokenSecret(settings.dataDir);
+      if (database.engine === 'postgres' && !settings.tokenSecret) {
+        root.log.warn('TOKEN_SECRET is not set: another instance on this database will not take these logins');
+      }
+      const summary = await seedIfEmpty(store, settings.dataDir, settings.seed, root.log);
+      if (summary) {
+        root.log.info(
+          `seeded ${summary.conferences} conferences (${summary.attendees} attendees, ${summary.exhibitors} exhibitors)`,
+        );
+      }
+      const pictures: PictureStorage =
+        settings.pictures === 'database'
+          ? new DatabasePictures(store)
+          : new FolderPictures(uploadsDir(settings.dataDir));
+      const ctx: ServerContext = { settings, database, store, pictures, tokenSecret };
+      // The instance carries what its routes share (fastify-plugin makes these the root's decorators).
+      root.decorate('store', store);
+      root.decorate('settings', settings);
+      root.decorate('pictures', pictures);
+      root.decorate('publicAnswers', new PublicAnswers(sharedFreshRead(() => store.publicVersion())));
+      // The per-address limits count in the database, so every instance adds to the same count.
+      await root.register(rateLimit, { global: false, store: sharedRateLimitStore(store) });
+      await root.register(
+        async (api) => {
+          // Only JSON bodies (and the upload's multipart) are accepted.
+          api.removeContentTypeParser(['text/plain']);
+          api.addHook('preValidation', async (request) => requireWellFormedTexts(request.body));
+          await api.register(contentRoutes);
+          await api.register(accountRoutes(ctx));
+          await api.register(uploadRoutes(ctx));
+        },
+        { prefix: '/api' },
+      );
+      await root.register(mediaRoutes(ctx));
+      registerWww(root, ctx);
+    }),
   );
-  app.register(mediaRoutes(ctx));
-  registerWww(app, ctx);
   return app;
 }

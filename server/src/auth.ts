@@ -25,22 +25,17 @@ export function bearerCheck(
   ctx: ServerContext,
   onExpired?: (reply: FastifyReply) => FastifyReply,
 ): onRequestHookHandler {
-  return (request, reply, done) => {
+  return async (request, reply) => {
     const match = BEARER.exec(request.headers.authorization ?? '');
     const check = match ? checkToken(ctx.tokenSecret, match[1]) : ({ kind: 'invalid' } as const);
-    if (check.kind === 'expired' && onExpired) {
-      onExpired(reply);
-      return;
-    }
-    const user = check.kind === 'valid' ? ctx.store.userByGuid(check.userGuid) : undefined;
+    if (check.kind === 'expired' && onExpired) return onExpired(reply);
+    const user = check.kind === 'valid' ? await ctx.store.userByGuid(check.userGuid) : undefined;
     if (!user) {
-      reply
+      return reply
         .code(401)
         .header('www-authenticate', 'Bearer')
         .send({ error: check.kind === 'expired' ? 'session expired' : 'missing or invalid token' });
-      return;
     }
     request.user = user;
-    done();
   };
 }

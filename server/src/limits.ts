@@ -1,53 +1,88 @@
+import type { Store } from './store';
+
 /**
- * Counters kept in this process's memory: per-account budgets (wrong passwords, uploads) and the
- * server-wide cap on uploads in progress. A restart forgets them; a second instance has its own
- * (server/README.md, "Growing beyond one machine").
+ * Budgets shared by every instance, counted in the database (wrong passwords and uploads per account,
+ * requests per address); and what stays in this process: the order of one user's uploads and the cap on
+ * uploads in progress, which protects this machine.
  */
 
-/** Events per key within a sliding window, e.g. wrong passwords per account in 15 minutes. */
-export class WindowCounter {
-  private readonly events = new Map<string, number[]>();
+// Counts older than this are forgotten now and then; longer than two windows of any budget here.
+const FORGET_AFTER_MS = 60 * 60_000;
 
+/** Now and then (on about one new window in a hundred), the counts no budget looks at any more go. */
+function forgetOldCounts(store: Store, count: number, now: number): Promise<void> | undefined {
+  return count === 1 && Math.random() < 0.01 ? store.dropCountsBefore(now - FORGET_AFTER_MS) : undefined;
+}
+
+/** A counted event that may be taken back (a right password after the try was reserved). */
+export interface Taken {
+  key: string;
+  windowStart: number;
+}
+
+/**
+ * At most `max` events per key in any span of `windowMs`: counted in fixed windows, an event is taken only
+ * while this window's and the previous window's counts together stay within `max` (any span of `windowMs`
+ * lies within two neighbouring windows). A budget used up comes back after one to two windows.
+ */
+export class SharedBudget {
   constructor(
+    private readonly store: Store,
+    private readonly name: string,
     readonly max: number,
     readonly windowMs: number,
-    // Bounds memory when someone tries very many keys: the oldest keys are forgotten first.
-    private readonly maxKeys = 100_000,
-  ) {}
-
-  private recent(key: string, now: number): number[] {
-    const list = this.events.get(key);
-    if (!list) return [];
-    const kept = list.filter((time) => time > now - this.windowMs);
-    if (kept.length === 0) this.events.delete(key);
-    else if (kept.length !== list.length) this.events.set(key, kept);
-    return kept;
+  ) {
+    if (2 * windowMs > FORGET_AFTER_MS) throw new Error('a shared budget may span at most half an hour');
   }
 
-  /** True while the key has used up its budget. */
-  isExhausted(key: string, now = Date.now()): boolean {
-    return this.recent(key, now).length >= this.max;
+  /** Counts one event unless the budget is used up (then nothing is counted and the answer is undefined). */
+  async take(key: string, now = Date.now()): Promise<Taken | undefined> {
+    const counted = `${this.name}:${key}`;
+    const { windowStart, count, previous } = await this.store.countEvent(counted, this.windowMs, now);
+    if (count + previous > this.max) {
+      await this.store.uncountEvent(counted, windowStart);
+      return undefined;
+    }
+    await forgetOldCounts(this.store, count, now);
+    return { key: counted, windowStart };
   }
 
-  add(key: string, now = Date.now()): void {
-    const list = this.recent(key, now);
-    // Re-inserting moves the key to the end, so the first key in the map is the least recently used.
-    this.events.delete(key);
-    this.events.set(key, [...list, now]);
-    if (this.events.size > this.maxKeys) this.events.delete(this.events.keys().next().value!);
+  async release(taken: Taken): Promise<void> {
+    await this.store.uncountEvent(taken.key, taken.windowStart);
   }
+}
 
-  /** Takes back the latest event of the key (a reservation that turned out not to count). */
-  release(key: string): void {
-    this.events.get(key)?.pop();
-  }
+/**
+ * The per-address limit of @fastify/rate-limit, counted in the database so that every instance behind a
+ * load balancer adds to one count. Fixed windows of the route's timeWindow.
+ */
+export function sharedRateLimitStore(store: Store) {
+  return class SharedRateLimitStore {
+    private readonly prefix: string;
+    constructor(options: unknown = {}) {
+      const route = (options as { routeInfo?: { method?: string; url?: string } }).routeInfo;
+      this.prefix = route ? `${route.method} ${route.url}` : 'global';
+    }
 
-  /** Counts one event unless the budget is used up; false when it was. */
-  take(key: string, now = Date.now()): boolean {
-    if (this.isExhausted(key, now)) return false;
-    this.add(key, now);
-    return true;
-  }
+    incr(
+      key: string,
+      callback: (error: Error | null, result?: { current: number; ttl: number }) => void,
+      timeWindow: number,
+    ) {
+      const now = Date.now();
+      store.countEvent(`address:${this.prefix}:${key}`, timeWindow, now).then(
+        ({ windowStart, count }) => {
+          callback(null, { current: count, ttl: windowStart + timeWindow - now });
+          void forgetOldCounts(store, count, now)?.catch(() => undefined);
+        },
+        (error: Error) => callback(error),
+      );
+    }
+
+    child(routeOptions: unknown) {
+      return new SharedRateLimitStore(routeOptions);
+    }
+  };
 }
 
 /** Runs tasks of one key one after another, in the order they arrive; tasks of different keys overlap. */

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import type { Store } from './store';
 
 /** A mail that would go to an SMTP server; here it becomes a JSON file in DATA_DIR/outbox. */
 export interface OutboxMail {
@@ -18,9 +19,17 @@ export function outboxDir(dataDir: string): string {
   return path.join(dataDir, 'outbox');
 }
 
-/** Writes the mail and returns the file name. The log line names the address and file, never the code. */
-export function sendMail(dataDir: string, mail: OutboxMail, log: OutboxLog): string {
-  const dir = outboxDir(dataDir);
+/**
+ * Keeps the mail in the database's outbox table (every instance's mails in one place) and writes it as a
+ * file; returns the file name. The log line names the address and file, never the code.
+ */
+export async function sendMail(
+  target: { settings: { dataDir: string }; store: Store },
+  mail: OutboxMail,
+  log: OutboxLog,
+): Promise<string> {
+  await target.store.insertOutboxMail(mail);
+  const dir = outboxDir(target.settings.dataDir);
   fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
   // The ISO time first, so that sorting the names sorts the mails by time.
   const name = `${new Date().toISOString()}-${randomBytes(4).toString('hex')}.json`;

@@ -2,7 +2,6 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
-import type { Store } from './store';
 
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
@@ -56,26 +55,27 @@ export class CachedAnswer {
 }
 
 /**
- * Public answers, serialised once and kept until a write may have changed them: a write of this process
- * (Store.publicWrites) or a commit of another connection (SQLite's data_version, which the importer's
- * process changes), checked before every answer. Either drops every answer: writes are rare, reads many.
+ * Public answers, serialised once and kept until a write may have changed them: `version` (the database's
+ * public version row, bumped by every such write on any instance, the importer included) is read before
+ * every answer, and a new number drops every answer: writes are rare, reads many.
  */
 export class PublicAnswers {
   private readonly answers = new Map<string, CachedAnswer>();
-  private stamp = '';
+  private stamp: number | undefined;
 
-  constructor(private readonly store: Store) {}
+  constructor(private readonly version: () => Promise<number>) {}
 
-  get(key: string, build: () => unknown): CachedAnswer {
-    const stamp = `${this.store.publicWrites}:${this.store.dataVersion()}`;
+  async get(key: string, build: () => Promise<unknown>): Promise<CachedAnswer> {
+    const stamp = await this.version();
     if (stamp !== this.stamp || this.answers.size >= MAX_ANSWERS) {
       this.answers.clear();
       this.stamp = stamp;
     }
     let answer = this.answers.get(key);
     if (!answer) {
-      answer = new CachedAnswer(Buffer.from(JSON.stringify(build())));
-      this.answers.set(key, answer);
+      answer = new CachedAnswer(Buffer.from(JSON.stringify(await build())));
+      // Only while no write came in meanwhile: an answer built before it must not outlive it.
+      if ((await this.version()) === stamp && this.stamp === stamp) this.answers.set(key, answer);
     }
     return answer;
   }

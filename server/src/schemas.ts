@@ -77,3 +77,45 @@ export const CHECKIN_BODY = body(
   },
   ['_email', '_latitude', '_longitude', '_conference'],
 );
+
+// Answers of the account routes: what they may carry, and nothing else (fastify serialises by these, so a
+// column added to a row never reaches a client by accident). Flags and an all-digit telephone travel as
+// numbers for accounts with the 'loose' wire.
+const USER_TEXTS = ['guid', 'email', 'fullName', 'title', 'gender', 'status'] as const;
+const USER_OPTIONAL = [
+  'firstName',
+  'lastName',
+  'website',
+  'twitter',
+  'facebook',
+  'linkedin',
+  'position',
+  'company',
+  'image',
+] as const;
+export const USER_RECORD = {
+  type: 'object',
+  properties: {
+    id: { type: 'integer' },
+    ...Object.fromEntries([...USER_TEXTS, ...USER_OPTIONAL].map((key) => [key, { type: 'string' }])),
+    telephone: { type: ['string', 'integer'] },
+    isAdmin: { type: ['boolean', 'integer'] },
+    isPublic: { type: ['boolean', 'integer'] },
+  },
+  required: ['id', ...USER_TEXTS, 'telephone', 'isAdmin', 'isPublic'],
+  additionalProperties: false,
+} as const;
+
+const answer = (properties: Record<string, object>) =>
+  ({ type: 'object', properties, required: Object.keys(properties), additionalProperties: false }) as const;
+
+export const LOGIN_ANSWER: Record<number, object> = { 200: answer({ token: { type: 'string' } }) } as const;
+export const REGISTRATION_ANSWER: Record<number, object> = {
+  200: answer({ guid: { type: 'string' }, status: { type: 'string' } }),
+} as const;
+export const USER_ANSWER: Record<number, object> = { 200: USER_RECORD } as const;
+export const VERIFY_ANSWER: Record<number, object> = { 200: { type: 'boolean' } } as const;
+export const CHECKIN_ANSWER: Record<number, object> = {
+  200: answer({ checkedIn: { type: 'boolean' }, conference: { type: 'string' } }),
+} as const;
+export const IMAGE_ANSWER: Record<number, object> = { 200: answer({ image: { type: 'string' } }) } as const;

@@ -5,6 +5,14 @@ export interface Settings {
   host: string;
   port: number;
   dataDir: string;
+  /** PostgreSQL connection URL (DATABASE_URL); empty runs on SQLite in dataDir. Never logged: it holds the password. */
+  databaseUrl: string;
+  /** TOKEN_SECRET as bytes; undefined keeps the secret in dataDir/token-secret (made on first start). */
+  tokenSecret: Buffer | undefined;
+  /** Where uploaded pictures live: this machine's folder, or the database that every instance reaches. */
+  pictures: 'folder' | 'database';
+  /** How long a write waits for SQLite's write lock before it answers 503. */
+  writeWaitMs: number;
   wwwDir: string;
   /**
    * Base of every absolute address the server hands out (pictures). Read at request time,
@@ -96,10 +104,27 @@ export function loadSettings(env: Env = process.env, argv: string[] = process.ar
   if (mediaUrl !== '' && !/^https?:\/\/[^/\s]+$/.test(mediaUrl)) {
     throw new Error('MEDIA_URL must be an origin such as http://localhost:8100 (no path)');
   }
+  const databaseUrl = text(env, 'DATABASE_URL', '');
+  if (databaseUrl !== '' && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    // The value itself is not repeated: it may hold a password.
+    throw new Error('DATABASE_URL must be a postgres:// or postgresql:// URL');
+  }
+  const secret = text(env, 'TOKEN_SECRET', '');
+  if (secret !== '' && !/^([0-9a-fA-F]{2}){32,}$/.test(secret)) {
+    throw new Error(
+      'TOKEN_SECRET must be hex text of at least 32 bytes (64 hex digits), as DATA_DIR/token-secret holds it',
+    );
+  }
+  const pictures = text(env, 'PICTURES', databaseUrl === '' ? 'folder' : 'database');
+  if (pictures !== 'folder' && pictures !== 'database') throw new Error('PICTURES must be folder or database');
   return {
     host,
     port,
     dataDir: path.resolve(text(env, 'DATA_DIR', './data')),
+    databaseUrl,
+    tokenSecret: secret === '' ? undefined : Buffer.from(secret, 'hex'),
+    pictures,
+    writeWaitMs: whole(env, 'WRITE_WAIT_MS', 15_000, 0, 600_000),
     wwwDir: path.resolve(text(env, 'WWW_DIR', './www')),
     publicUrl,
     mediaUrl,

@@ -1,4 +1,5 @@
-import type { Db } from './db';
+import { sql, type CompiledQuery, type Kysely } from 'kysely';
+import { isBusy, type Engine, type Schema } from './db';
 import type {
   ConferenceRow,
   ExhibitorRow,
@@ -10,181 +11,236 @@ import type {
   VenueRow,
   VideoRow,
 } from './records';
+import { HttpError } from './validation';
 
-/** Every query of the server, each prepared once with its values bound as parameters. */
+/** A write that could not get SQLite's write lock in time: the client may try again (503 with Retry-After). */
+export class WriteLockTimeout extends HttpError {
+  readonly retryAfterSeconds = 5;
+  constructor() {
+    super(503, 'the database is busy, try again');
+  }
+}
+
+export interface StoreOptions {
+  /** How long a write waits for SQLite's write lock (held by another process) before it answers 503. */
+  writeWaitMs?: number;
+}
+
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+/**
+ * Every query of the server, one copy for both engines, each with its values bound as parameters.
+ * Writes go through `write`, one transaction each; reads run on their own.
+ */
 export class Store {
-  private readonly q;
+  private readonly writeWaitMs: number;
+
+  constructor(
+    readonly db: Kysely<Schema>,
+    readonly engine: Engine,
+    options: StoreOptions = {},
+    private readonly inTransaction = false,
+  ) {
+    this.writeWaitMs = options.writeWaitMs ?? 15_000;
+  }
+
   /**
-   * Counts this process's writes that change a public answer; with SQLite's data_version (which counts
-   * other connections' commits) it tells the answer cache when what it holds may be stale.
+   * Runs `work` in one transaction. On SQLite the transaction takes the write lock first (BEGIN IMMEDIATE);
+   * while another process holds it, the try is given up after a few milliseconds and made again later, so
+   * the event loop keeps serving (reads never wait in WAL mode) until `writeWaitMs` has passed.
    */
-  publicWrites = 0;
-
-  constructor(readonly db: Db) {
-    const ITEM = `SELECT i.id, i.guid, i.type, i.title, i.start_at, i.end_at, i.description, i.venue_id,
-                         i.starts_at, i.ends_at, d.date AS day_date, COALESCE(i.date_label, d.label) AS day_label
-                  FROM schedule_items i JOIN days d ON d.id = i.day_id`;
-    this.q = {
-      conferenceByGuid: db.prepare<[string], ConferenceRow>('SELECT * FROM conferences WHERE guid = ?'),
-      conferenceById: db.prepare<[number], ConferenceRow>('SELECT * FROM conferences WHERE id = ?'),
-      days: db.prepare<[number], { id: number; date: string }>(
-        'SELECT id, date FROM days WHERE conference_id = ? ORDER BY position',
-      ),
-      dayItems: db.prepare<[number], ScheduleItemRow>(`${ITEM} WHERE i.day_id = ? ORDER BY i.position`),
-      commissionByGuid: db.prepare<[string], ScheduleItemRow>(`${ITEM} WHERE i.guid = ? AND i.type = 'Commission'`),
-      venue: db.prepare<[number], VenueRow>(
-        'SELECT boardroom, address1, address2, address3, address4, address5 FROM venues WHERE id = ?',
-      ),
-      commissionSpeakers: db.prepare<[number], SpeakerRow>(
-        `SELECT s.* FROM commission_speakers cs JOIN speakers s ON s.id = cs.speaker_id
-         WHERE cs.item_id = ? ORDER BY cs.position`,
-      ),
-      panelMembers: db.prepare<[number], PanelMemberRow>(
-        'SELECT full_name, image FROM panel_members WHERE item_id = ? ORDER BY position',
-      ),
-      speakers: db.prepare<[number], SpeakerRow>('SELECT * FROM speakers WHERE conference_id = ? ORDER BY id'),
-      speakerByGuid: db.prepare<[string], SpeakerRow>('SELECT * FROM speakers WHERE guid = ?'),
-      speakerCommissions: db.prepare<[number], ScheduleItemRow>(
-        `${ITEM} JOIN commission_speakers cs ON cs.item_id = i.id
-         WHERE cs.speaker_id = ? ORDER BY d.position, i.position`,
-      ),
-      // The directory lists only delegates who made their profile public and verified their address.
-      attendees: db.prepare<[number], UserRow>(
-        `SELECT * FROM users WHERE conference_id = ? AND is_public = 1 AND status = 'verified' AND is_admin = 0
-         ORDER BY id`,
-      ),
-      attendeeByGuid: db.prepare<[string], UserRow>(
-        `SELECT * FROM users WHERE guid = ? AND is_public = 1 AND status = 'verified' AND is_admin = 0`,
-      ),
-      exhibitors: db.prepare<[number], ExhibitorRow>('SELECT * FROM exhibitors WHERE conference_id = ? ORDER BY id'),
-      exhibitorByGuid: db.prepare<[string], ExhibitorRow>('SELECT * FROM exhibitors WHERE guid = ?'),
-      organisations: db.prepare<[number, string], OrganisationRow>(
-        'SELECT * FROM organisations WHERE conference_id = ? AND kind = ? ORDER BY id',
-      ),
-      organisationByGuid: db.prepare<[string, string], OrganisationRow>(
-        'SELECT * FROM organisations WHERE guid = ? AND kind = ?',
-      ),
-      videos: db.prepare<[number], VideoRow>('SELECT * FROM videos WHERE conference_id = ? ORDER BY id'),
-      videoByGuid: db.prepare<[string], VideoRow>('SELECT * FROM videos WHERE guid = ?'),
-      userByGuid: db.prepare<[string], UserRow>('SELECT * FROM users WHERE guid = ?'),
-      userByEmail: db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?'),
-      insertUser: db.prepare(
-        `INSERT INTO users (guid, email, password_hash, conference_id, first_name, last_name, telephone,
-                            is_public, status, verify_code, verify_code_at, job_position, company, created_at)
-         VALUES (@guid, @email, @passwordHash, @conferenceId, @firstName, @lastName, @telephone,
-                 @isPublic, 'unverified', @verifyCode, @createdAt, @position, @company, @createdAt)`,
-      ),
-      updateProfile: db.prepare(
-        `UPDATE users SET first_name = @firstName, last_name = @lastName, company = @company,
-                          job_position = @position, telephone = @telephone, gender = @gender,
-                          facebook = @facebook, linkedin = @linkedin, twitter = @twitter, is_public = @isPublic
-         WHERE id = @id`,
-      ),
-      markVerified: db.prepare(
-        "UPDATE users SET status = 'verified', verify_code = NULL, verify_failures = 0 WHERE id = ?",
-      ),
-      countVerifyFailure: db.prepare('UPDATE users SET verify_failures = verify_failures + 1 WHERE id = ?'),
-      replaceVerifyCode: db.prepare(
-        'UPDATE users SET verify_code = ?, verify_code_at = ?, verify_failures = 0 WHERE id = ?',
-      ),
-      insertVerificationMail: db.prepare('INSERT INTO verification_mails (user_id, sent_at) VALUES (?, ?)'),
-      verificationMailsSince: db.prepare<[number, number], { n: number }>(
-        'SELECT COUNT(*) AS n FROM verification_mails WHERE user_id = ? AND sent_at > ?',
-      ),
-      dataVersion: db.prepare<[], { data_version: number }>('PRAGMA data_version'),
-      setImage: db.prepare('UPDATE users SET image = ? WHERE id = ?'),
-      insertCheckin: db.prepare(
-        `INSERT INTO checkins (user_id, conference_id, latitude, longitude, checked_in_at)
-         VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
-      ),
-      checkinCount: db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM checkins WHERE conference_id = ?'),
-    };
+  async write<T>(work: (store: Store) => Promise<T>): Promise<T> {
+    if (this.inTransaction) return work(this);
+    if (this.engine === 'postgres') {
+      return this.db.transaction().execute((trx) => work(new Store(trx, this.engine, {}, true)));
+    }
+    const deadline = Date.now() + this.writeWaitMs;
+    for (let pause = 5; ; pause = Math.min(pause * 2, 250)) {
+      try {
+        return await this.db.connection().execute(async (connection) => {
+          await sql`BEGIN IMMEDIATE`.execute(connection);
+          try {
+            const result = await work(new Store(connection, this.engine, {}, true));
+            await sql`COMMIT`.execute(connection);
+            return result;
+          } catch (error) {
+            await sql`ROLLBACK`.execute(connection).catch(() => undefined);
+            throw error;
+          }
+        });
+      } catch (error) {
+        if (!isBusy(error)) throw error;
+        if (Date.now() + pause > deadline) throw new WriteLockTimeout();
+        await sleep(pause);
+      }
+    }
   }
 
-  conference(guid: string): ConferenceRow | undefined {
-    return this.q.conferenceByGuid.get(guid);
+  /**
+   * On PostgreSQL, makes every other transaction that asks for the same key wait until this one ends
+   * (a transaction-scoped advisory lock). SQLite's write lock already admits one writer at a time.
+   */
+  async lock(key: string): Promise<void> {
+    if (!this.inTransaction) throw new Error('lock() belongs inside write()');
+    if (this.engine === 'postgres') await sql`SELECT pg_advisory_xact_lock(hashtext(${key}))`.execute(this.db);
   }
 
-  conferenceById(id: number): ConferenceRow | undefined {
-    return this.q.conferenceById.get(id);
+  private item() {
+    return this.db
+      .selectFrom('schedule_items as i')
+      .innerJoin('days as d', 'd.id', 'i.day_id')
+      .select([
+        'i.id',
+        'i.guid',
+        'i.type',
+        'i.title',
+        'i.start_at',
+        'i.end_at',
+        'i.description',
+        'i.venue_id',
+        'i.starts_at',
+        'i.ends_at',
+        'd.date as day_date',
+        sql<string>`COALESCE(i.date_label, d.label)`.as('day_label'),
+      ]);
   }
 
-  days(conferenceId: number) {
-    return this.q.days.all(conferenceId);
+  conference(guid: string): Promise<ConferenceRow | undefined> {
+    return this.db.selectFrom('conferences').selectAll().where('guid', '=', guid).executeTakeFirst();
   }
 
-  dayItems(dayId: number) {
-    return this.q.dayItems.all(dayId);
+  conferenceById(id: number): Promise<ConferenceRow | undefined> {
+    return this.db.selectFrom('conferences').selectAll().where('id', '=', id).executeTakeFirst();
   }
 
-  commission(guid: string) {
-    return this.q.commissionByGuid.get(guid);
+  days(conferenceId: number): Promise<{ id: number; date: string }[]> {
+    return this.db
+      .selectFrom('days')
+      .select(['id', 'date'])
+      .where('conference_id', '=', conferenceId)
+      .orderBy('position')
+      .execute();
   }
 
-  venue(id: number) {
-    return this.q.venue.get(id);
+  dayItems(dayId: number): Promise<ScheduleItemRow[]> {
+    return this.item().where('i.day_id', '=', dayId).orderBy('i.position').execute();
   }
 
-  commissionSpeakers(itemId: number) {
-    return this.q.commissionSpeakers.all(itemId);
+  commission(guid: string): Promise<ScheduleItemRow | undefined> {
+    return this.item().where('i.guid', '=', guid).where('i.type', '=', 'Commission').executeTakeFirst();
   }
 
-  panelMembers(itemId: number) {
-    return this.q.panelMembers.all(itemId);
+  venue(id: number): Promise<VenueRow | undefined> {
+    return this.db
+      .selectFrom('venues')
+      .select(['boardroom', 'address1', 'address2', 'address3', 'address4', 'address5'])
+      .where('id', '=', id)
+      .executeTakeFirst();
   }
 
-  speakers(conferenceId: number) {
-    return this.q.speakers.all(conferenceId);
+  commissionSpeakers(itemId: number): Promise<SpeakerRow[]> {
+    return this.db
+      .selectFrom('commission_speakers as cs')
+      .innerJoin('speakers as s', 's.id', 'cs.speaker_id')
+      .selectAll('s')
+      .where('cs.item_id', '=', itemId)
+      .orderBy('cs.position')
+      .execute();
   }
 
-  speaker(guid: string) {
-    return this.q.speakerByGuid.get(guid);
+  panelMembers(itemId: number): Promise<PanelMemberRow[]> {
+    return this.db
+      .selectFrom('panel_members')
+      .select(['full_name', 'image'])
+      .where('item_id', '=', itemId)
+      .orderBy('position')
+      .execute();
   }
 
-  speakerCommissions(speakerId: number) {
-    return this.q.speakerCommissions.all(speakerId);
+  speakers(conferenceId: number): Promise<SpeakerRow[]> {
+    return this.db.selectFrom('speakers').selectAll().where('conference_id', '=', conferenceId).orderBy('id').execute();
   }
 
-  attendees(conferenceId: number) {
-    return this.q.attendees.all(conferenceId);
+  speaker(guid: string): Promise<SpeakerRow | undefined> {
+    return this.db.selectFrom('speakers').selectAll().where('guid', '=', guid).executeTakeFirst();
   }
 
-  attendee(guid: string) {
-    return this.q.attendeeByGuid.get(guid);
+  speakerCommissions(speakerId: number): Promise<ScheduleItemRow[]> {
+    return this.item()
+      .innerJoin('commission_speakers as cs', 'cs.item_id', 'i.id')
+      .where('cs.speaker_id', '=', speakerId)
+      .orderBy('d.position')
+      .orderBy('i.position')
+      .execute();
   }
 
-  exhibitors(conferenceId: number) {
-    return this.q.exhibitors.all(conferenceId);
+  // The directory lists only delegates who made their profile public and verified their address.
+  private listed() {
+    return this.db
+      .selectFrom('users')
+      .selectAll()
+      .where('is_public', '=', 1)
+      .where('status', '=', 'verified')
+      .where('is_admin', '=', 0);
   }
 
-  exhibitor(guid: string) {
-    return this.q.exhibitorByGuid.get(guid);
+  attendees(conferenceId: number): Promise<UserRow[]> {
+    return this.listed().where('conference_id', '=', conferenceId).orderBy('id').execute();
   }
 
-  organisations(conferenceId: number, kind: 'sponsor' | 'partner') {
-    return this.q.organisations.all(conferenceId, kind);
+  attendee(guid: string): Promise<UserRow | undefined> {
+    return this.listed().where('guid', '=', guid).executeTakeFirst();
   }
 
-  organisation(guid: string, kind: 'sponsor' | 'partner') {
-    return this.q.organisationByGuid.get(guid, kind);
+  exhibitors(conferenceId: number): Promise<ExhibitorRow[]> {
+    return this.db
+      .selectFrom('exhibitors')
+      .selectAll()
+      .where('conference_id', '=', conferenceId)
+      .orderBy('id')
+      .execute();
   }
 
-  videos(conferenceId: number) {
-    return this.q.videos.all(conferenceId);
+  exhibitor(guid: string): Promise<ExhibitorRow | undefined> {
+    return this.db.selectFrom('exhibitors').selectAll().where('guid', '=', guid).executeTakeFirst();
   }
 
-  video(guid: string) {
-    return this.q.videoByGuid.get(guid);
+  organisations(conferenceId: number, kind: 'sponsor' | 'partner'): Promise<OrganisationRow[]> {
+    return this.db
+      .selectFrom('organisations')
+      .selectAll()
+      .where('conference_id', '=', conferenceId)
+      .where('kind', '=', kind)
+      .orderBy('id')
+      .execute();
   }
 
-  userByGuid(guid: string) {
-    return this.q.userByGuid.get(guid);
+  organisation(guid: string, kind: 'sponsor' | 'partner'): Promise<OrganisationRow | undefined> {
+    return this.db
+      .selectFrom('organisations')
+      .selectAll()
+      .where('guid', '=', guid)
+      .where('kind', '=', kind)
+      .executeTakeFirst();
   }
 
-  userByEmail(email: string) {
-    return this.q.userByEmail.get(email);
+  videos(conferenceId: number): Promise<VideoRow[]> {
+    return this.db.selectFrom('videos').selectAll().where('conference_id', '=', conferenceId).orderBy('id').execute();
   }
 
+  video(guid: string): Promise<VideoRow | undefined> {
+    return this.db.selectFrom('videos').selectAll().where('guid', '=', guid).executeTakeFirst();
+  }
+
+  userByGuid(guid: string): Promise<UserRow | undefined> {
+    return this.db.selectFrom('users').selectAll().where('guid', '=', guid).executeTakeFirst();
+  }
+
+  userByEmail(email: string): Promise<UserRow | undefined> {
+    return this.db.selectFrom('users').selectAll().where('email', '=', email).executeTakeFirst();
+  }
+
+  /** The account and its first verification mail; throws a unique violation when the address is taken. */
   insertUser(user: {
     guid: string;
     email: string;
@@ -197,10 +253,37 @@ export class Store {
     verifyCode: string;
     position: string | null;
     company: string | null;
-  }): void {
-    const result = this.q.insertUser.run({ ...user, createdAt: new Date().toISOString() });
-    this.q.insertVerificationMail.run(result.lastInsertRowid, Date.now());
-    this.publicWrites++;
+  }): Promise<void> {
+    const createdAt = new Date().toISOString();
+    return this.write(async (tx) => {
+      const { id } = await tx.db
+        .insertInto('users')
+        .values({
+          guid: user.guid,
+          email: user.email,
+          password_hash: user.passwordHash,
+          conference_id: user.conferenceId,
+          first_name: user.firstName,
+          last_name: user.lastName,
+          telephone: user.telephone,
+          is_public: user.isPublic,
+          status: 'unverified',
+          verify_code: user.verifyCode,
+          verify_code_at: createdAt,
+          job_position: user.position,
+          company: user.company,
+          created_at: createdAt,
+          website: null,
+          twitter: null,
+          facebook: null,
+          linkedin: null,
+          image: null,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await tx.db.insertInto('verification_mails').values({ user_id: id, sent_at: Date.now() }).execute();
+      await tx.bumpPublicVersion();
+    });
   }
 
   updateProfile(profile: {
@@ -215,48 +298,243 @@ export class Store {
     linkedin: string | null;
     twitter: string | null;
     isPublic: number;
-  }): void {
-    this.q.updateProfile.run(profile);
-    this.publicWrites++;
+  }): Promise<void> {
+    return this.write(async (tx) => {
+      await tx.db
+        .updateTable('users')
+        .set({
+          first_name: profile.firstName,
+          last_name: profile.lastName,
+          company: profile.company,
+          job_position: profile.position,
+          telephone: profile.telephone,
+          gender: profile.gender,
+          facebook: profile.facebook,
+          linkedin: profile.linkedin,
+          twitter: profile.twitter,
+          is_public: profile.isPublic,
+        })
+        .where('id', '=', profile.id)
+        .execute();
+      await tx.bumpPublicVersion();
+    });
   }
 
-  markVerified(userId: number): void {
-    this.q.markVerified.run(userId);
-    this.publicWrites++;
+  markVerified(userId: number): Promise<void> {
+    return this.write(async (tx) => {
+      await tx.db
+        .updateTable('users')
+        .set({ status: 'verified', verify_code: null, verify_failures: 0 })
+        .where('id', '=', userId)
+        .execute();
+      await tx.bumpPublicVersion();
+    });
   }
 
-  countVerifyFailure(userId: number): void {
-    this.q.countVerifyFailure.run(userId);
+  async countVerifyFailure(userId: number): Promise<void> {
+    await this.write((tx) =>
+      tx.db
+        .updateTable('users')
+        .set({ verify_failures: sql`verify_failures + 1` })
+        .where('id', '=', userId)
+        .execute(),
+    );
   }
 
   /** A fresh code, counted as one more mail to the account. */
-  replaceVerifyCode(userId: number, code: string): void {
-    this.db.transaction(() => {
-      this.q.replaceVerifyCode.run(code, new Date().toISOString(), userId);
-      this.q.insertVerificationMail.run(userId, Date.now());
-    })();
+  replaceVerifyCode(userId: number, code: string): Promise<void> {
+    return this.write(async (tx) => {
+      await tx.db
+        .updateTable('users')
+        .set({ verify_code: code, verify_code_at: new Date().toISOString(), verify_failures: 0 })
+        .where('id', '=', userId)
+        .execute();
+      await tx.db.insertInto('verification_mails').values({ user_id: userId, sent_at: Date.now() }).execute();
+    });
   }
 
-  verificationMailsSince(userId: number, since: number): number {
-    return this.q.verificationMailsSince.get(userId, since)!.n;
+  async verificationMailsSince(userId: number, since: number): Promise<number> {
+    const row = await this.db
+      .selectFrom('verification_mails')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('user_id', '=', userId)
+      .where('sent_at', '>', since)
+      .executeTakeFirstOrThrow();
+    return Number(row.n);
   }
 
-  setImage(userId: number, image: string): void {
-    this.q.setImage.run(image, userId);
-    this.publicWrites++;
+  /** Inside write(): the caller removes the picture it replaces once this has committed. */
+  async setImage(userId: number, image: string): Promise<void> {
+    await this.write(async (tx) => {
+      await tx.db.updateTable('users').set({ image }).where('id', '=', userId).execute();
+      await tx.bumpPublicVersion();
+    });
   }
 
-  /** Changes whenever another connection (the importer, a second process) has committed. */
-  dataVersion(): number {
-    return this.q.dataVersion.get()!.data_version;
+  /** Part of every write that can change a public answer, in its transaction. */
+  async bumpPublicVersion(): Promise<void> {
+    await this.db
+      .updateTable('public_version')
+      .set({ version: sql`version + 1` })
+      .where('id', '=', 1)
+      .execute();
   }
+
+  /**
+   * Changes with every committed write that can change a public answer, whichever instance or tool made it.
+   * Read before every public answer: the query is built and compiled once.
+   */
+  async publicVersion(): Promise<number> {
+    this.versionQuery ??= this.db.selectFrom('public_version').select('version').where('id', '=', 1).compile();
+    const { rows } = await this.db.executeQuery(this.versionQuery);
+    return rows[0]?.version ?? 0;
+  }
+
+  private versionQuery: CompiledQuery<{ version: number }> | undefined;
 
   /** True when this was the user's first check-in at that conference. */
-  checkIn(userId: number, conferenceId: number, latitude: number, longitude: number): boolean {
-    return this.q.insertCheckin.run(userId, conferenceId, latitude, longitude, new Date().toISOString()).changes === 1;
+  async checkIn(userId: number, conferenceId: number, latitude: number, longitude: number): Promise<boolean> {
+    const inserted = await this.write((tx) =>
+      tx.db
+        .insertInto('checkins')
+        .values({
+          user_id: userId,
+          conference_id: conferenceId,
+          latitude,
+          longitude,
+          checked_in_at: new Date().toISOString(),
+        })
+        .onConflict((conflict) => conflict.doNothing())
+        .returning('user_id')
+        .executeTakeFirst(),
+    );
+    return inserted !== undefined;
   }
 
-  checkinCount(conferenceId: number): number {
-    return this.q.checkinCount.get(conferenceId)!.n;
+  async checkinCount(conferenceId: number): Promise<number> {
+    const row = await this.db
+      .selectFrom('checkins')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('conference_id', '=', conferenceId)
+      .executeTakeFirstOrThrow();
+    return Number(row.n);
   }
+
+  /**
+   * Counts one event of `key` in the fixed window that holds `now`; returns that window's count with it
+   * and the previous window's. One upsert: parallel requests on any instance each get their own number.
+   */
+  countEvent(
+    key: string,
+    windowMs: number,
+    now = Date.now(),
+  ): Promise<{ windowStart: number; count: number; previous: number }> {
+    const windowStart = Math.floor(now / windowMs) * windowMs;
+    return this.write(async (tx) => {
+      const { count } = await tx.db
+        .insertInto('counters')
+        .values({ key, window_start: windowStart, count: 1 })
+        .onConflict((conflict) =>
+          conflict.columns(['key', 'window_start']).doUpdateSet({ count: sql`counters.count + 1` }),
+        )
+        .returning('count')
+        .executeTakeFirstOrThrow();
+      const before = await tx.db
+        .selectFrom('counters')
+        .select('count')
+        .where('key', '=', key)
+        .where('window_start', '=', windowStart - windowMs)
+        .executeTakeFirst();
+      return { windowStart, count, previous: before?.count ?? 0 };
+    });
+  }
+
+  /** Takes back one event counted in that window (a reservation that did not count). */
+  async uncountEvent(key: string, windowStart: number): Promise<void> {
+    await this.write((tx) =>
+      tx.db
+        .updateTable('counters')
+        .set({ count: sql`count - 1` })
+        .where('key', '=', key)
+        .where('window_start', '=', windowStart)
+        .where('count', '>', 0)
+        .execute(),
+    );
+  }
+
+  /** Forgets windows that no count looks at any more. */
+  async dropCountsBefore(time: number): Promise<void> {
+    await this.write((tx) => tx.db.deleteFrom('counters').where('window_start', '<', time).execute());
+  }
+
+  async readEventCount(key: string, windowStart: number): Promise<number> {
+    const row = await this.db
+      .selectFrom('counters')
+      .select('count')
+      .where('key', '=', key)
+      .where('window_start', '=', windowStart)
+      .executeTakeFirst();
+    return row?.count ?? 0;
+  }
+
+  async insertOutboxMail(mail: { to: string; subject: string; text: string; code: string }): Promise<void> {
+    await this.write((tx) =>
+      tx.db
+        .insertInto('outbox')
+        .values({
+          ...{ to_address: mail.to, subject: mail.subject, text: mail.text, code: mail.code },
+          created_at: new Date().toISOString(),
+        })
+        .execute(),
+    );
+  }
+
+  async putPicture(name: string, bytes: Buffer): Promise<void> {
+    await this.write((tx) =>
+      tx.db.insertInto('pictures').values({ name, bytes, created_at: new Date().toISOString() }).execute(),
+    );
+  }
+
+  async picture(name: string): Promise<Buffer | undefined> {
+    const row = await this.db.selectFrom('pictures').select('bytes').where('name', '=', name).executeTakeFirst();
+    return row?.bytes;
+  }
+
+  async removePicture(name: string): Promise<void> {
+    await this.write((tx) => tx.db.deleteFrom('pictures').where('name', '=', name).execute());
+  }
+}
+
+/** A unique constraint said no (the same e-mail address registered twice), on either engine. */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: string }).code;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505';
+}
+
+/**
+ * Lets callers share a read without ever getting a value read before they asked: a caller joins the next
+ * read to start, never one already under way. Under load one database round trip serves every request that
+ * arrived meanwhile (the public version, read before each public answer).
+ */
+export function sharedFreshRead<T>(read: () => Promise<T>): () => Promise<T> {
+  let running: Promise<unknown> | undefined;
+  let next: Promise<T> | undefined;
+  const start = (): Promise<T> => {
+    const current = read();
+    running = current.finally(() => {
+      if (running === tracked) running = undefined;
+    });
+    const tracked = running;
+    return current;
+  };
+  return () => {
+    if (!running) return start();
+    next ??= running
+      .catch(() => undefined)
+      .then(() => {
+        next = undefined;
+        return start();
+      });
+    return next;
+  };
 }

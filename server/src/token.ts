@@ -34,6 +34,8 @@ export function readTokenSecret(dataDir: string): Buffer {
 /** Reads the secret, making it first when missing. `wx` keeps two starting processes from overwriting each other. */
 export function loadOrCreateTokenSecret(dataDir: string): Buffer {
   const file = tokenSecretPath(dataDir);
+  // On PostgreSQL nothing else may have made the data folder yet.
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   try {
     fs.writeFileSync(file, randomBytes(32).toString('hex') + '\n', { flag: 'wx', mode: 0o600 });
   } catch (error) {

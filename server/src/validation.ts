@@ -31,6 +31,8 @@ export const MAX_TEXT = 1000;
 export function requireWellFormedTexts(value: unknown, depth = 0): void {
   if (typeof value === 'string') {
     if (/\p{Cs}/u.test(value)) throw new HttpError(400, 'texts must be valid Unicode (lone surrogate)');
+    // No text field has a use for NUL, and PostgreSQL cannot store it.
+    if (value.includes('\u0000')) throw new HttpError(400, 'texts must not contain NUL characters');
   } else if (typeof value === 'object' && value !== null && depth < 32) {
     for (const [key, item] of Object.entries(value)) {
       requireWellFormedTexts(key, depth + 1);

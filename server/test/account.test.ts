@@ -1,7 +1,5 @@
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { databasePath } from '../src/db';
-import { MAX_LOGIN_FAILURES, MAX_VERIFY_FAILURES } from '../src/routes/account-routes';
+import { MAX_LOGIN_FAILURES, MAX_VERIFY_FAILURES, REGISTRATION_RETRY_MS } from '../src/routes/account-routes';
 import { MAX_CODE_MAILS_PER_HOUR } from '../src/verification';
 import {
   CONFERENCE,
@@ -15,6 +13,7 @@ import {
   PASSWORDS,
   post,
   PUBLIC_URL,
+  query,
   queryOne,
   registration,
   startServer,
@@ -159,7 +158,7 @@ describe('registration', () => {
     const second = await post(
       server.app,
       '/api/unsecured/attendee/create',
-      registration({ email: 'Twice@Example.test', firstName: 'Other' }),
+      registration({ email: 'Twice@Example.test', firstName: 'Other', password: 'Other456' }),
     );
     const demo = await post(
       server.app,
@@ -169,10 +168,38 @@ describe('registration', () => {
     expect([first.statusCode, second.statusCode, demo.statusCode]).toEqual([200, 409, 409]);
   });
 
-  it('lets only one of two racing registrations of one address through', async () => {
-    const body = registration({ email: 'race@example.test' });
-    const answers = await Promise.all([1, 2, 3].map(() => post(server.app, '/api/unsecured/attendee/create', body)));
+  it('lets only one of racing registrations of one address through', async () => {
+    const answers = await Promise.all(
+      ['Race111', 'Race222', 'Race333'].map((password) =>
+        post(server.app, '/api/unsecured/attendee/create', registration({ email: 'race@example.test', password })),
+      ),
+    );
     expect(answers.map((answer) => answer.statusCode).sort()).toEqual([200, 409, 409]);
+  });
+
+  // Behind a load balancer an instance may die after the commit and before its answer: the client retries.
+  it('answers a retry of the same registration (same address and password) as the first, with one account and one mail', async () => {
+    const body = registration({ email: 'retry@example.test' });
+    const answers = await Promise.all([1, 2, 3].map(() => post(server.app, '/api/unsecured/attendee/create', body)));
+    const again = await post(server.app, '/api/unsecured/attendee/create', { ...body, email: 'Retry@Example.test' });
+    const [first] = answers.map((answer) => json<{ guid: string }>(answer));
+    expect([...answers, again].map((answer) => [answer.statusCode, json(answer)])).toEqual(
+      Array(4).fill([200, { guid: first.guid, status: 'unverified' }]),
+    );
+    expect(mails(server.dataDir, 'retry@example.test')).toHaveLength(1);
+  });
+
+  it('does not answer a retry once the account is verified, or after the retry window', async () => {
+    const verified = await newAccount(server, { password: 'Secret123' });
+    const late = registration({ email: 'late@example.test' });
+    expect((await post(server.app, '/api/unsecured/attendee/create', late)).statusCode).toBe(200);
+    const longAgo = new Date(Date.now() - REGISTRATION_RETRY_MS - 1000).toISOString();
+    await query(server, 'UPDATE users SET created_at = ? WHERE email = ?', longAgo, 'late@example.test');
+    for (const body of [registration({ email: verified.email }), late]) {
+      expect((await post(server.app, '/api/unsecured/attendee/create', body)).statusCode, body.email as string).toBe(
+        409,
+      );
+    }
   });
 
   it('keeps a profile private when the box was never touched', async () => {
@@ -444,10 +471,8 @@ describe('verification codes', () => {
     try {
       const { email, token, guid } = await newAccount(short, {}, { verify: false });
       const code = latestCode(short.dataDir, email);
-      const db = new Database(databasePath(short.dataDir));
       const twoMinutesAgo = new Date(Date.now() - 120_000).toISOString();
-      db.prepare('UPDATE users SET verify_code_at = ? WHERE guid = ?').run(twoMinutesAgo, guid);
-      db.close();
+      await query(short, 'UPDATE users SET verify_code_at = ? WHERE guid = ?', twoMinutesAgo, guid);
       expect(json(await verify(short, guid, token, code))).toBe(false);
       const fresh = latestCode(short.dataDir, email);
       expect(fresh).not.toBe(code);
@@ -477,7 +502,7 @@ describe('verification codes', () => {
     expect(mails(server.dataDir, email)).toHaveLength(MAX_CODE_MAILS_PER_HOUR);
     // The last code is dead and no new one comes this hour: even the right one is refused.
     expect(json(await verify(server, guid, token, latestCode(server.dataDir, email)))).toBe(false);
-    expect(queryOne<{ status: string }>(server, 'SELECT status FROM users WHERE guid = ?', guid).status).toBe(
+    expect((await queryOne<{ status: string }>(server, 'SELECT status FROM users WHERE guid = ?', guid)).status).toBe(
       'unverified',
     );
   });

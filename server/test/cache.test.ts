@@ -1,9 +1,8 @@
-import Database from 'better-sqlite3';
+import { sql } from 'kysely';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { databasePath } from '../src/db';
 import { acceptedEncoding } from '../src/public-cache';
-import { CONFERENCE, get, json, newAccount, post, startServer, type TestServer } from './helpers';
+import { CONFERENCE, get, json, newAccount, openOwnConnection, post, startServer, type TestServer } from './helpers';
 
 type Rec = Record<string, unknown>;
 
@@ -65,14 +64,25 @@ describe('public answers', () => {
     expect(json<Rec[]>(after).some((a) => a.guid === guid)).toBe(true);
   });
 
-  it('change when another process commits to the database, without a restart', async () => {
+  it('change when another process (another instance, the importer) commits a public write, without a restart', async () => {
     const before = await get(server.app, SPEAKERS);
     const first = json<Rec[]>(before)[0];
-    const other = new Database(databasePath(server.dataDir));
+    const other = await openOwnConnection(server);
     try {
-      other.prepare('UPDATE speakers SET full_name = ? WHERE guid = ?').run('Imported Name', first.guid);
+      // What every public write does, in one transaction: the change and the public version.
+      await other.db.transaction().execute(async (tx) => {
+        await tx
+          .updateTable('speakers')
+          .set({ full_name: 'Imported Name' })
+          .where('guid', '=', String(first.guid))
+          .execute();
+        await tx
+          .updateTable('public_version')
+          .set({ version: sql`version + 1` })
+          .execute();
+      });
     } finally {
-      other.close();
+      await other.close();
     }
     const after = await get(server.app, SPEAKERS, { 'if-none-match': before.headers.etag as string });
     expect(after.statusCode).toBe(200);

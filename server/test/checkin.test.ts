@@ -98,10 +98,10 @@ describe('check-in under load', () => {
 
   it('loses none of many distinct users checking in at once', async () => {
     const users = await Promise.all(Array.from({ length: 12 }, () => newAccount(server)));
-    const before = queryOne<{ n: number }>(server, 'SELECT COUNT(*) AS n FROM checkins').n;
+    const before = (await queryOne<{ n: number }>(server, 'SELECT COUNT(*) AS n FROM checkins')).n;
     const answers = await Promise.all(users.map(({ email, token }) => checkin(server.app, token, body(email))));
     expect(answers.map((answer) => answer.statusCode)).toEqual(users.map(() => 200));
-    expect(queryOne<{ n: number }>(server, 'SELECT COUNT(*) AS n FROM checkins').n).toBe(before + users.length);
+    expect((await queryOne<{ n: number }>(server, 'SELECT COUNT(*) AS n FROM checkins')).n).toBe(before + users.length);
   });
 });
 

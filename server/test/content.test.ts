@@ -249,7 +249,7 @@ describe('attendees', () => {
       telephone: expect.any(String),
     });
 
-    const row = queryOne<{ guid: string }>(server, "SELECT guid FROM users WHERE first_name = 'Hidden'");
+    const row = await queryOne<{ guid: string }>(server, "SELECT guid FROM users WHERE first_name = 'Hidden'");
     expect((await get(server.app, `/api/unsecured/attendee/${row.guid}`)).statusCode).toBe(404);
   });
 });

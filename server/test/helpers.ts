@@ -1,15 +1,19 @@
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
-import Database from 'better-sqlite3';
 import jpeg from 'jpeg-js';
+import { sql } from 'kysely';
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { PassThrough } from 'node:stream';
+import { inject } from 'vitest';
 import { buildServer } from '../src/app';
-import { databasePath } from '../src/db';
+import { openDatabase, type Database } from '../src/db';
 import { outboxDir, type OutboxMail } from '../src/outbox';
+import { uploadsDir } from '../src/routes/media-routes';
 import { DEMO_ACCOUNTS } from '../src/seed/seed';
 import { loadSettings, type Settings } from '../src/settings';
+import { adminQuery } from './postgres-cluster';
 
 export { DEMO_ACCOUNTS };
 export { SEEDED_CONFERENCE_GUID as CONFERENCE, SECOND_CONFERENCE_GUID as OTHER_CONFERENCE } from '../src/seed/content';
@@ -18,21 +22,54 @@ export const PUBLIC_URL = 'http://127.0.0.1:8100';
 export const PASSWORDS = { delegate: 'Delegate2027', unverified: 'Unverified2027', admin: 'Admin2027' } as const;
 export const UNKNOWN_GUID = '00000000-0000-4000-8000-000000000000';
 
+/** The engine this run of the suite tests (the vitest project sets TEST_ENGINE). */
+export const ENGINE: 'sqlite' | 'postgres' = process.env.TEST_ENGINE === 'postgres' ? 'postgres' : 'sqlite';
+export const onPostgres = ENGINE === 'postgres';
+
+/**
+ * A fresh database for one server: on SQLite the data folder's own file; on PostgreSQL a copy of the
+ * cluster's migrated template (or, `empty`, one without any table), dropped again by `drop`.
+ */
+export async function freshDatabaseUrl(
+  options: { empty?: boolean } = {},
+): Promise<{ url: string; drop: () => Promise<void> }> {
+  if (!onPostgres) return { url: '', drop: async () => undefined };
+  const admin = inject('postgresAdminUrl');
+  // Made here from random hex, never from outside input.
+  const name = `t_${randomBytes(8).toString('hex')}`;
+  await adminQuery(admin, `CREATE DATABASE ${name} TEMPLATE ${options.empty ? 'template0' : 'conference_template'}`);
+  const url = admin.replace(/\/postgres$/, `/${name}`);
+  return { url, drop: () => adminQuery(admin, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
+}
+
 export interface TestServer {
   app: FastifyInstance;
   settings: Settings;
   dataDir: string;
+  /** Empty on SQLite. */
+  databaseUrl: string;
   /** Every log line written so far. */
   logs: () => string;
   close: () => Promise<void>;
 }
 
-/** A seeded server on a fresh temporary data folder; `env` takes the same variables as main.ts. */
-export async function startServer(env: Record<string, string> = {}): Promise<TestServer> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'conference-server-test-'));
+/**
+ * A seeded server on a fresh temporary data folder; `env` takes the same variables as main.ts. With
+ * `instanceOf`, a second instance on the first one's database (and, on SQLite, its data folder), as a
+ * load balancer would have it; closing it leaves the shared data to the first.
+ */
+export async function startServer(env: Record<string, string> = {}, instanceOf?: TestServer): Promise<TestServer> {
+  const dataDir = instanceOf
+    ? onPostgres
+      ? fs.mkdtempSync(path.join(os.tmpdir(), 'conference-server-test-'))
+      : instanceOf.dataDir
+    : fs.mkdtempSync(path.join(os.tmpdir(), 'conference-server-test-'));
+  const database = instanceOf ? { url: instanceOf.databaseUrl, drop: async () => undefined } : await freshDatabaseUrl();
+  const shared = instanceOf && !onPostgres;
   const settings = loadSettings(
     {
       DATA_DIR: dataDir,
+      ...(database.url ? { DATABASE_URL: database.url } : {}),
       WWW_DIR: path.join(dataDir, 'www'),
       PUBLIC_URL,
       LOG_LEVEL: 'info',
@@ -52,10 +89,12 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
     app,
     settings,
     dataDir,
+    databaseUrl: database.url,
     logs: () => logText,
     close: async () => {
       await app.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      await database.drop();
+      if (!shared) fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
@@ -183,12 +222,42 @@ export function upload(app: FastifyInstance, token: string | undefined, parts: F
   });
 }
 
-/** Reads the server's database directly, for facts the API deliberately does not tell. */
-export function queryOne<T>(server: TestServer, sql: string, ...params: unknown[]): T {
-  const db = new Database(databasePath(server.dataDir), { readonly: true });
+/** A connection of its own to the server's database, as another process would have. */
+export function openOwnConnection(server: Pick<TestServer, 'dataDir' | 'databaseUrl'>): Promise<Database> {
+  return openDatabase({ dataDir: server.dataDir, databaseUrl: server.databaseUrl || undefined });
+}
+
+/** Runs one statement (`?` marks a bound value) on its own connection; the rows it gave. */
+export async function query<T>(
+  server: Pick<TestServer, 'dataDir' | 'databaseUrl'>,
+  text: string,
+  ...params: unknown[]
+): Promise<T[]> {
+  const database = await openOwnConnection(server);
   try {
-    return db.prepare(sql).get(...params) as T;
+    const parts = text.split('?');
+    const strings = Object.assign([...parts], { raw: parts }) as unknown as TemplateStringsArray;
+    return (await sql<T>(strings, ...params).execute(database.db)).rows;
   } finally {
-    db.close();
+    await database.close();
   }
+}
+
+/** Reads the server's database directly, for facts the API deliberately does not tell. */
+export async function queryOne<T>(server: TestServer, text: string, ...params: unknown[]): Promise<T> {
+  return (await query<T>(server, text, ...params))[0];
+}
+
+/** Names of the uploaded pictures (and temporary files) the server keeps, in its folder and its database. */
+export async function storedPictures(server: TestServer): Promise<string[]> {
+  const dir = uploadsDir(server.dataDir);
+  const inFolder = fs.existsSync(dir) ? fs.readdirSync(dir) : [];
+  if (server.settings.pictures !== 'database') return inFolder;
+  const rows = await query<{ name: string }>(server, 'SELECT name FROM pictures ORDER BY name');
+  return [...inFolder, ...rows.map((row) => row.name)];
+}
+
+export async function storedPicture(server: TestServer, name: string): Promise<Buffer> {
+  if (server.settings.pictures !== 'database') return fs.readFileSync(path.join(uploadsDir(server.dataDir), name));
+  return (await query<{ bytes: Buffer }>(server, 'SELECT bytes FROM pictures WHERE name = ?', name))[0].bytes;
 }

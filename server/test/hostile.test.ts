@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sql } from 'kysely';
 import { openDatabase } from '../src/db';
 import { MAX_TEXT } from '../src/validation';
 import {
@@ -8,6 +9,7 @@ import {
   latestCode,
   login,
   post,
+  onPostgres,
   queryOne,
   registration,
   startServer,
@@ -27,7 +29,7 @@ const HOSTILE = {
   lastName: '<script>alert("x")</script><img src=x onerror=alert(1)>',
   company: '" OR 1=1 -- ; SELECT * FROM users',
   position: 'é'.repeat(MAX_TEXT),
-  telephone: '\u0000\n\r\t\\%_*',
+  telephone: '\n\r\t\\%_*\u0001',
 };
 
 async function registerVerified(fields: Rec): Promise<{ email: string; token: string; guid: string }> {
@@ -58,7 +60,7 @@ describe('hostile text', () => {
     expect(single.telephone).toBe(HOSTILE.telephone);
 
     // The tables are all still there.
-    expect(queryOne<{ n: number }>(server, 'SELECT COUNT(*) AS n FROM users').n).toBeGreaterThan(10);
+    expect((await queryOne<{ n: number }>(server, 'SELECT COUNT(*) AS n FROM users')).n).toBeGreaterThan(10);
   });
 
   it('goes through a profile update unchanged, including text that looks like markup or SQL', async () => {
@@ -145,12 +147,15 @@ describe('text that cannot be stored or shown', () => {
     ],
     ['a last name of zero-width spaces', '/api/unsecured/attendee/create', () => registration({ lastName: '\u200b' })],
     ['a first name with a NUL in it', '/api/unsecured/attendee/create', () => registration({ firstName: 'Ama\u0000' })],
+    // PostgreSQL cannot hold NUL in a text; neither engine takes it, so both answer alike.
+    ['a NUL in the telephone', '/api/unsecured/attendee/create', () => registration({ telephone: '024\u0000' })],
+    ['a NUL in the password', '/api/login_check', () => ({ _username: 'a@b.test', _password: 'x1\u0000' })],
   ])('refuses %s with 400 and stores nothing', async (_, url, body) => {
-    const users = queryOne<{ n: number }>(server, 'SELECT COUNT(*) AS n FROM users').n;
+    const users = (await queryOne<{ n: number }>(server, 'SELECT COUNT(*) AS n FROM users')).n;
     const email = `invisible.${Math.random()}@example.test`;
     const payload = { ...body(), ...(url.includes('create') ? { email } : {}) };
     expect((await post(server.app, url, payload)).statusCode).toBe(400);
-    expect(queryOne<{ n: number }>(server, 'SELECT COUNT(*) AS n FROM users').n).toBe(users);
+    expect((await queryOne<{ n: number }>(server, 'SELECT COUNT(*) AS n FROM users')).n).toBe(users);
   });
 
   it.each([
@@ -171,15 +176,17 @@ describe('text that cannot be stored or shown', () => {
 });
 
 describe('durability', () => {
-  it('opens the database in WAL mode with synchronous=FULL, so an answered write survives a power loss', () => {
-    const db = openDatabase(server.dataDir);
-    try {
-      expect([db.pragma('journal_mode', { simple: true }), db.pragma('synchronous', { simple: true })]).toEqual([
-        'wal',
-        2,
-      ]);
-    } finally {
-      db.close();
-    }
-  });
+  it.skipIf(onPostgres)(
+    'opens SQLite in WAL mode with synchronous=FULL, so an answered write survives a power loss',
+    async () => {
+      const { db, close } = await openDatabase({ dataDir: server.dataDir });
+      try {
+        const mode = await sql<{ journal_mode: string }>`PRAGMA journal_mode`.execute(db);
+        const sync = await sql<{ synchronous: number }>`PRAGMA synchronous`.execute(db);
+        expect([mode.rows[0].journal_mode, sync.rows[0].synchronous]).toEqual(['wal', 2]);
+      } finally {
+        await close();
+      }
+    },
+  );
 });

@@ -1,17 +1,15 @@
-import Database from 'better-sqlite3';
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { databasePath } from '../src/db';
 import { readJsonSchedule, readXmlSchedule, type FrabEvent, type FrabSchedule } from '../src/import/frab-source';
 import { importFiles } from '../src/import/import-files';
 import { descriptionHtml, plainTextToHtml } from '../src/import/plain-html';
 import { planProgramme } from '../src/import/programme';
 import { zoneAdvice } from '../src/import/zone-advice';
 import { uuidV5 } from '../src/import/uuid-v5';
-import { CONFERENCE, get, json, newAccount, post, startServer, type TestServer } from './helpers';
+import { CONFERENCE, get, json, newAccount, onPostgres, post, query, startServer, type TestServer } from './helpers';
 
 const FIXTURES = path.join(import.meta.dirname, 'fixtures');
 const XML_FILE = path.join(FIXTURES, 'lakeside.schedule.xml');
@@ -324,14 +322,17 @@ describe('mapping single events', () => {
 });
 
 /** Every row of every table, to prove a refused import changed nothing. */
-function snapshot(dataDir: string): string {
-  const db = new Database(databasePath(dataDir), { readonly: true });
-  try {
-    const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").pluck().all();
-    return JSON.stringify(tables.map((table) => db.prepare(`SELECT * FROM "${String(table)}"`).all()));
-  } finally {
-    db.close();
-  }
+async function snapshot(server: TestServer): Promise<string> {
+  const tables = await query<{ name: string }>(
+    server,
+    onPostgres
+      ? "SELECT tablename AS name FROM pg_tables WHERE schemaname = 'public' ORDER BY tablename"
+      : "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name",
+  );
+  const rows = [];
+  // Table names come from the catalogue, never from outside; ordered so that both engines list alike.
+  for (const { name } of tables) rows.push(await query(server, `SELECT * FROM "${name}" ORDER BY 1`));
+  return JSON.stringify(rows);
 }
 
 describe('importing into a running server', () => {
@@ -351,7 +352,7 @@ describe('importing into a running server', () => {
 
   it('serves the imported programme, sessions and speakers at once, next to the seeded conference', async () => {
     const before = (await api(`/api/unsecured/commissions/${CONFERENCE}`)) as Json[];
-    const result = importFiles([XML_FILE], { dataDir: server.dataDir });
+    const result = await importFiles([XML_FILE], { dataDir: server.dataDir, databaseUrl: server.databaseUrl });
     guid = result.guid;
     expect(result.lines.at(-1)).toBe(`imported conference ${guid} (2 days, 7 items, 3 speakers)`);
     expect(result.lines.join('\n')).toContain(
@@ -401,7 +402,7 @@ describe('importing into a running server', () => {
 
   it('updates the same records on a re-import and leaves users, check-ins and content alone', async () => {
     const account = await newAccount(server, { conference: guid });
-    importFiles([CONTENT_FILE], { dataDir: server.dataDir, conference: guid });
+    await importFiles([CONTENT_FILE], { dataDir: server.dataDir, databaseUrl: server.databaseUrl, conference: guid });
     const checkin = await post(
       server.app,
       '/api/secured/user/checkin',
@@ -412,7 +413,7 @@ describe('importing into a running server', () => {
     const sponsors = await api(`/api/unsecured/sponsors/${guid}`);
     const days = await api(`/api/unsecured/commissions/${guid}`);
 
-    const result = importFiles([JSON_FILE], { dataDir: server.dataDir });
+    const result = await importFiles([JSON_FILE], { dataDir: server.dataDir, databaseUrl: server.databaseUrl });
     expect(result.guid).toBe(guid);
     expect(result.lines.at(-1)).toBe(`imported conference ${guid} (2 days, 7 items, 3 speakers)`);
     expect(await api(`/api/unsecured/commissions/${guid}`)).toEqual(days);
@@ -444,14 +445,14 @@ describe('importing into a running server', () => {
     const document = JSON.parse(jsonText) as { schedule: { conference: { days: Array<{ rooms: Json }> } } };
     document.schedule.conference.days[1].rooms = {};
     const file = tempFile('shorter.json', JSON.stringify(document));
-    const result = importFiles([file], { dataDir: server.dataDir });
+    const result = await importFiles([file], { dataDir: server.dataDir, databaseUrl: server.databaseUrl });
     expect(result.lines.at(-1)).toBe(`imported conference ${guid} (2 days, 6 items, 3 speakers)`);
     const days = (await api(`/api/unsecured/commissions/${guid}`)) as Array<Record<string, Json[]>>;
     expect(days[1]['2027-09-15']).toEqual([]);
   });
 
   it('brings in a congress whose night runs past midnight: true times, references decoded, speakers by name', async () => {
-    const result = importFiles([WINTER_FILE], { dataDir: server.dataDir });
+    const result = await importFiles([WINTER_FILE], target(server));
     const winter = result.guid;
     expect(result.lines.join('\n')).toContain('the file names no time zone; its dates carry +01:00');
     expect(result.lines.join('\n')).toContain('CONFERENCE_TIME_ZONE=<venue zone>');
@@ -486,22 +487,22 @@ describe('importing into a running server', () => {
     expect(names.map(fold)).toEqual([...names.map(fold)].sort());
   });
 
-  it("refuses a schedule that carries another conference's GUID, unless --conference names it", () => {
+  it("refuses a schedule that carries another conference's GUID, unless --conference names it", async () => {
     const document = JSON.parse(jsonText) as { schedule: { conference: Json } };
     Object.assign(document.schedule.conference, { guid, acronym: 'other27', title: 'Another Conference' });
     const file = tempFile('other.json', JSON.stringify(document));
-    const before = snapshot(server.dataDir);
-    expect(() => importFiles([file], { dataDir: server.dataDir })).toThrow(
+    const before = await snapshot(server);
+    await expect(importFiles([file], target(server))).rejects.toThrow(
       `other.json carries the GUID ${guid} of the conference "Lakeside Open Source Days 2027" (Lakeside 2027) ` +
         'already in the data folder, but is for "Another Conference" (other27)',
     );
-    expect(snapshot(server.dataDir)).toBe(before);
-    expect(importFiles([file], { dataDir: server.dataDir, conference: guid }).guid).toBe(guid);
-    importFiles([JSON_FILE], { dataDir: server.dataDir, conference: guid });
+    expect(await snapshot(server)).toBe(before);
+    expect((await importFiles([file], { ...target(server), conference: guid })).guid).toBe(guid);
+    await importFiles([JSON_FILE], { ...target(server), conference: guid });
   });
 
-  it('refuses a file over the size limit before reading it', () => {
-    expect(() => importFiles([JSON_FILE], { dataDir: server.dataDir, maxBytes: 1000 })).toThrow(
+  it('refuses a file over the size limit before reading it', async () => {
+    await expect(importFiles([JSON_FILE], { ...target(server), maxBytes: 1000 })).rejects.toThrow(
       new RegExp(
         `^${JSON_FILE.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}: is \\d+ bytes, over the limit of 1000 \\(IMPORT_MAX_BYTES\\)$`,
       ),
@@ -572,35 +573,31 @@ describe('importing into a running server', () => {
       JSON.stringify({ conference: { guid: CONFERENCE, website: 'javascript:alert(1)' } }),
       /content\.json: \$\.conference\.website: must match pattern/,
     ],
-  ])('refuses %s, naming the file and the place, and changes nothing', (_, name, content, message) => {
-    const before = snapshot(server.dataDir);
-    expect(() => importFiles([tempFile(name, content)], { dataDir: server.dataDir })).toThrow(message);
-    expect(snapshot(server.dataDir)).toBe(before);
+  ])('refuses %s, naming the file and the place, and changes nothing', async (_, name, content, message) => {
+    const before = await snapshot(server);
+    await expect(importFiles([tempFile(name, content)], target(server))).rejects.toThrow(message);
+    expect(await snapshot(server)).toBe(before);
   });
 
-  it('rolls back the schedule when the content file of the same run fails at write time', () => {
-    const before = snapshot(server.dataDir);
+  it('rolls back the schedule when the content file of the same run fails at write time', async () => {
+    const before = await snapshot(server);
     const content = tempFile('c.json', JSON.stringify({ conference: { guid: CONFERENCE } }));
-    expect(() => importFiles([JSON_FILE, content], { dataDir: server.dataDir })).toThrow(/is for conference/);
+    await expect(importFiles([JSON_FILE, content], target(server))).rejects.toThrow(/is for conference/);
     const foreign = tempFile(
       'c.json',
-      JSON.stringify({ sponsors: [{ title: 'Taken', guid: OPENING_SPONSOR(server) }] }),
+      JSON.stringify({ sponsors: [{ title: 'Taken', guid: await openingSponsor(server) }] }),
     );
-    expect(() => importFiles([JSON_FILE, foreign], { dataDir: server.dataDir })).toThrow(
-      /belongs to another conference/,
-    );
-    expect(snapshot(server.dataDir)).toBe(before);
+    await expect(importFiles([JSON_FILE, foreign], target(server))).rejects.toThrow(/belongs to another conference/);
+    expect(await snapshot(server)).toBe(before);
   });
 });
 
+const target = (server: TestServer) => ({ dataDir: server.dataDir, databaseUrl: server.databaseUrl });
+
 /** A sponsor GUID of the seeded conference. */
-function OPENING_SPONSOR(server: TestServer): string {
-  const db = new Database(databasePath(server.dataDir), { readonly: true });
-  try {
-    return db.prepare("SELECT guid FROM organisations WHERE kind = 'sponsor' LIMIT 1").pluck().get() as string;
-  } finally {
-    db.close();
-  }
+async function openingSponsor(server: TestServer): Promise<string> {
+  return (await query<{ guid: string }>(server, "SELECT guid FROM organisations WHERE kind = 'sponsor' LIMIT 1"))[0]
+    .guid;
 }
 
 describe('npm run import', () => {
@@ -621,20 +618,19 @@ describe('npm run import', () => {
   });
 });
 
-describe('importing into an empty data folder', () => {
-  it('creates only the imported conference, and leaves no folder behind when refused', () => {
+describe.skipIf(onPostgres)('importing into an empty data folder', () => {
+  it('creates only the imported conference, and leaves no folder behind when refused', async () => {
     const root = fs.mkdtempSync(path.join(os.tmpdir(), 'import-empty-'));
     try {
       const dataDir = path.join(root, 'data');
-      expect(() => importFiles([tempFile('bad.xml', '<schedule>')], { dataDir })).toThrow(/not well-formed/);
+      await expect(importFiles([tempFile('bad.xml', '<schedule>')], { dataDir })).rejects.toThrow(/not well-formed/);
       expect(fs.existsSync(dataDir)).toBe(false);
       const content = tempFile('c.json', JSON.stringify({ conference: { guid: CONFERENCE } }));
-      expect(() => importFiles([content], { dataDir })).toThrow(/not in the data folder/);
+      await expect(importFiles([content], { dataDir })).rejects.toThrow(/not in the data folder/);
       expect(fs.existsSync(dataDir)).toBe(false);
-      const result = importFiles([XML_FILE], { dataDir });
-      const db = new Database(databasePath(dataDir), { readonly: true });
-      expect(db.prepare('SELECT guid FROM conferences').pluck().all()).toEqual([result.guid]);
-      db.close();
+      const result = await importFiles([XML_FILE], { dataDir });
+      const rows = await query<{ guid: string }>({ dataDir, databaseUrl: '' }, 'SELECT guid FROM conferences');
+      expect(rows.map((row) => row.guid)).toEqual([result.guid]);
     } finally {
       fs.rmSync(root, { recursive: true, force: true });
     }

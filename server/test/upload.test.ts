@@ -5,7 +5,7 @@ import path from 'node:path';
 import { Readable } from 'node:stream';
 import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { MAX_UPLOAD_BYTES, uploadsDir } from '../src/routes/media-routes';
+import { MAX_UPLOAD_BYTES } from '../src/routes/media-routes';
 import {
   DEMO_ACCOUNTS,
   json,
@@ -14,6 +14,8 @@ import {
   post,
   PUBLIC_URL,
   queryOne,
+  storedPicture,
+  storedPictures,
   startServer,
   tinyJpeg,
   upload,
@@ -28,7 +30,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const uploaded = () => (fs.existsSync(uploadsDir(server.dataDir)) ? fs.readdirSync(uploadsDir(server.dataDir)) : []);
+const uploaded = () => storedPictures(server);
 
 describe('profile picture upload', () => {
   it('stores a JPEG under a name of its own, sets the user image to its address and serves it', async () => {
@@ -66,8 +68,8 @@ describe('profile picture upload', () => {
       await upload(server.app, owner.token, [{ filename: owner.guid, content: tinyJpeg() }]),
     ).image;
     expect(second).not.toBe(first);
-    expect(uploaded()).not.toContain(path.basename(first));
-    expect(uploaded()).toContain(path.basename(second));
+    expect(await uploaded()).not.toContain(path.basename(first));
+    expect(await uploaded()).toContain(path.basename(second));
   });
 
   it('takes a JPEG whatever content type the part claims, and the GUID in capitals', async () => {
@@ -100,10 +102,10 @@ describe('profile picture upload', () => {
     ['a text field instead of a file', () => [{ content: Buffer.from('hello') }], 400],
     ['no part at all', () => [], 400],
   ])('refuses %s', async (_, parts, status) => {
-    const before = uploaded();
+    const before = await uploaded();
     const response = await upload(server.app, user.token, parts());
     expect(response.statusCode).toBe(status);
-    expect(uploaded()).toEqual(before);
+    expect(await uploaded()).toEqual(before);
   });
 
   it('refuses a picture over 5 MB sent without a length (chunked)', async () => {
@@ -157,9 +159,7 @@ describe('upload content', () => {
       { filename: owner.guid, content: Buffer.concat([photo, html]) },
     ]);
     expect(response.statusCode).toBe(200);
-    const stored = fs.readFileSync(
-      path.join(uploadsDir(server.dataDir), path.basename(json<{ image: string }>(response).image)),
-    );
+    const stored = await storedPicture(server, path.basename(json<{ image: string }>(response).image));
     expect(stored.includes('<script>')).toBe(false);
     expect(stored.includes('where-the-phone-was')).toBe(false);
     const metadata = await sharp(stored).metadata();
@@ -198,7 +198,7 @@ describe('uploads under load', () => {
   }
   afterEach(() => live.close());
 
-  const files = () => (fs.existsSync(uploadsDir(live.dataDir)) ? fs.readdirSync(uploadsDir(live.dataDir)) : []);
+  const files = () => storedPictures(live);
 
   function send(token: string, guid: string, content: Buffer): Promise<Response> {
     const form = new FormData();
@@ -231,13 +231,13 @@ describe('uploads under load', () => {
   it('keeps exactly the one file the user references after 20 parallel uploads of one user', async () => {
     await listen({ MAX_PARALLEL_UPLOADS: '50', UPLOAD_LIMIT: '20' });
     const owner = await newAccount(live);
-    const before = files();
+    const before = await files();
     const statuses = await Promise.all(
       Array.from({ length: 20 }, async () => (await send(owner.token, owner.guid, tinyJpeg(200_000))).status),
     );
     expect(statuses).toEqual(Array(20).fill(200));
-    const added = files().filter((name) => !before.includes(name));
-    const image = queryOne<{ image: string }>(live, 'SELECT image FROM users WHERE guid = ?', owner.guid).image;
+    const added = (await files()).filter((name) => !before.includes(name));
+    const image = (await queryOne<{ image: string }>(live, 'SELECT image FROM users WHERE guid = ?', owner.guid)).image;
     expect(added).toEqual([path.basename(image)]);
   });
 
@@ -246,13 +246,13 @@ describe('uploads under load', () => {
     const [first, second] = [await newAccount(live), await newAccount(live)];
     const held = heldUpload(first.token, first.guid);
     // The held upload has started streaming once its temporary file exists.
-    await vi.waitFor(() => expect(files().some((name) => name.startsWith('.incoming-'))).toBe(true));
+    await vi.waitFor(async () => expect((await files()).some((name) => name.startsWith('.incoming-'))).toBe(true));
     const refused = await send(second.token, second.guid, tinyJpeg());
     expect([refused.status, refused.headers.get('retry-after')]).toEqual([503, '5']);
     held.finish();
     expect(await held.answered).toBe(200);
     expect((await send(second.token, second.guid, tinyJpeg())).status).toBe(200);
-    expect(files().some((name) => name.startsWith('.incoming-'))).toBe(false);
+    expect((await files()).some((name) => name.startsWith('.incoming-'))).toBe(false);
   });
 
   it('answers 429 once an account has used up its uploads, verified or not', async () => {

@@ -96,3 +96,31 @@ describe('MEDIA_URL', () => {
       expect(() => loadSettings({ ...base, MEDIA_URL: bad }, [])).toThrow(/MEDIA_URL/);
   });
 });
+
+describe('settings for running beyond one machine', () => {
+  const base = { DATA_DIR: '/tmp/x' };
+  it('takes a PostgreSQL URL, a hex TOKEN_SECRET and the picture store, pictures in the database by default there', () => {
+    const secret = 'ab'.repeat(32);
+    const settings = loadSettings({ ...base, DATABASE_URL: 'postgres://u:p@db:5432/c', TOKEN_SECRET: secret }, []);
+    expect([settings.databaseUrl, settings.tokenSecret?.toString('hex'), settings.pictures]).toEqual([
+      'postgres://u:p@db:5432/c',
+      secret,
+      'database',
+    ]);
+    expect([loadSettings(base, []).pictures, loadSettings(base, []).tokenSecret]).toEqual(['folder', undefined]);
+  });
+
+  it.each([
+    ['DATABASE_URL', 'mysql://u:hunter2@db/c'],
+    ['TOKEN_SECRET', 'abc'],
+    ['TOKEN_SECRET', 'zz'.repeat(32)],
+    ['PICTURES', 's3'],
+  ])('refuses %s=%s, without repeating the value', (name, value) => {
+    expect(() => loadSettings({ ...base, [name]: value }, [])).toThrow(new RegExp(`^${name} must`));
+    try {
+      loadSettings({ ...base, [name]: value }, []);
+    } catch (error) {
+      expect((error as Error).message).not.toContain(value);
+    }
+  });
+});

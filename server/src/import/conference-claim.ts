@@ -1,19 +1,18 @@
-import type { Db } from '../db';
+import type { Store } from '../store';
 
 /**
  * A schedule that carries the GUID of a conference already in the data folder under another acronym and
  * title would replace that conference's programme and move its dates: refused, unless --conference named
  * the GUID (a deliberate re-import). One read, apart from the write, so that it holds for any store.
  */
-export function checkConferenceClaim(
-  db: Db,
+export async function checkConferenceClaim(
+  store: Store,
   plan: { guid: string; title: string; name: string },
   file: string,
   named: boolean,
-): void {
+): Promise<void> {
   if (named) return;
-  const held = db.prepare('SELECT title, name FROM conferences WHERE guid = ?').get(plan.guid) as
-    { title: string; name: string } | undefined;
+  const held = await store.conference(plan.guid);
   if (!held || held.title === plan.title || held.name === plan.name) return;
   throw new Error(
     `${file} carries the GUID ${plan.guid} of the conference "${held.name}" (${held.title}) already in the data ` +

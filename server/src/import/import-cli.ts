@@ -3,9 +3,9 @@ import { importFiles } from './import-files';
 
 /**
  * `npm run import -- <file> [<file>] [--conference <guid>]`: a schedule export (frab/pentabarf XML or JSON)
- * and/or a content file into DATA_DIR. A running server sees the result at once; nothing needs a restart.
+ * and/or a content file into DATA_DIR (or DATABASE_URL). Running servers show it on their next answer.
  */
-function run(argv: string[]): number {
+async function run(argv: string[]): Promise<number> {
   const files: string[] = [];
   let conference: string | undefined;
   for (let i = 0; i < argv.length; i++) {
@@ -27,8 +27,8 @@ function run(argv: string[]): number {
     return 1;
   }
   try {
-    const { dataDir, importMaxBytes } = loadSettings(process.env, []);
-    const result = importFiles(files, { dataDir, conference, maxBytes: importMaxBytes });
+    const { dataDir, databaseUrl, importMaxBytes } = loadSettings(process.env, []);
+    const result = await importFiles(files, { dataDir, databaseUrl, conference, maxBytes: importMaxBytes });
     process.stdout.write(result.lines.join('\n') + '\n');
     return 0;
   } catch (error) {
@@ -37,4 +37,4 @@ function run(argv: string[]): number {
   }
 }
 
-process.exitCode = run(process.argv.slice(2));
+void run(process.argv.slice(2)).then((code) => (process.exitCode = code));

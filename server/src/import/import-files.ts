@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import { databasePath, openDatabase, removeDatabase } from '../db';
+import { Store } from '../store';
 import { checkConferenceClaim } from './conference-claim';
 import { readContent, type ContentFile } from './content';
 import { readJsonSchedule, readXmlSchedule, scheduleForm } from './frab-source';
@@ -11,6 +12,8 @@ import { zoneAdvice } from './zone-advice';
 
 export interface ImportOptions {
   dataDir: string;
+  /** PostgreSQL to write to instead of the SQLite file in dataDir. */
+  databaseUrl?: string;
   /** --conference: the GUID the import lands on. */
   conference?: string;
   /** Files larger than this are refused before they are read (IMPORT_MAX_BYTES). */
@@ -66,7 +69,7 @@ function decodeJson(content: string, file: string): unknown {
  * Reads every file (schedule exports in XML or JSON, content files in JSON, told apart by what they hold),
  * checks all of them, then writes them in one transaction. Throws ImportError (or Error) with nothing written.
  */
-export function importFiles(files: string[], options: ImportOptions): ImportResult {
+export async function importFiles(files: string[], options: ImportOptions): Promise<ImportResult> {
   if (files.length === 0) throw new Error('name at least one file to import');
   if (options.conference !== undefined && !isGuid(options.conference)) {
     throw new Error(`--conference must be a GUID in the 36-character form, got "${options.conference}"`);
@@ -125,20 +128,23 @@ export function importFiles(files: string[], options: ImportOptions): ImportResu
   }
 
   // Nothing is left behind in a data folder that held no database when the import fails.
-  const fresh = !fs.existsSync(databasePath(options.dataDir));
-  const freshDir = !fs.existsSync(options.dataDir);
-  const db = openDatabase(options.dataDir);
+  const onSqlite = !options.databaseUrl;
+  const fresh = onSqlite && !fs.existsSync(databasePath(options.dataDir));
+  const freshDir = onSqlite && !fs.existsSync(options.dataDir);
+  const database = await openDatabase(options);
   let summary: ImportSummary;
   try {
-    if (programme) checkConferenceClaim(db, programme.conference, programmeFile, options.conference !== undefined);
-    summary = writeImport(db, programme, content, conferenceGuid);
+    const store = new Store(database.db, database.engine);
+    if (programme)
+      await checkConferenceClaim(store, programme.conference, programmeFile, options.conference !== undefined);
+    summary = await writeImport(store, programme, content, conferenceGuid);
   } catch (error) {
-    db.close();
+    await database.close();
     if (fresh) removeDatabase(options.dataDir);
     if (freshDir) fs.rmSync(options.dataDir, { recursive: true, force: true });
     throw error;
   }
-  db.close();
+  await database.close();
   lines.push(...summary.notes);
   if (programme) {
     const labels = programme.days.map((day) => dayTabLabel(day.date));

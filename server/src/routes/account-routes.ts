@@ -4,11 +4,24 @@ import { bearerCheck, currentUser } from '../auth';
 import type { ServerContext } from '../context';
 import { mediaOrigin } from '../settings';
 import { distanceMeters } from '../geo';
-import { WindowCounter } from '../limits';
+import { SharedBudget } from '../limits';
 import { sendMail, verificationMail } from '../outbox';
 import { hashPassword, verifyPassword } from '../password';
 import { fullNameOf, userRecord, type UserRow } from '../records';
-import { CHECKIN_BODY, LOGIN_BODY, REGISTRATION_BODY, UPDATE_BODY, USER_GET_BODY, VERIFY_BODY } from '../schemas';
+import {
+  CHECKIN_ANSWER,
+  CHECKIN_BODY,
+  LOGIN_ANSWER,
+  LOGIN_BODY,
+  REGISTRATION_ANSWER,
+  REGISTRATION_BODY,
+  UPDATE_BODY,
+  USER_ANSWER,
+  USER_GET_BODY,
+  VERIFY_ANSWER,
+  VERIFY_BODY,
+} from '../schemas';
+import { isUniqueViolation } from '../store';
 import { signToken } from '../token';
 import { guidOrNotFound, HttpError, isEmail, normalizeEmail, requiredDegrees, requireName } from '../validation';
 import { codeIsLive, MAX_CODE_MAILS_PER_HOUR, newVerificationCode } from '../verification';
@@ -47,8 +60,16 @@ interface UpdateBody {
   profile?: boolean | null;
 }
 
-function isUniqueViolation(error: unknown): boolean {
-  return (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
+/** How long a registration answers its own retry (same address, same password) as it first did. */
+export const REGISTRATION_RETRY_MS = 5 * 60_000;
+
+async function isRetriedRegistration(user: UserRow, conferenceId: number, password: string): Promise<boolean> {
+  return (
+    user.status === 'unverified' &&
+    user.conference_id === conferenceId &&
+    Date.now() - Date.parse(user.created_at) < REGISTRATION_RETRY_MS &&
+    (await verifyPassword(password, user.password_hash))
+  );
 }
 
 /** Left out or null keeps the stored value; an empty text clears an optional field. */
@@ -69,7 +90,8 @@ export function accountRoutes(ctx: ServerContext) {
   });
   const secured = { onRequest: bearerCheck(ctx) };
   // Per account, whatever the address: guessing one password from many addresses stops here.
-  const loginFailures = new WindowCounter(MAX_LOGIN_FAILURES, LOGIN_FAILURE_WINDOW_MS);
+  // Counted in the database, so the bound holds however many instances the tries are spread over.
+  const loginFailures = new SharedBudget(store, 'login', MAX_LOGIN_FAILURES, LOGIN_FAILURE_WINDOW_MS);
 
   function requireOwnEmail(given: string, email: string): void {
     if (normalizeEmail(given) !== email) throw new HttpError(403, 'not your account');
@@ -78,20 +100,21 @@ export function accountRoutes(ctx: ServerContext) {
   return async function register(api: FastifyInstance): Promise<void> {
     api.post<{ Body: { _username: string; _password: string } }>(
       '/login_check',
-      { ...limited(), schema: { body: LOGIN_BODY } },
+      { ...limited(), schema: { body: LOGIN_BODY, response: LOGIN_ANSWER } },
       async (request, reply) => {
         const { _username: username, _password: password } = request.body;
         const account = normalizeEmail(username);
         // Unknown addresses count too, so the answer does not tell which addresses exist. The try is counted
         // before the (slow) hash, so parallel guesses cannot all pass the check first; a right one is taken back.
-        if (!loginFailures.take(account)) {
+        const attempt = await loginFailures.take(account);
+        if (!attempt) {
           return reply.code(429).header('retry-after', 900).send({ error: 'too many wrong passwords, try later' });
         }
-        const user = store.userByEmail(account);
+        const user = await store.userByEmail(account);
         // Always hash, also for an unknown address, so that timing does not tell which addresses exist.
         const ok = await verifyPassword(password, user?.password_hash);
         if (!user || !ok) return reply.code(401).send({ error: 'invalid credentials' });
-        loginFailures.release(account);
+        await loginFailures.release(attempt);
         const expiresAt = new Date(Date.now() + settings.tokenTtlSeconds * 1000);
         return { token: signToken(ctx.tokenSecret, user.guid, expiresAt) };
       },
@@ -99,7 +122,7 @@ export function accountRoutes(ctx: ServerContext) {
 
     api.post<{ Body: RegistrationBody }>(
       '/unsecured/attendee/create',
-      { ...limited(), schema: { body: REGISTRATION_BODY } },
+      { ...limited(), schema: { body: REGISTRATION_BODY, response: REGISTRATION_ANSWER } },
       async (request, reply) => {
         const body = request.body;
         const firstName = requireName('firstName', body.firstName, true);
@@ -109,15 +132,23 @@ export function accountRoutes(ctx: ServerContext) {
         const isPublic = body.profile ?? false;
         const conferenceGuid = body.conference;
         if (!isEmail(email)) throw new HttpError(400, 'email is not a valid e-mail address');
-        const conference = store.conference(guidOrNotFound(conferenceGuid, 'conference'));
+        const conference = await store.conference(guidOrNotFound(conferenceGuid, 'conference'));
         if (!conference) throw new HttpError(404, 'unknown conference');
-        if (store.userByEmail(email))
+        // A retry of a registration that was made (its answer lost on the way, or an instance dying after the
+        // commit) gets the first answer; anyone else gets 409.
+        const taken = async () => {
+          const existing = await store.userByEmail(email);
+          if (existing && (await isRetriedRegistration(existing, conference.id, password))) {
+            return { guid: existing.guid, status: 'unverified' };
+          }
           return reply.code(409).send({ error: 'this e-mail address is already registered' });
+        };
+        if (await store.userByEmail(email)) return taken();
 
         const guid = randomUUID();
         const code = newVerificationCode();
         try {
-          store.insertUser({
+          await store.insertUser({
             guid,
             email,
             passwordHash: await hashPassword(password),
@@ -132,12 +163,11 @@ export function accountRoutes(ctx: ServerContext) {
           });
         } catch (error) {
           // Two registrations of one address racing past the check above.
-          if (isUniqueViolation(error))
-            return reply.code(409).send({ error: 'this e-mail address is already registered' });
+          if (isUniqueViolation(error)) return taken();
           throw error;
         }
-        sendMail(
-          settings.dataDir,
+        await sendMail(
+          ctx,
           verificationMail(email, fullNameOf(firstName, lastName), conference.title, code),
           request.log,
         );
@@ -147,7 +177,7 @@ export function accountRoutes(ctx: ServerContext) {
 
     api.post<{ Body: { _email: string } }>(
       '/secured/user/get',
-      { ...secured, schema: { body: USER_GET_BODY } },
+      { ...secured, schema: { body: USER_GET_BODY, response: USER_ANSWER } },
       async (request) => {
         const user = currentUser(request);
         requireOwnEmail(request.body._email, user.email);
@@ -157,12 +187,12 @@ export function accountRoutes(ctx: ServerContext) {
 
     api.post<{ Body: UpdateBody }>(
       '/secured/user/update',
-      { ...secured, schema: { body: UPDATE_BODY } },
+      { ...secured, schema: { body: UPDATE_BODY, response: USER_ANSWER } },
       async (request) => {
         const user = currentUser(request);
         const body = request.body;
         requireOwnEmail(body.email, user.email);
-        store.updateProfile({
+        await store.updateProfile({
           id: user.id,
           firstName: requireName('firstName', body.firstName, true),
           lastName: requireName('lastName', body.lastName, false),
@@ -175,7 +205,7 @@ export function accountRoutes(ctx: ServerContext) {
           twitter: keep(emptyToNull(body.twitter), user.twitter),
           isPublic: body.profile === undefined || body.profile === null ? user.is_public : body.profile ? 1 : 0,
         });
-        return userRecord(store.userByGuid(user.guid)!, mediaOrigin(settings));
+        return userRecord((await store.userByGuid(user.guid))!, mediaOrigin(settings));
       },
     );
 
@@ -183,14 +213,14 @@ export function accountRoutes(ctx: ServerContext) {
      * A fresh code by mail when the current one has died (expired or guessed at too often), unless the
      * account has had its mails for this hour.
      */
-    function offerFreshCode(user: UserRow, log: { info(message: string): void }): void {
-      if (store.verificationMailsSince(user.id, Date.now() - 3600_000) >= MAX_CODE_MAILS_PER_HOUR) return;
+    async function offerFreshCode(user: UserRow, log: { info(message: string): void }): Promise<void> {
+      if ((await store.verificationMailsSince(user.id, Date.now() - 3600_000)) >= MAX_CODE_MAILS_PER_HOUR) return;
       let code = newVerificationCode();
       while (code === user.verify_code) code = newVerificationCode();
-      store.replaceVerifyCode(user.id, code);
-      const conference = store.conferenceById(user.conference_id);
-      sendMail(
-        settings.dataDir,
+      await store.replaceVerifyCode(user.id, code);
+      const conference = await store.conferenceById(user.conference_id);
+      await sendMail(
+        ctx,
         verificationMail(
           user.email,
           fullNameOf(user.first_name, user.last_name),
@@ -203,25 +233,25 @@ export function accountRoutes(ctx: ServerContext) {
 
     api.post<{ Body: { guid: string; verify: string | number } }>(
       '/secured/user/verify',
-      { ...limited(), ...secured, schema: { body: VERIFY_BODY } },
+      { ...limited(), ...secured, schema: { body: VERIFY_BODY, response: VERIFY_ANSWER } },
       async (request) => {
         if (request.body.guid.toLowerCase() !== currentUser(request).guid) throw new HttpError(403, 'not your account');
         // Read again here: parallel guesses must each see the failures counted before them.
-        const user = store.userByGuid(currentUser(request).guid)!;
+        const user = (await store.userByGuid(currentUser(request).guid))!;
         if (user.status === 'verified') return true;
         const now = Date.now();
         if (codeIsLive(user, settings.verifyCodeMinutes, now)) {
           if (String(request.body.verify).trim() === user.verify_code) {
-            store.markVerified(user.id);
+            await store.markVerified(user.id);
             return true;
           }
-          store.countVerifyFailure(user.id);
+          await store.countVerifyFailure(user.id);
           if (codeIsLive({ ...user, verify_failures: user.verify_failures + 1 }, settings.verifyCodeMinutes, now)) {
             return false;
           }
         }
         // The code died with this try, or had died before: the account may get a new one.
-        offerFreshCode(user, request.log);
+        await offerFreshCode(user, request.log);
         return false;
       },
     );
@@ -233,7 +263,7 @@ export function accountRoutes(ctx: ServerContext) {
         onRequest: bearerCheck(ctx, (reply) =>
           reply.code(201).type('text/plain; charset=utf-8').send('session expired'),
         ),
-        schema: { body: CHECKIN_BODY },
+        schema: { body: CHECKIN_BODY, response: CHECKIN_ANSWER },
       },
       async (request, reply) => {
         const user = currentUser(request);
@@ -243,7 +273,7 @@ export function accountRoutes(ctx: ServerContext) {
         const latitude = requiredDegrees(body._latitude, '_latitude', 90);
         const longitude = requiredDegrees(body._longitude, '_longitude', 180);
         const conferenceGuid = body._conference;
-        const conference = store.conference(guidOrNotFound(conferenceGuid, 'conference'));
+        const conference = await store.conference(guidOrNotFound(conferenceGuid, 'conference'));
         if (!conference) throw new HttpError(404, 'unknown conference');
         if (conference.id !== user.conference_id) throw new HttpError(403, 'not registered for this conference');
         if (conference.check_in !== 1) throw new HttpError(403, 'check-in is closed');
@@ -257,7 +287,7 @@ export function accountRoutes(ctx: ServerContext) {
           );
           if (!(distance <= fence)) throw new HttpError(403, 'too far from the venue to check in');
         }
-        if (!store.checkIn(user.id, conference.id, latitude, longitude)) return reply.code(204).send();
+        if (!(await store.checkIn(user.id, conference.id, latitude, longitude))) return reply.code(204).send();
         return { checkedIn: true, conference: conference.guid };
       },
     );

@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../context';
-import { PublicAnswers, sendCached } from '../public-cache';
+import { sendCached } from '../public-cache';
 import { mediaOrigin } from '../settings';
 import {
   attendeeListRecord,
@@ -23,112 +22,117 @@ import {
 import { GUID_PARAMS, type GuidParams } from '../schemas';
 import { guidOrNotFound, HttpError } from '../validation';
 
-/** The public, read-only content of a conference: one route per record kind, list and single. */
-export function contentRoutes(ctx: ServerContext) {
-  const { store } = ctx;
-  const publicUrl = () => mediaOrigin(ctx.settings);
-  const answers = new PublicAnswers(store);
+/**
+ * The public, read-only content of a conference: one route per record kind, list and single. The store,
+ * settings and answer cache come from the instance (app.ts decorates it).
+ */
+export async function contentRoutes(api: FastifyInstance): Promise<void> {
+  const { store, settings, publicAnswers: answers } = api;
+  const publicUrl = () => mediaOrigin(settings);
 
-  function conferenceOf(guid: string): ConferenceRow {
-    const conference = store.conference(guidOrNotFound(guid, 'conference'));
+  async function conferenceOf(guid: string): Promise<ConferenceRow> {
+    const conference = await store.conference(guidOrNotFound(guid, 'conference'));
     if (!conference) throw new HttpError(404, 'unknown conference');
     return conference;
   }
 
-  function found<T>(row: T | undefined, what: string): T {
-    if (row === undefined) throw new HttpError(404, `unknown ${what}`);
-    return row;
+  async function found<T>(row: Promise<T | undefined>, what: string): Promise<T> {
+    const value = await row;
+    if (value === undefined) throw new HttpError(404, `unknown ${what}`);
+    return value;
   }
 
   const names = new Intl.Collator('en', { sensitivity: 'base', numeric: true });
   const byName = <T extends { full_name: string; id: number }>(rows: T[]) =>
     [...rows].sort((a, b) => names.compare(a.full_name, b.full_name) || a.id - b.id);
 
-  return async function register(api: FastifyInstance): Promise<void> {
-    // Every answer here is public and the same for everyone: built once, then served from the cache.
-    const get = (path: string, build: (guid: string) => unknown) =>
-      api.get<GuidParams>(path, { schema: { params: GUID_PARAMS } }, (request, reply) => {
-        const { guid } = request.params;
-        const key = `${path} ${guid.toLowerCase()} ${publicUrl()}`;
-        return sendCached(
-          request,
-          reply,
-          answers.get(key, () => build(guid)),
-          ctx.settings.publicSMaxAge,
-        );
-      });
-
-    get('/unsecured/conference/:guid', (guid) => conferenceRecord(conferenceOf(guid)));
-
-    get('/unsecured/commissions/:guid', (guid) => {
-      const conference = conferenceOf(guid);
-      return store.days(conference.id).map((day) => ({ [day.date]: store.dayItems(day.id).map(scheduleItemRecord) }));
+  // Every answer here is public and the same for everyone: built once, then served from the cache.
+  const get = (path: string, build: (guid: string) => Promise<unknown>) =>
+    api.get<GuidParams>(path, { schema: { params: GUID_PARAMS } }, async (request, reply) => {
+      const { guid } = request.params;
+      const key = `${path} ${guid.toLowerCase()} ${publicUrl()}`;
+      return sendCached(request, reply, await answers.get(key, () => build(guid)), settings.publicSMaxAge);
     });
 
-    get('/unsecured/commission/:guid', (guid) => {
-      const item = found(store.commission(guidOrNotFound(guid, 'session')), 'session');
-      const venue = item.venue_id === null ? undefined : store.venue(item.venue_id);
-      const panel = store.panelMembers(item.id);
-      return {
-        id: item.id,
-        guid: item.guid,
-        title: item.title,
-        startAt: item.start_at,
-        endAt: item.end_at,
-        ...trueTimes(item),
-        date: item.day_label,
-        ...(venue ? { venue: venueRecord(venue) } : {}),
-        speakers: store.commissionSpeakers(item.id).map((row) => speakerListRecord(row, publicUrl())),
-        ...(panel.length > 0 ? { panelMembers: panel.map((row) => panelMemberRecord(row, publicUrl())) } : {}),
-        description: item.description ?? '',
-      };
-    });
+  get('/unsecured/conference/:guid', async (guid) => conferenceRecord(await conferenceOf(guid)));
 
+  get('/unsecured/commissions/:guid', async (guid) => {
+    const conference = await conferenceOf(guid);
+    const days = await store.days(conference.id);
+    return Promise.all(
+      days.map(async (day) => ({ [day.date]: (await store.dayItems(day.id)).map(scheduleItemRecord) })),
+    );
+  });
+
+  get('/unsecured/commission/:guid', async (guid) => {
+    const item = await found(store.commission(guidOrNotFound(guid, 'session')), 'session');
+    const [venue, panel, speakers] = await Promise.all([
+      item.venue_id === null ? undefined : store.venue(item.venue_id),
+      store.panelMembers(item.id),
+      store.commissionSpeakers(item.id),
+    ]);
+    return {
+      id: item.id,
+      guid: item.guid,
+      title: item.title,
+      startAt: item.start_at,
+      endAt: item.end_at,
+      ...trueTimes(item),
+      date: item.day_label,
+      ...(venue ? { venue: venueRecord(venue) } : {}),
+      speakers: speakers.map((row) => speakerListRecord(row, publicUrl())),
+      ...(panel.length > 0 ? { panelMembers: panel.map((row) => panelMemberRecord(row, publicUrl())) } : {}),
+      description: item.description ?? '',
+    };
+  });
+
+  get('/unsecured/speakers/:guid', async (guid) =>
     // By name, as a delegate scanning a long list expects: letter case and accents do not part names.
-    get('/unsecured/speakers/:guid', (guid) =>
-      byName(store.speakers(conferenceOf(guid).id)).map((row) => speakerListRecord(row, publicUrl())),
-    );
+    byName(await store.speakers((await conferenceOf(guid)).id)).map((row) => speakerListRecord(row, publicUrl())),
+  );
 
-    get('/unsecured/speaker/:guid', (guid) => {
-      const speaker = found(store.speaker(guidOrNotFound(guid, 'speaker')), 'speaker');
-      return speakerRecord(speaker, publicUrl(), store.speakerCommissions(speaker.id).map(speakerCommissionRecord));
-    });
+  get('/unsecured/speaker/:guid', async (guid) => {
+    const speaker = await found(store.speaker(guidOrNotFound(guid, 'speaker')), 'speaker');
+    const commissions = await store.speakerCommissions(speaker.id);
+    return speakerRecord(speaker, publicUrl(), commissions.map(speakerCommissionRecord));
+  });
 
-    get('/unsecured/attendees/:guid', (guid) =>
-      store.attendees(conferenceOf(guid).id).map((row) => attendeeListRecord(row, publicUrl())),
-    );
+  get('/unsecured/attendees/:guid', async (guid) =>
+    (await store.attendees((await conferenceOf(guid)).id)).map((row) => attendeeListRecord(row, publicUrl())),
+  );
 
-    // A private profile answers exactly like one that does not exist.
-    get('/unsecured/attendee/:guid', (guid) =>
-      attendeeRecord(found(store.attendee(guidOrNotFound(guid, 'attendee')), 'attendee'), publicUrl()),
-    );
+  // A private profile answers exactly like one that does not exist.
+  get('/unsecured/attendee/:guid', async (guid) =>
+    attendeeRecord(await found(store.attendee(guidOrNotFound(guid, 'attendee')), 'attendee'), publicUrl()),
+  );
 
-    get('/unsecured/exhibitors/:guid', (guid) =>
-      store.exhibitors(conferenceOf(guid).id).map((row) => exhibitorListRecord(row, publicUrl())),
-    );
+  get('/unsecured/exhibitors/:guid', async (guid) =>
+    (await store.exhibitors((await conferenceOf(guid)).id)).map((row) => exhibitorListRecord(row, publicUrl())),
+  );
 
-    get('/unsecured/exhibitor/:guid', (guid) =>
-      exhibitorRecord(found(store.exhibitor(guidOrNotFound(guid, 'exhibitor')), 'exhibitor'), publicUrl()),
-    );
+  get('/unsecured/exhibitor/:guid', async (guid) =>
+    exhibitorRecord(await found(store.exhibitor(guidOrNotFound(guid, 'exhibitor')), 'exhibitor'), publicUrl()),
+  );
 
-    get('/unsecured/sponsors/:guid', (guid) =>
-      store.organisations(conferenceOf(guid).id, 'sponsor').map((row) => sponsorRecord(row, publicUrl())),
-    );
+  get('/unsecured/sponsors/:guid', async (guid) =>
+    (await store.organisations((await conferenceOf(guid)).id, 'sponsor')).map((row) => sponsorRecord(row, publicUrl())),
+  );
 
-    get('/unsecured/sponsor/:guid', (guid) =>
-      sponsorRecord(found(store.organisation(guidOrNotFound(guid, 'sponsor'), 'sponsor'), 'sponsor'), publicUrl()),
-    );
+  get('/unsecured/sponsor/:guid', async (guid) =>
+    sponsorRecord(await found(store.organisation(guidOrNotFound(guid, 'sponsor'), 'sponsor'), 'sponsor'), publicUrl()),
+  );
 
-    get('/unsecured/partners/:guid', (guid) =>
-      store.organisations(conferenceOf(guid).id, 'partner').map((row) => partnerRecord(row, publicUrl())),
-    );
+  get('/unsecured/partners/:guid', async (guid) =>
+    (await store.organisations((await conferenceOf(guid)).id, 'partner')).map((row) => partnerRecord(row, publicUrl())),
+  );
 
-    get('/unsecured/partner/:guid', (guid) =>
-      partnerRecord(found(store.organisation(guidOrNotFound(guid, 'partner'), 'partner'), 'partner'), publicUrl()),
-    );
+  get('/unsecured/partner/:guid', async (guid) =>
+    partnerRecord(await found(store.organisation(guidOrNotFound(guid, 'partner'), 'partner'), 'partner'), publicUrl()),
+  );
 
-    get('/unsecured/videos/:guid', (guid) => store.videos(conferenceOf(guid).id).map(videoRecord));
+  get('/unsecured/videos/:guid', async (guid) => (await store.videos((await conferenceOf(guid)).id)).map(videoRecord));
 
-    get('/unsecured/video/:guid', (guid) => videoRecord(found(store.video(guidOrNotFound(guid, 'video')), 'video')));
-  };
+  get('/unsecured/video/:guid', async (guid) =>
+    videoRecord(await found(store.video(guidOrNotFound(guid, 'video')), 'video')),
+  );
 }

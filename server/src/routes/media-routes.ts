@@ -7,7 +7,7 @@ import { pipeline } from 'node:stream/promises';
 import sharp from 'sharp';
 import { bearerCheck, currentUser } from '../auth';
 import type { ServerContext } from '../context';
-import { Gate, KeyedQueue, WindowCounter } from '../limits';
+import { Gate, KeyedQueue, SharedBudget } from '../limits';
 import type { UserRow } from '../records';
 import { mediaOrigin } from '../settings';
 import {
@@ -19,6 +19,7 @@ import {
   UPLOAD_PREFIX,
   type PictureKind,
 } from '../pictures';
+import { IMAGE_ANSWER } from '../schemas';
 import { HttpError } from '../validation';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
@@ -113,7 +114,7 @@ async function reencode(source: string, target: string): Promise<void> {
 export function uploadRoutes(ctx: ServerContext) {
   const { store, settings } = ctx;
   const inProgress = new Gate(settings.maxParallelUploads);
-  const budget = new WindowCounter(settings.uploadLimit, UPLOAD_WINDOW_MS);
+  const budget = new SharedBudget(store, 'uploads', settings.uploadLimit, UPLOAD_WINDOW_MS);
   const oneAtATime = new KeyedQueue();
   // Uploads cut off by a stop of the process leave their temporary files; nothing else names them.
   const dir = uploadsDir(settings.dataDir);
@@ -124,53 +125,64 @@ export function uploadRoutes(ctx: ServerContext) {
   }
 
   return async function register(api: FastifyInstance): Promise<void> {
-    api.post('/secured/user/image', { onRequest: bearerCheck(ctx) }, async (request, reply) => {
-      const user = currentUser(request);
-      if (!request.isMultipart()) throw new HttpError(400, 'expected multipart form data');
-      if (!/;\s*boundary=/i.test(request.headers['content-type'] ?? '')) {
-        throw new HttpError(400, 'multipart form data needs a boundary');
-      }
-      const length = Number(request.headers['content-length'] ?? 0);
-      if (length > MAX_UPLOAD_BYTES + MULTIPART_OVERHEAD) throw new HttpError(413, 'the picture may be at most 5 MB');
-      // Each upload holds a connection, a temporary file and a decoder: the server takes only so many at once.
-      // A try refused for room does not count against the account.
-      if (!inProgress.enter()) {
-        return reply.code(503).header('retry-after', 5).send({ error: 'too many uploads at once, try again' });
-      }
-      if (!budget.take(user.guid)) {
-        inProgress.leave();
-        return reply.code(429).header('retry-after', 600).send({ error: 'too many uploads, try later' });
-      }
-      const name = `${randomBytes(16).toString('hex')}.jpg`;
-      let received: string | undefined;
-      try {
-        fs.mkdirSync(dir, { recursive: true });
-        received = await receive(request, user, dir);
-        await reencode(received, path.join(dir, name));
-        // One upload of a user at a time from here: whichever ends last is the picture, and every
-        // picture it replaces is removed, so the user owns exactly one file.
-        await oneAtATime.run(user.guid, async () => {
-          const previous = store.userByGuid(user.guid)?.image;
-          try {
-            store.setImage(user.id, UPLOAD_PREFIX + name);
-          } catch (error) {
-            await fs.promises.rm(path.join(dir, name), { force: true });
-            throw error;
+    api.post(
+      '/secured/user/image',
+      { onRequest: bearerCheck(ctx), schema: { response: IMAGE_ANSWER } },
+      async (request, reply) => {
+        const user = currentUser(request);
+        if (!request.isMultipart()) throw new HttpError(400, 'expected multipart form data');
+        if (!/;\s*boundary=/i.test(request.headers['content-type'] ?? '')) {
+          throw new HttpError(400, 'multipart form data needs a boundary');
+        }
+        const length = Number(request.headers['content-length'] ?? 0);
+        if (length > MAX_UPLOAD_BYTES + MULTIPART_OVERHEAD) throw new HttpError(413, 'the picture may be at most 5 MB');
+        // Each upload holds a connection, a temporary file and a decoder: the server takes only so many at once.
+        // A try refused for room does not count against the account.
+        if (!inProgress.enter()) {
+          return reply.code(503).header('retry-after', 5).send({ error: 'too many uploads at once, try again' });
+        }
+        const name = `${randomBytes(16).toString('hex')}.jpg`;
+        const encoded = path.join(dir, `.incoming-${name}`);
+        let received: string | undefined;
+        try {
+          if (!(await budget.take(user.guid))) {
+            return reply.code(429).header('retry-after', 600).send({ error: 'too many uploads, try later' });
           }
+          fs.mkdirSync(dir, { recursive: true });
+          received = await receive(request, user, dir);
+          await reencode(received, encoded);
+          await ctx.pictures.put(name, encoded);
+          // One upload of a user at a time from here (in this process, and across instances through the
+          // transaction's lock): whichever ends last is the picture, and every picture it replaces is
+          // removed, so the user owns exactly one.
+          const previous = await oneAtATime
+            .run(user.guid, () =>
+              store.write(async (tx) => {
+                await tx.lock(`upload:${user.guid}`);
+                const before = (await tx.userByGuid(user.guid))?.image;
+                await tx.setImage(user.id, UPLOAD_PREFIX + name);
+                return before;
+              }),
+            )
+            .catch(async (error: unknown) => {
+              await ctx.pictures.remove(name);
+              throw error;
+            });
           const old = previous?.startsWith(UPLOAD_PREFIX) ? previous.slice(UPLOAD_PREFIX.length) : undefined;
           if (old && UPLOAD_NAME.test(old)) {
-            // The record already names the new picture: a file left behind is no reason to fail the upload.
-            await fs.promises.rm(path.join(dir, old), { force: true }).catch((error: unknown) => {
+            // The record already names the new picture: a picture left behind is no reason to fail the upload.
+            await ctx.pictures.remove(old).catch((error: unknown) => {
               request.log.warn({ err: error }, 'could not remove a replaced picture');
             });
           }
-        });
-        return { image: pictureUrl(mediaOrigin(settings), UPLOAD_PREFIX + name) };
-      } finally {
-        inProgress.leave();
-        if (received) await fs.promises.rm(received, { force: true });
-      }
-    });
+          return { image: pictureUrl(mediaOrigin(settings), UPLOAD_PREFIX + name) };
+        } finally {
+          inProgress.leave();
+          await fs.promises.rm(encoded, { force: true });
+          if (received) await fs.promises.rm(received, { force: true });
+        }
+      },
+    );
   };
 }
 
@@ -200,20 +212,15 @@ export function mediaRoutes(ctx: ServerContext) {
     app.get<{ Params: { name: string } }>('/media/uploads/:name', async (request, reply) => {
       const { name } = request.params;
       if (!UPLOAD_NAME.test(name)) throw new HttpError(404, 'no such picture');
-      const file = path.join(uploadsDir(ctx.settings.dataDir), name);
-      let stat: fs.Stats;
-      try {
-        stat = await fs.promises.stat(file);
-      } catch {
-        throw new HttpError(404, 'no such picture');
-      }
+      const picture = await ctx.pictures.get(name);
+      if (!picture) throw new HttpError(404, 'no such picture');
       // Names are never reused, so a picture can be cached for good.
       return reply
         .type('image/jpeg')
-        .header('content-length', stat.size)
+        .header('content-length', picture.size)
         .header('cache-control', 'public, max-age=31536000, immutable')
         .header('content-security-policy', "default-src 'none'; sandbox")
-        .send(fs.createReadStream(file));
+        .send(picture.body);
     });
   };
 }

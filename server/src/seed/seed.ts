@@ -1,5 +1,7 @@
-import type { Db } from '../db';
+import type { Kysely } from 'kysely';
+import type { Schema } from '../db';
 import { hasConference } from '../db';
+import type { Store } from '../store';
 import { sendMail, verificationMail, type OutboxLog } from '../outbox';
 import { hashPasswordSync } from '../password';
 import { picturePath } from '../pictures';
@@ -69,45 +71,61 @@ function wireOf(plan: ConferencePlan): 'json' | 'loose' {
   return plan.realWorldWire ? 'loose' : 'json';
 }
 
+type Db = Kysely<Schema>;
+
+// Rows per INSERT for the long lists: far below either engine's limit on bound values.
+const BATCH = 500;
+
+async function insertBatched<T extends 'users' | 'exhibitors'>(
+  db: Db,
+  table: T,
+  rows: Parameters<ReturnType<Db['insertInto']>['values']>[0][],
+): Promise<void> {
+  for (let i = 0; i < rows.length; i += BATCH) {
+    await db
+      .insertInto(table)
+      .values(rows.slice(i, i + BATCH) as never)
+      .execute();
+  }
+}
+
 interface Counters {
   nextSessionId: number;
   nextIntervalId: number;
 }
 
-function insertOrganisations(
+async function insertOrganisations(
   db: Db,
   rng: SeededRandom,
   conferenceId: number,
   kind: 'sponsor' | 'partner',
   plans: OrganisationPlan[],
   conference: ConferencePlan,
-): void {
-  const insert = db.prepare(
-    `INSERT INTO organisations (guid, conference_id, kind, title, type, logo, address_line1, address_line2, address_line3,
-                                postal, telephone, email, website, facebook, twitter, linkedin)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
+): Promise<void> {
   for (const plan of plans) {
     const handle = slug(plan.title);
     const [line1, line2, line3, postal] = plan.address.map((line) => line || null);
-    insert.run(
-      rng.guid(),
-      conferenceId,
-      kind,
-      plan.title,
-      plan.type,
-      plan.logo ? picturePath('logo', plan.title) : '',
-      line1,
-      line2,
-      line3,
-      postal,
-      plan.telephone || null,
-      plan.email || null,
-      linkFor(conference, plan.website || null),
-      linkFor(conference, plan.social ? `https://facebook.social.test/${handle}` : null),
-      linkFor(conference, plan.social ? `https://x.social.test/${handle}` : null),
-      linkFor(conference, plan.social ? `https://linkedin.social.test/company/${handle}` : null),
-    );
+    await db
+      .insertInto('organisations')
+      .values({
+        guid: rng.guid(),
+        conference_id: conferenceId,
+        kind,
+        title: plan.title,
+        type: plan.type,
+        logo: plan.logo ? picturePath('logo', plan.title) : '',
+        address_line1: line1,
+        address_line2: line2,
+        address_line3: line3,
+        postal,
+        telephone: plan.telephone || null,
+        email: plan.email || null,
+        website: linkFor(conference, plan.website || null),
+        facebook: linkFor(conference, plan.social ? `https://facebook.social.test/${handle}` : null),
+        twitter: linkFor(conference, plan.social ? `https://x.social.test/${handle}` : null),
+        linkedin: linkFor(conference, plan.social ? `https://linkedin.social.test/company/${handle}` : null),
+      })
+      .execute();
   }
 }
 
@@ -120,12 +138,14 @@ function exhibitorTitle(plan: ConferencePlan, rng: SeededRandom, index: number):
   return `${word} ${noun} ${index}`;
 }
 
-function insertExhibitors(db: Db, rng: SeededRandom, conferenceId: number, plan: ConferencePlan, count: number): void {
-  const insert = db.prepare(
-    `INSERT INTO exhibitors (guid, conference_id, title, stand, image, address_line1, address_line2, address_line3,
-                             postal, telephone, email, website, facebook, twitter, linkedin)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
+async function insertExhibitors(
+  db: Db,
+  rng: SeededRandom,
+  conferenceId: number,
+  plan: ConferencePlan,
+  count: number,
+): Promise<void> {
+  const rows = [];
   for (let i = 0; i < count; i++) {
     const title = exhibitorTitle(plan, rng, i);
     const handle = slug(title) || `exhibitor${i}`;
@@ -134,37 +154,38 @@ function insertExhibitors(db: Db, rng: SeededRandom, conferenceId: number, plan:
     const noLine1 = i % 10 === 4;
     const noPostal = i % 6 === 1;
     const social = i % 4 !== 3;
-    insert.run(
-      rng.guid(),
-      conferenceId,
+    // Object members are evaluated in order, so the random stream (and with it every GUID) stays as it was.
+    rows.push({
+      guid: rng.guid(),
+      conference_id: conferenceId,
       title,
       stand,
-      i % 7 === 5 ? null : picturePath('logo', title),
-      noLine1
+      image: i % 7 === 5 ? null : picturePath('logo', title),
+      address_line1: noLine1
         ? null
         : `${rng.int(1, 120)} ${rng.pick(['Marine Drive', 'Ring Road', 'Oxford Street', 'Castle Road', 'Harbour Way'])}`,
-      i % 2 === 0 ? `Stand ${stand}, Exhibition Hall` : null,
-      i % 3 !== 2 ? rng.pick(['Accra', 'Tema', 'Kumasi', 'Cape Coast', 'Takoradi']) : null,
-      noPostal ? null : `GA-${rng.digits(3)}-${rng.digits(4)}`,
-      i % 9 === 8 ? null : `+23330${rng.digits(7)}`,
-      i % 11 === 10 ? null : `stand@${handle}.test`,
-      linkFor(plan, i % 8 === 7 ? null : `https://${handle}.test`),
-      linkFor(plan, social ? `https://facebook.social.test/${handle}` : null),
-      linkFor(plan, social && i % 2 === 0 ? `https://x.social.test/${handle}` : null),
-      linkFor(plan, social ? `https://linkedin.social.test/company/${handle}` : null),
-    );
+      address_line2: i % 2 === 0 ? `Stand ${stand}, Exhibition Hall` : null,
+      address_line3: i % 3 !== 2 ? rng.pick(['Accra', 'Tema', 'Kumasi', 'Cape Coast', 'Takoradi']) : null,
+      postal: noPostal ? null : `GA-${rng.digits(3)}-${rng.digits(4)}`,
+      telephone: i % 9 === 8 ? null : `+23330${rng.digits(7)}`,
+      email: i % 11 === 10 ? null : `stand@${handle}.test`,
+      website: linkFor(plan, i % 8 === 7 ? null : `https://${handle}.test`),
+      facebook: linkFor(plan, social ? `https://facebook.social.test/${handle}` : null),
+      twitter: linkFor(plan, social && i % 2 === 0 ? `https://x.social.test/${handle}` : null),
+      linkedin: linkFor(plan, social ? `https://linkedin.social.test/company/${handle}` : null),
+    });
   }
+  await insertBatched(db, 'exhibitors', rows);
 }
 
-function insertAttendees(db: Db, rng: SeededRandom, conferenceId: number, plan: ConferencePlan, count: number): void {
-  const insert = db.prepare(
-    `INSERT INTO users (guid, email, password_hash, conference_id, title, first_name, last_name, gender, telephone,
-                        is_admin, is_public, status, website, twitter, facebook, linkedin, job_position, company,
-                        image, created_at, wire)
-     VALUES (@guid, @email, NULL, @conferenceId, @title, @firstName, @lastName, @gender, @telephone,
-             0, @isPublic, @status, @website, @twitter, @facebook, @linkedin, @position, @company, @image, @createdAt,
-             @wire)`,
-  );
+async function insertAttendees(
+  db: Db,
+  rng: SeededRandom,
+  conferenceId: number,
+  plan: ConferencePlan,
+  count: number,
+): Promise<void> {
+  const rows = [];
   const createdAt = new Date().toISOString();
   for (let i = 0; i < count; i++) {
     const fixed = plan.fixedAttendees[i];
@@ -174,182 +195,230 @@ function insertAttendees(db: Db, rng: SeededRandom, conferenceId: number, plan: 
     const fullName = [firstName, lastName].filter(Boolean).join(' ');
     const handle = slug(fullName);
     const social = rng.chance(0.6);
-    insert.run({
+    rows.push({
       guid: rng.guid(),
       email: `${handle}.${i + 1}@delegates.test`,
-      conferenceId,
+      password_hash: null,
+      conference_id: conferenceId,
       title: fixed?.title ?? rng.pick(['Mr', 'Ms', 'Dr', '', 'Prof', 'Mx']),
-      firstName,
-      lastName,
+      first_name: firstName,
+      last_name: lastName,
       gender: rng.pick(['female', 'male']),
       telephone: `02${rng.digits(8)}`,
-      isPublic: (fixed ? fixed.isPublic : i % 8 !== 3) ? 1 : 0,
-      status: !fixed && i % 41 === 7 ? 'unverified' : 'verified',
+      is_admin: 0,
+      is_public: (fixed ? fixed.isPublic : i % 8 !== 3) ? 1 : 0,
+      status: (!fixed && i % 41 === 7 ? 'unverified' : 'verified') as 'unverified' | 'verified',
+      verify_code: null,
+      verify_code_at: null,
       website: linkFor(plan, rng.chance(0.3) ? `https://${handle}.people.test` : null),
       twitter: linkFor(plan, social && rng.chance(0.7) ? `https://x.social.test/${handle}` : null),
       facebook: linkFor(plan, social && rng.chance(0.5) ? `https://facebook.social.test/${handle}` : null),
       linkedin: linkFor(plan, social ? `https://linkedin.social.test/in/${handle}` : null),
       wire: wireOf(plan),
-      position: fixed?.position ?? rng.pick(POSITIONS),
+      job_position: fixed?.position ?? rng.pick(POSITIONS),
       company: fixed?.company ?? rng.pick(COMPANIES),
       image: (fixed ? fixed.picture : i % 5 !== 2) ? picturePath('avatar', fullName) : null,
-      createdAt,
+      created_at: createdAt,
     });
   }
+  await insertBatched(db, 'users', rows);
 }
 
-function insertConference(
+async function insertConference(
   db: Db,
   plan: ConferencePlan,
   counters: Counters,
   counts: { attendees: number; exhibitors: number },
-): number {
+): Promise<number> {
   const rng = new SeededRandom(plan.seed);
-  const conferenceId = Number(
-    db
-      .prepare(
-        `INSERT INTO conferences (guid, title, name, description, start_at, end_at, check_in, menu, logo,
-                                  contact_telephone, contact_email, website, latitude, longitude)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, '', ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        plan.guid,
-        plan.title,
-        plan.name,
-        plan.description,
-        plan.startAt,
-        plan.endAt,
-        plan.checkIn ? 1 : 0,
-        JSON.stringify(plan.menu),
-        plan.contactTelephone,
-        plan.contactEmail,
-        linkFor(plan, plan.website),
-        plan.latitude,
-        plan.longitude,
-      ).lastInsertRowid,
-  );
+  const { id: conferenceId } = await db
+    .insertInto('conferences')
+    .values({
+      guid: plan.guid,
+      title: plan.title,
+      name: plan.name,
+      description: plan.description,
+      start_at: plan.startAt,
+      end_at: plan.endAt,
+      check_in: plan.checkIn ? 1 : 0,
+      menu: JSON.stringify(plan.menu),
+      logo: '',
+      contact_telephone: plan.contactTelephone,
+      contact_email: plan.contactEmail,
+      website: linkFor(plan, plan.website) ?? '',
+      latitude: plan.latitude,
+      longitude: plan.longitude,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
 
   const venueIds = new Map<string, number>();
-  const insertVenue = db.prepare(
-    'INSERT INTO venues (conference_id, boardroom, address1, address2, address3, address4, address5) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  );
   for (const venue of plan.venues) {
-    venueIds.set(venue.key, Number(insertVenue.run(conferenceId, venue.boardroom, ...venue.address).lastInsertRowid));
+    const [address1, address2, address3, address4, address5] = venue.address;
+    const { id } = await db
+      .insertInto('venues')
+      .values({
+        conference_id: conferenceId,
+        boardroom: venue.boardroom,
+        address1,
+        address2,
+        address3,
+        address4,
+        address5,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    venueIds.set(venue.key, id);
   }
 
   const speakerIds = new Map<string, number>();
-  const insertSpeaker = db.prepare(
-    `INSERT INTO speakers (guid, conference_id, full_name, company, job_position, is_keynote, website,
-                           facebook_link, twitter_link, linkedin_link, bio, image)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  plan.speakers.forEach((speaker, index) => {
+  for (const [index, speaker] of plan.speakers.entries()) {
     const handle = slug(speaker.fullName);
-    const id = insertSpeaker.run(
-      rng.guid(),
-      conferenceId,
-      speaker.fullName,
-      speaker.company,
-      speaker.position,
-      speaker.keynote ? 1 : 0,
-      linkFor(plan, speaker.links ? `https://${handle}.speakers.test` : null),
-      linkFor(plan, speaker.links ? `https://facebook.social.test/${handle}` : null),
-      linkFor(plan, speaker.links || index % 2 === 0 ? `https://x.social.test/${handle}` : null),
-      linkFor(plan, `https://linkedin.social.test/in/${handle}`),
-      speakerBio(speaker.fullName, speaker.position, speaker.company, speaker.focus, !!speaker.keynote, index),
-      picturePath('avatar', speaker.fullName),
-    ).lastInsertRowid;
-    speakerIds.set(speaker.fullName, Number(id));
-  });
+    const { id } = await db
+      .insertInto('speakers')
+      .values({
+        guid: rng.guid(),
+        conference_id: conferenceId,
+        full_name: speaker.fullName,
+        company: speaker.company,
+        job_position: speaker.position,
+        is_keynote: speaker.keynote ? 1 : 0,
+        website: linkFor(plan, speaker.links ? `https://${handle}.speakers.test` : null),
+        facebook_link: linkFor(plan, speaker.links ? `https://facebook.social.test/${handle}` : null),
+        twitter_link: linkFor(plan, speaker.links || index % 2 === 0 ? `https://x.social.test/${handle}` : null),
+        linkedin_link: linkFor(plan, `https://linkedin.social.test/in/${handle}`),
+        bio: speakerBio(speaker.fullName, speaker.position, speaker.company, speaker.focus, !!speaker.keynote, index),
+        image: picturePath('avatar', speaker.fullName),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    speakerIds.set(speaker.fullName, id);
+  }
 
-  const insertDay = db.prepare('INSERT INTO days (conference_id, label, date, position) VALUES (?, ?, ?, ?)');
-  const insertItem = db.prepare(
-    `INSERT INTO schedule_items (id, guid, conference_id, day_id, position, type, title, start_at, end_at, description,
-                                 venue_id, starts_at, ends_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
   // The seeded venue keeps UTC all year; an end before the start is the next morning.
   const trueTimes = (date: string, start: string, end: string) => {
-    const startsAt = `${date}T${start}:00+00:00`;
     const next = end < start ? new Date(Date.parse(`${date}T00:00:00Z`) + 86_400_000).toISOString().slice(0, 10) : date;
-    return [startsAt, `${next}T${end}:00+00:00`];
+    return { starts_at: `${date}T${start}:00+00:00`, ends_at: `${next}T${end}:00+00:00` };
   };
-  const insertLink = db.prepare('INSERT INTO commission_speakers (item_id, speaker_id, position) VALUES (?, ?, ?)');
-  const insertPanel = db.prepare('INSERT INTO panel_members (item_id, position, full_name, image) VALUES (?, ?, ?, ?)');
-  plan.days.forEach((day, dayIndex) => {
-    const dayId = Number(insertDay.run(conferenceId, dayLabel(day.date), day.date, dayIndex).lastInsertRowid);
-    day.items.forEach((item, position) => {
+  for (const [dayIndex, day] of plan.days.entries()) {
+    const { id: dayId } = await db
+      .insertInto('days')
+      .values({ conference_id: conferenceId, label: dayLabel(day.date), date: day.date, position: dayIndex })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    for (const [position, item] of day.items.entries()) {
+      const common = { conference_id: conferenceId, day_id: dayId, position, title: item.title };
       if (item.kind === 'Interval') {
-        insertItem.run(
-          counters.nextIntervalId++,
-          null,
-          conferenceId,
-          dayId,
-          position,
-          'Interval',
-          item.title,
-          item.start,
-          item.end,
-          null,
-          null,
-          ...trueTimes(day.date, item.start, item.end),
-        );
-        return;
+        await db
+          .insertInto('schedule_items')
+          .values({
+            ...common,
+            id: counters.nextIntervalId++,
+            guid: null,
+            type: 'Interval',
+            start_at: item.start,
+            end_at: item.end,
+            description: null,
+            venue_id: null,
+            ...trueTimes(day.date, item.start, item.end),
+            date_label: null,
+          })
+          .execute();
+        continue;
       }
       const itemId = counters.nextSessionId++;
       const venueId = item.venue === undefined ? null : venueIds.get(item.venue);
       if (venueId === undefined) throw new Error(`unknown venue ${item.venue}`);
-      insertItem.run(
-        itemId,
-        rng.guid(),
-        conferenceId,
-        dayId,
-        position,
-        'Commission',
-        item.title,
-        item.start,
-        item.end,
-        item.description,
-        venueId,
-        ...trueTimes(day.date, item.start, item.end),
-      );
-      item.speakers.forEach((name, order) => {
+      await db
+        .insertInto('schedule_items')
+        .values({
+          ...common,
+          id: itemId,
+          guid: rng.guid(),
+          type: 'Commission',
+          start_at: item.start,
+          end_at: item.end,
+          description: item.description,
+          venue_id: venueId,
+          ...trueTimes(day.date, item.start, item.end),
+          date_label: null,
+        })
+        .execute();
+      for (const [order, name] of item.speakers.entries()) {
         const speakerId = speakerIds.get(name);
         if (speakerId === undefined) throw new Error(`unknown speaker ${name}`);
-        insertLink.run(itemId, speakerId, order);
-      });
-      item.panel?.forEach((name, order) => insertPanel.run(itemId, order, name, picturePath('avatar', name)));
-    });
-  });
+        await db
+          .insertInto('commission_speakers')
+          .values({ item_id: itemId, speaker_id: speakerId, position: order })
+          .execute();
+      }
+      for (const [order, name] of (item.panel ?? []).entries()) {
+        await db
+          .insertInto('panel_members')
+          .values({ item_id: itemId, position: order, full_name: name, image: picturePath('avatar', name) })
+          .execute();
+      }
+    }
+  }
 
-  insertOrganisations(db, rng, conferenceId, 'sponsor', plan.sponsors, plan);
-  insertOrganisations(db, rng, conferenceId, 'partner', plan.partners, plan);
-  insertExhibitors(db, rng, conferenceId, plan, counts.exhibitors);
-  insertAttendees(db, rng, conferenceId, plan, counts.attendees);
+  await insertOrganisations(db, rng, conferenceId, 'sponsor', plan.sponsors, plan);
+  await insertOrganisations(db, rng, conferenceId, 'partner', plan.partners, plan);
+  await insertExhibitors(db, rng, conferenceId, plan, counts.exhibitors);
+  await insertAttendees(db, rng, conferenceId, plan, counts.attendees);
 
-  const insertVideo = db.prepare('INSERT INTO videos (guid, conference_id, title, video_code) VALUES (?, ?, ?, ?)');
-  for (const title of plan.videos) insertVideo.run(rng.guid(), conferenceId, title, rng.videoCode());
+  for (const title of plan.videos) {
+    await db
+      .insertInto('videos')
+      .values({ guid: rng.guid(), conference_id: conferenceId, title, video_code: rng.videoCode() })
+      .execute();
+  }
   return conferenceId;
 }
 
-function insertAccount(db: Db) {
-  return db.prepare(
-    `INSERT INTO users (guid, email, password_hash, conference_id, title, first_name, last_name, gender, telephone,
-                        is_admin, is_public, status, verify_code, website, twitter, facebook, linkedin, job_position,
-                        company, image, created_at, wire)
-     VALUES (@guid, @email, @passwordHash, @conferenceId, @title, @firstName, @lastName, @gender, @telephone,
-             @isAdmin, @isPublic, @status, @verifyCode, @website, @twitter, @facebook, @linkedin, @position,
-             @company, @image, @createdAt, @wire)`,
-  );
+/** A demo account, its fields named as in the plan. */
+function insertAccount(db: Db, account: Record<string, unknown>) {
+  const a = account as Record<string, never>;
+  return db
+    .insertInto('users')
+    .values({
+      guid: a.guid,
+      email: a.email,
+      password_hash: a.passwordHash,
+      conference_id: a.conferenceId,
+      title: a.title,
+      first_name: a.firstName,
+      last_name: a.lastName,
+      gender: a.gender,
+      telephone: a.telephone,
+      is_admin: a.isAdmin,
+      is_public: a.isPublic,
+      status: a.status,
+      verify_code: a.verifyCode,
+      verify_code_at: null,
+      website: a.website,
+      twitter: a.twitter,
+      facebook: a.facebook,
+      linkedin: a.linkedin,
+      job_position: a.position,
+      company: a.company,
+      image: a.image,
+      created_at: a.createdAt,
+      wire: a.wire,
+    })
+    .execute();
 }
 
 const NO_LINKS = { website: null, twitter: null, facebook: null, linkedin: null, image: null, verifyCode: null };
 
-function insertDemoAccounts(db: Db, conferenceId: number, settings: SeedSettings, unverifiedCode: string): void {
-  const statement = insertAccount(db);
-  const insert = (account: Record<string, unknown>) => statement.run({ wire: 'json', ...account });
+async function insertDemoAccounts(
+  db: Db,
+  conferenceId: number,
+  settings: SeedSettings,
+  unverifiedCode: string,
+): Promise<void> {
+  const insert = (account: Record<string, unknown>) => insertAccount(db, { wire: 'json', ...account });
   const createdAt = new Date().toISOString();
-  insert({
+  await insert({
     ...DEMO_ACCOUNTS.delegate,
     passwordHash: hashPasswordSync(settings.delegatePassword),
     conferenceId,
@@ -371,7 +440,7 @@ function insertDemoAccounts(db: Db, conferenceId: number, settings: SeedSettings
     image: picturePath('avatar', 'Dede Amankwah'),
     createdAt,
   });
-  insert({
+  await insert({
     ...NO_LINKS,
     ...DEMO_ACCOUNTS.unverified,
     passwordHash: hashPasswordSync(settings.unverifiedPassword),
@@ -389,7 +458,7 @@ function insertDemoAccounts(db: Db, conferenceId: number, settings: SeedSettings
     company: 'Freelance',
     createdAt,
   });
-  insert({
+  await insert({
     ...NO_LINKS,
     ...DEMO_ACCOUNTS.admin,
     passwordHash: hashPasswordSync(settings.adminPassword),
@@ -409,10 +478,10 @@ function insertDemoAccounts(db: Db, conferenceId: number, settings: SeedSettings
 }
 
 /** The second conference's accounts: links without a scheme, flags sent as 1/0, a telephone sent as a number. */
-function insertWorkshopAccounts(db: Db, conferenceId: number, settings: SeedSettings): void {
-  const insert = insertAccount(db);
+async function insertWorkshopAccounts(db: Db, conferenceId: number, settings: SeedSettings): Promise<void> {
+  const insert = (account: Record<string, unknown>) => insertAccount(db, account);
   const createdAt = new Date().toISOString();
-  insert.run({
+  await insert({
     ...DEMO_ACCOUNTS.workshopDelegate,
     passwordHash: hashPasswordSync(settings.delegatePassword),
     conferenceId,
@@ -435,7 +504,7 @@ function insertWorkshopAccounts(db: Db, conferenceId: number, settings: SeedSett
     createdAt,
     wire: 'loose',
   });
-  insert.run({
+  await insert({
     ...NO_LINKS,
     ...DEMO_ACCOUNTS.workshopAdmin,
     passwordHash: hashPasswordSync(settings.adminPassword),
@@ -461,29 +530,38 @@ export interface SeedSummary {
   exhibitors: number;
 }
 
-/** Fills an empty database with the demo conferences and accounts; writes the unverified account's code to the outbox. */
-export function seedDatabase(db: Db, dataDir: string, settings: SeedSettings, log: OutboxLog): SeedSummary {
+/**
+ * Fills an empty database with the demo conferences and accounts, in one transaction; writes the unverified
+ * account's code to the outbox. Does nothing when the database already holds a conference (another
+ * instance starting at the same moment may have seeded it first) and answers undefined then.
+ */
+export async function seedIfEmpty(
+  store: Store,
+  dataDir: string,
+  settings: SeedSettings,
+  log: OutboxLog,
+): Promise<SeedSummary | undefined> {
   const counts = { attendees: settings.attendees, exhibitors: settings.exhibitors };
   const unverifiedCode = newVerificationCode();
-  db.transaction(() => {
+  const seeded = await store.write(async (tx) => {
+    await tx.lock('seed');
+    if (await hasConference(tx.db)) return false;
     const counters: Counters = { nextSessionId: 1, nextIntervalId: INTERVAL_ID_BASE + 1 };
-    const mainId = insertConference(db, TIDEWATER, counters, counts);
-    const workshopId = insertConference(db, HARMATTAN, counters, {
+    const mainId = await insertConference(tx.db, TIDEWATER, counters, counts);
+    const workshopId = await insertConference(tx.db, HARMATTAN, counters, {
       attendees: HARMATTAN.attendeeCount,
       exhibitors: HARMATTAN.exhibitors.length,
     });
-    insertDemoAccounts(db, mainId, settings, unverifiedCode);
-    insertWorkshopAccounts(db, workshopId, settings);
-  })();
-  sendMail(
-    dataDir,
+    await insertDemoAccounts(tx.db, mainId, settings, unverifiedCode);
+    await insertWorkshopAccounts(tx.db, workshopId, settings);
+    await tx.bumpPublicVersion();
+    return true;
+  });
+  if (!seeded) return undefined;
+  await sendMail(
+    { settings: { dataDir }, store },
     verificationMail(DEMO_ACCOUNTS.unverified.email, 'Kwesi Boateng', TIDEWATER.title, unverifiedCode),
     log,
   );
   return { conferences: 2, attendees: counts.attendees, exhibitors: counts.exhibitors };
-}
-
-export function seedIfEmpty(db: Db, dataDir: string, settings: SeedSettings, log: OutboxLog): SeedSummary | undefined {
-  if (hasConference(db)) return undefined;
-  return seedDatabase(db, dataDir, settings, log);
 }
