@@ -27,16 +27,36 @@ export class SharedBudget {
 
   /** Counts one event unless the budget is used up (then nothing is counted and the answer is undefined). */
   async take(key: string, now = Date.now()): Promise<Taken | undefined> {
+    return (await this.attempt(key, now)).taken;
+  }
+
+  /**
+   * As `take`, and when the budget is used up, how long until the next event would be let through: the
+   * budget refills at its own pace, so a client is told to wait that long, not a whole window.
+   */
+  async attempt(key: string, now = Date.now()): Promise<{ taken?: Taken; retryAfterMs: number }> {
     const counted = `${this.name}:${key}`;
     const { windowStart, count, previous } = await this.store.countEvent(counted, this.windowMs, now);
     const overlap = 1 - (now - windowStart) / this.windowMs;
     if (count + Math.floor(previous * overlap) > this.max) {
       await this.store.uncountEvent(counted, windowStart);
-      return undefined;
+      return { retryAfterMs: this.refillsAt(windowStart, count - 1, previous) - now };
     }
     // Now and then, forget windows nothing looks at any more.
     if (count === 1 && Math.random() < 0.01) await this.store.dropCountsBefore(windowStart - 2 * this.windowMs);
-    return { key: counted, windowStart };
+    return { taken: { key: counted, windowStart }, retryAfterMs: 0 };
+  }
+
+  /** The first moment at which one more event fits beside `count` in this window and `previous` before it. */
+  private refillsAt(windowStart: number, count: number, previous: number): number {
+    const w = this.windowMs;
+    // One more fits once count + 1 + floor(previous * overlap) <= max, overlap falling from 1 to 0.
+    if (count + 1 <= this.max) {
+      const room = this.max - count;
+      return previous < room ? windowStart : Math.ceil(windowStart + w * (1 - room / previous)) + 1;
+    }
+    // This window is full: in the next one it is the previous window.
+    return Math.ceil(windowStart + w + w * Math.max(0, 1 - this.max / count)) + 1;
   }
 
   async release(taken: Taken): Promise<void> {
