@@ -75,15 +75,20 @@ export class LoginGuard {
    * is the address as typed in lower case (unknown addresses count too: the answer tells no one which exist).
    */
   async admit(account: string, address: string, known: boolean, now = Date.now()): Promise<Admission> {
-    const pair = await this.perAddress.attempt(`${account}|${address}`, now);
-    if (!pair.taken) return { admitted: false, retryAfterSeconds: seconds(pair.retryAfterMs) };
-    if (known) return { admitted: true, held: [pair.taken] };
-    const shared = await this.perAccount.attempt(account, now);
-    if (!shared.taken) {
-      await this.perAddress.release(pair.taken);
-      return { admitted: false, retryAfterSeconds: seconds(shared.retryAfterMs) };
+    const held: Taken[] = [];
+    // The account-wide budget first: a flood at its bound is then refused at the cost of one count.
+    for (const [budget, key] of [
+      ...(known ? [] : [[this.perAccount, account] as const]),
+      [this.perAddress, `${account}|${address}`] as const,
+    ]) {
+      const { taken, retryAfterMs } = await budget.attempt(key, now);
+      if (!taken) {
+        for (const earlier of held) await this.store.uncountEvent(earlier.key, earlier.windowStart);
+        return { admitted: false, retryAfterSeconds: seconds(retryAfterMs) };
+      }
+      held.push(taken);
     }
-    return { admitted: true, held: [pair.taken, shared.taken] };
+    return { admitted: true, held };
   }
 
   /** A right password: its try is taken back, and the address counts as the owner's from now on. */
