@@ -198,12 +198,9 @@ export function accountRoutes(ctx: ServerContext) {
               },
               mail !== undefined,
             )
-            .catch((error: unknown) => {
+            .catch(async (error: unknown) => {
               // Another writer took the address between the lock and the insert: decide again.
               if (isUniqueViolation(error)) return { outcome: 'changed' as const };
-              throw error;
-            })
-            .catch(async (error: unknown) => {
               if (mail) await mailsTo.release(mail);
               throw error;
             });
@@ -226,7 +223,10 @@ export function accountRoutes(ctx: ServerContext) {
           }
           return { guid, status: 'unverified' };
         }
-        throw new HttpError(503, 'registrations of this address are racing, try again');
+        return reply
+          .code(503)
+          .header('retry-after', 1)
+          .send({ error: 'registrations of this address are racing, try again' });
       },
     );
 
