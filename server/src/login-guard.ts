@@ -48,9 +48,9 @@ export type Admission = { admitted: true; held: Taken[] } | { admitted: false; r
  * account and address. An address the account logged in from within `KNOWN_ADDRESS_MS` is bounded by its
  * own count only; every other address also by the account-wide count of all such addresses, so that
  * however many addresses guess, the password gets at most `MAX_LOGIN_FAILURES` tries in the window from
- * them, while the owner's own address keeps logging in. A try beyond a bound is not refused for a window:
- * it is told when the budget lets the next one through (the counts slide). All counts are in the database,
- * so they hold across instances.
+ * them, while the owner's own address keeps logging in. A try beyond a bound is told when the budget lets
+ * the next one through (the counts slide), not sent away for a whole window. All counts are in the
+ * database, so they hold across instances.
  */
 export class LoginGuard {
   private readonly perAccount: SharedBudget;
