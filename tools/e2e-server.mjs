@@ -33,6 +33,8 @@ const server = spawn(resolve(root, 'node_modules', '.bin', 'tsx'), [resolve(root
     // Pictures from a second origin, as real servers keep them on a media host: same server, other host name.
     MEDIA_URL: `http://localhost:${port}`,
     RATE_LIMIT_MAX: '100000',
+    // Every browser test registers its own accounts from this one address.
+    REGISTRATIONS_PER_HOUR: '100000',
   },
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));

@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
 import type { ServerContext } from './context';
 import type { UserRow } from './records';
+import { hasExpired } from './store';
 import { checkToken } from './token';
 
 declare module 'fastify' {
@@ -29,7 +30,9 @@ export function bearerCheck(
     const match = BEARER.exec(request.headers.authorization ?? '');
     const check = match ? checkToken(ctx.tokenSecret, match[1]) : ({ kind: 'invalid' } as const);
     if (check.kind === 'expired' && onExpired) return onExpired(reply);
-    const user = check.kind === 'valid' ? await ctx.store.userByGuid(check.userGuid) : undefined;
+    const found = check.kind === 'valid' ? await ctx.store.userByGuid(check.userGuid) : undefined;
+    // A registration left unverified past its expiry is gone, whether or not it has been removed yet.
+    const user = found && !hasExpired(found) ? found : undefined;
     if (!user) {
       return reply
         .code(401)

@@ -7,7 +7,7 @@ import type { Store } from './store';
  */
 
 // Counts older than this are forgotten now and then; longer than two windows of any budget here.
-const FORGET_AFTER_MS = 60 * 60_000;
+const FORGET_AFTER_MS = 2 * 24 * 60 * 60_000;
 
 /** Now and then (on about one new window in a hundred), the counts no budget looks at any more go. */
 function forgetOldCounts(store: Store, count: number, now: number): Promise<void> | undefined {
@@ -32,19 +32,36 @@ export class SharedBudget {
     readonly max: number,
     readonly windowMs: number,
   ) {
-    if (2 * windowMs > FORGET_AFTER_MS) throw new Error('a shared budget may span at most half an hour');
+    if (2 * windowMs > FORGET_AFTER_MS) throw new Error('a shared budget may span at most a day');
   }
 
   /** Counts one event unless the budget is used up (then nothing is counted and the answer is undefined). */
   async take(key: string, now = Date.now()): Promise<Taken | undefined> {
+    return (await this.attempt(key, now)).taken;
+  }
+
+  /**
+   * As `take`, and when the budget is used up, how long until the next event would be let through: the
+   * budget refills at its own pace, so a client is told to wait that long, not a whole window.
+   */
+  async attempt(key: string, now = Date.now()): Promise<{ taken?: Taken; retryAfterMs: number }> {
     const counted = `${this.name}:${key}`;
     const { windowStart, count, previous } = await this.store.countEvent(counted, this.windowMs, now);
     if (count + previous > this.max) {
       await this.store.uncountEvent(counted, windowStart);
-      return undefined;
+      return { retryAfterMs: this.refillsAt(windowStart, count - 1, previous) - now };
     }
     await forgetOldCounts(this.store, count, now);
-    return { key: counted, windowStart };
+    return { taken: { key: counted, windowStart }, retryAfterMs: 0 };
+  }
+
+  /**
+   * The first moment at which one more event fits beside `count` in this window and `previous` before it: a
+   * try counts only while both windows together stay within the budget, so it waits for one or two windows.
+   */
+  private refillsAt(windowStart: number, count: number, previous: number): number {
+    if (count + 1 + previous <= this.max) return windowStart;
+    return windowStart + (count + 1 <= this.max ? 1 : 2) * this.windowMs;
   }
 
   async release(taken: Taken): Promise<void> {

@@ -92,6 +92,8 @@ export interface UserRow {
   created_at: string;
   /** Absent in data folders made before the column existed. */
   wire?: 'json' | 'loose';
+  /** When an unverified registration expires (ms since 1970); null for accounts that never do. */
+  expires_at?: number | null;
 }
 
 export interface ExhibitorRow {

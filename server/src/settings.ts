@@ -30,6 +30,12 @@ export interface Settings {
   /** Fastify's trustProxy: false, a hop count, or the proxies' addresses/CIDRs whose X-Forwarded-For counts. */
   trustProxy: boolean | number | string[];
   verifyCodeMinutes: number;
+  /** Hours an account may stay unverified; then it is removed and its address is free again. */
+  unverifiedAccountHours: number;
+  /** Registrations per client address per hour. */
+  registrationsPerHour: number;
+  /** Mails per destination address per day, whatever account or registration asks for them. */
+  mailsPerAddressPerDay: number;
   /** s-maxage of public answers for a CDN in front; 0 sends none. */
   publicSMaxAge: number;
   maxParallelUploads: number;
@@ -136,6 +142,9 @@ export function loadSettings(env: Env = process.env, argv: string[] = process.ar
     rateLimitMax: whole(env, 'RATE_LIMIT_MAX', 300, 1, 1_000_000_000),
     trustProxy: trustProxy(text(env, 'TRUST_PROXY', '')),
     verifyCodeMinutes: whole(env, 'VERIFY_CODE_MINUTES', 30, 1, 7 * 24 * 60),
+    unverifiedAccountHours: whole(env, 'UNVERIFIED_ACCOUNT_HOURS', 24, 1, 365 * 24),
+    registrationsPerHour: whole(env, 'REGISTRATIONS_PER_HOUR', 20, 1, 1_000_000_000),
+    mailsPerAddressPerDay: whole(env, 'MAILS_PER_ADDRESS_PER_DAY', 10, 1, 1_000_000),
     publicSMaxAge: whole(env, 'PUBLIC_S_MAXAGE', 0, 0, 365 * 24 * 3600),
     maxParallelUploads: whole(env, 'MAX_PARALLEL_UPLOADS', 8, 1, 1000),
     uploadLimit: whole(env, 'UPLOAD_LIMIT', 10, 1, 1_000_000),

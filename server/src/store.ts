@@ -503,6 +503,120 @@ export class Store {
   async removePicture(name: string): Promise<void> {
     await this.write((tx) => tx.db.deleteFrom('pictures').where('name', '=', name).execute());
   }
+
+  // Logins and registrations under abuse.
+
+  /** The account of a login try, with when it last logged in from `address` (null: never, or forgotten). */
+  async loginAccount(
+    email: string,
+    address: string,
+  ): Promise<(UserRow & { last_login_at: number | null }) | undefined> {
+    return this.db
+      .selectFrom('users as u')
+      .leftJoin('login_addresses as la', (join) => join.onRef('la.user_id', '=', 'u.id').on('la.address', '=', address))
+      .selectAll('u')
+      .select('la.last_login_at')
+      .where('u.email', '=', email)
+      .executeTakeFirst();
+  }
+
+  async rememberLoginAddress(userId: number, address: string, now = Date.now()): Promise<void> {
+    await this.write((tx) =>
+      tx.db
+        .insertInto('login_addresses')
+        .values({ user_id: userId, address, last_login_at: now })
+        .onConflict((conflict) => conflict.columns(['user_id', 'address']).doUpdateSet({ last_login_at: now }))
+        .execute(),
+    );
+  }
+
+  async forgetLoginAddressesBefore(time: number): Promise<void> {
+    await this.write((tx) => tx.db.deleteFrom('login_addresses').where('last_login_at', '<', time).execute());
+  }
+
+  /**
+   * A registration: the new account, in place of an unverified one of the same address (whose code,
+   * tokens, check-ins and picture go with it). `expected` is the GUID the caller decided on (null: no
+   * account); when the address holds another by now, nothing is written and the answer is 'changed'.
+   * A verified account keeps its address: 'taken'. `mailed` counts the code's mail against the account.
+   */
+  registerAccount(
+    expected: string | null,
+    user: {
+      guid: string;
+      email: string;
+      passwordHash: string;
+      conferenceId: number;
+      firstName: string;
+      lastName: string;
+      telephone: string;
+      isPublic: number;
+      verifyCode: string;
+      position: string | null;
+      company: string | null;
+      expiresAt: number;
+    },
+    mailed: boolean,
+  ): Promise<{ outcome: 'created'; replaced?: UserRow } | { outcome: 'changed' | 'taken' }> {
+    const createdAt = new Date().toISOString();
+    return this.write(async (tx) => {
+      await tx.lock(`registration:${user.email}`);
+      const current = await tx.userByEmail(user.email);
+      if ((current?.guid ?? null) !== expected) return { outcome: 'changed' as const };
+      if (current && current.status !== 'unverified') return { outcome: 'taken' as const };
+      if (current) await tx.db.deleteFrom('users').where('id', '=', current.id).execute();
+      const { id } = await tx.db
+        .insertInto('users')
+        .values({
+          guid: user.guid,
+          email: user.email,
+          password_hash: user.passwordHash,
+          conference_id: user.conferenceId,
+          first_name: user.firstName,
+          last_name: user.lastName,
+          telephone: user.telephone,
+          is_public: user.isPublic,
+          status: 'unverified',
+          verify_code: user.verifyCode,
+          verify_code_at: createdAt,
+          job_position: user.position,
+          company: user.company,
+          created_at: createdAt,
+          expires_at: user.expiresAt,
+          website: null,
+          twitter: null,
+          facebook: null,
+          linkedin: null,
+          image: null,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      if (mailed) await tx.db.insertInto('verification_mails').values({ user_id: id, sent_at: Date.now() }).execute();
+      // An unverified account is in no public answer, so neither the old one nor the new one changes one.
+      return { outcome: 'created' as const, replaced: current };
+    });
+  }
+
+  /** Removes the accounts still unverified at their expiry; the pictures they named, for the caller to remove. */
+  async removeExpiredAccounts(now = Date.now()): Promise<(string | null)[]> {
+    const removed = await this.write((tx) =>
+      tx.db
+        .deleteFrom('users')
+        .where('status', '=', 'unverified')
+        .where('expires_at', 'is not', null)
+        .where('expires_at', '<=', now)
+        .returning('image')
+        .execute(),
+    );
+    return removed.map((row) => row.image);
+  }
+}
+
+/** An unverified registration past its expiry: as good as gone, even before it is removed. */
+export function hasExpired(user: Pick<UserRow, 'status' | 'expires_at'>, now = Date.now()): boolean {
+  return (
+    user.status === 'unverified' && user.expires_at !== null && user.expires_at !== undefined && user.expires_at <= now
+  );
 }
 
 /** A unique constraint said no (the same e-mail address registered twice), on either engine. */

@@ -7,8 +7,8 @@ export const MAX_VERIFY_FAILURES = 10;
 export const MAX_CODE_MAILS_PER_HOUR = 3;
 
 export function newVerificationCode(): string {
-  // Four digits without a leading zero: the app may send the code back as a JSON number.
-  return String(randomInt(1000, 10000));
+  // Five digits without a leading zero: the app may send the code back as a JSON number.
+  return String(randomInt(10_000, 100_000));
 }
 
 /** Whether the account's current code may still verify it: not expired and not guessed at too often. */

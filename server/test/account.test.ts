@@ -127,7 +127,7 @@ describe('the user record', () => {
 });
 
 describe('registration', () => {
-  it('creates an unverified account for the conference and mails it a 4-digit code', async () => {
+  it('creates an unverified account for the conference and mails it a 5-digit code', async () => {
     const email = 'new.delegate@example.test';
     const response = await post(server.app, '/api/unsecured/attendee/create', registration({ email }));
     expect(response.statusCode).toBe(200);
@@ -135,7 +135,7 @@ describe('registration', () => {
     expect(answer.guid).toEqual(expect.stringMatching(/^[0-9a-f-]{36}$/));
 
     const [mail] = mails(server.dataDir, email);
-    expect(mail).toMatchObject({ to: email, subject: expect.any(String), code: expect.stringMatching(/^\d{4}$/) });
+    expect(mail).toMatchObject({ to: email, subject: expect.any(String), code: expect.stringMatching(/^[1-9]\d{4}$/) });
     expect(mail.text).toContain(mail.code);
     expect(server.logs()).toContain(`mail to ${email} written to the outbox`);
     expect(server.logs()).not.toContain(mail.code);
@@ -149,32 +149,35 @@ describe('registration', () => {
     });
   });
 
-  it('refuses an address already in use, whatever its letter case, with 409', async () => {
-    const first = await post(
-      server.app,
-      '/api/unsecured/attendee/create',
-      registration({ email: 'twice@example.test' }),
-    );
-    const second = await post(
-      server.app,
-      '/api/unsecured/attendee/create',
-      registration({ email: 'Twice@Example.test', firstName: 'Other', password: 'Other456' }),
-    );
-    const demo = await post(
-      server.app,
-      '/api/unsecured/attendee/create',
-      registration({ email: DEMO_ACCOUNTS.delegate.email }),
-    );
-    expect([first.statusCode, second.statusCode, demo.statusCode]).toEqual([200, 409, 409]);
+  it('refuses the address of a verified account, whatever its letter case, with 409', async () => {
+    const { email } = await newAccount(server);
+    const answers = [];
+    for (const address of [email, email.toUpperCase(), DEMO_ACCOUNTS.delegate.email]) {
+      const body = registration({ email: address, firstName: 'Other', password: 'Other456' });
+      answers.push((await post(server.app, '/api/unsecured/attendee/create', body)).statusCode);
+    }
+    expect(answers).toEqual([409, 409, 409]);
   });
 
-  it('lets only one of racing registrations of one address through', async () => {
+  it('leaves one account, the last one written, of racing registrations of one address', async () => {
     const answers = await Promise.all(
       ['Race111', 'Race222', 'Race333'].map((password) =>
         post(server.app, '/api/unsecured/attendee/create', registration({ email: 'race@example.test', password })),
       ),
     );
-    expect(answers.map((answer) => answer.statusCode).sort()).toEqual([200, 409, 409]);
+    expect(answers.map((answer) => answer.statusCode)).toEqual([200, 200, 200]);
+    const rows = await query<{ guid: string }>(server, 'SELECT guid FROM users WHERE email = ?', 'race@example.test');
+    expect(rows).toHaveLength(1);
+    expect(answers.map((answer) => json<{ guid: string }>(answer).guid)).toContain(rows[0].guid);
+    // Its code is the last one mailed.
+    const code = (
+      await queryOne<{ verify_code: string }>(
+        server,
+        'SELECT verify_code FROM users WHERE email = ?',
+        'race@example.test',
+      )
+    ).verify_code;
+    expect(latestCode(server.dataDir, 'race@example.test')).toBe(code);
   });
 
   // Behind a load balancer an instance may die after the commit and before its answer: the client retries.
@@ -189,17 +192,19 @@ describe('registration', () => {
     expect(mails(server.dataDir, 'retry@example.test')).toHaveLength(1);
   });
 
-  it('does not answer a retry once the account is verified, or after the retry window', async () => {
+  it('does not answer a retry once the account is verified; after the retry window it registers anew', async () => {
     const verified = await newAccount(server, { password: 'Secret123' });
+    expect(
+      (await post(server.app, '/api/unsecured/attendee/create', registration({ email: verified.email }))).statusCode,
+    ).toBe(409);
     const late = registration({ email: 'late@example.test' });
-    expect((await post(server.app, '/api/unsecured/attendee/create', late)).statusCode).toBe(200);
+    const first = json<{ guid: string }>(await post(server.app, '/api/unsecured/attendee/create', late));
     const longAgo = new Date(Date.now() - REGISTRATION_RETRY_MS - 1000).toISOString();
     await query(server, 'UPDATE users SET created_at = ? WHERE email = ?', longAgo, 'late@example.test');
-    for (const body of [registration({ email: verified.email }), late]) {
-      expect((await post(server.app, '/api/unsecured/attendee/create', body)).statusCode, body.email as string).toBe(
-        409,
-      );
-    }
+    const again = await post(server.app, '/api/unsecured/attendee/create', late);
+    expect(again.statusCode).toBe(200);
+    expect(json<{ guid: string }>(again).guid).not.toBe(first.guid);
+    expect(mails(server.dataDir, 'late@example.test')).toHaveLength(2);
   });
 
   it('keeps a profile private when the box was never touched', async () => {

@@ -74,6 +74,7 @@ export async function startServer(env: Record<string, string> = {}, instanceOf?:
       PUBLIC_URL,
       LOG_LEVEL: 'info',
       RATE_LIMIT_MAX: '100000',
+      REGISTRATIONS_PER_HOUR: '100000',
       UPLOAD_LIMIT: '100000',
       SEED_ATTENDEES: '60',
       ...env,

@@ -29,7 +29,11 @@ describe('the schema', () => {
         .selectFrom('kysely_migration' as never)
         .select('name' as never)
         .execute();
-      expect(applied.map((row) => (row as { name: string }).name)).toEqual(['0001-tables', '0002-shared-state']);
+      expect(applied.map((row) => (row as { name: string }).name)).toEqual([
+        '0001-tables',
+        '0002-shared-state',
+        '0003-account-guards',
+      ]);
       expect(await opened[1].db.selectFrom('public_version').select('version').execute()).toEqual([{ version: 0 }]);
     } finally {
       await Promise.all(opened.map((database) => database.close()));

@@ -5,6 +5,7 @@ import type { ServerContext } from '../context';
 import { mediaOrigin } from '../settings';
 import { distanceMeters } from '../geo';
 import { SharedBudget } from '../limits';
+import { addressKey, LoginGuard } from '../login-guard';
 import { sendMail, verificationMail } from '../outbox';
 import { hashPassword, verifyPassword } from '../password';
 import { fullNameOf, userRecord, type UserRow } from '../records';
@@ -21,16 +22,19 @@ import {
   VERIFY_ANSWER,
   VERIFY_BODY,
 } from '../schemas';
-import { isUniqueViolation } from '../store';
+import { UPLOAD_NAME, UPLOAD_PREFIX } from '../pictures';
+import { hasExpired, isUniqueViolation } from '../store';
 import { signToken } from '../token';
 import { guidOrNotFound, HttpError, isEmail, normalizeEmail, requiredDegrees, requireName } from '../validation';
 import { codeIsLive, MAX_CODE_MAILS_PER_HOUR, newVerificationCode } from '../verification';
 
 export { MAX_VERIFY_FAILURES } from '../verification';
+export { LOGIN_FAILURE_WINDOW_MS, MAX_LOGIN_FAILURES } from '../login-guard';
 
-/** Wrong passwords per account (the address as typed, lower case) before its logins answer 429. */
-export const MAX_LOGIN_FAILURES = 10;
-export const LOGIN_FAILURE_WINDOW_MS = 15 * 60_000;
+/** The window of the per-address registration cap (settings.registrationsPerHour). */
+export const REGISTRATION_WINDOW_MS = 3600_000;
+/** The window of the per-destination mail cap (settings.mailsPerAddressPerDay). */
+export const MAIL_WINDOW_MS = 24 * 3600_000;
 
 type Text = string | null | undefined;
 
@@ -89,9 +93,21 @@ export function accountRoutes(ctx: ServerContext) {
     config: { rateLimit: { max: settings.rateLimitMax, timeWindow: 60_000 } },
   });
   const secured = { onRequest: bearerCheck(ctx) };
-  // Per account, whatever the address: guessing one password from many addresses stops here.
-  // Counted in the database, so the bound holds however many instances the tries are spread over.
-  const loginFailures = new SharedBudget(store, 'login', MAX_LOGIN_FAILURES, LOGIN_FAILURE_WINDOW_MS);
+  // Per account and address: guessing one password from many addresses stops, its owner's address does not.
+  // Counted in the database, so the bounds hold however many instances the tries are spread over.
+  const guard = new LoginGuard(store);
+  // Per client address: registrations, each of which may mail someone.
+  const registrations = new SharedBudget(store, 'registrations', settings.registrationsPerHour, REGISTRATION_WINDOW_MS);
+  // Per destination address, whoever asks: no address gets flooded with codes.
+  const mailsTo = new SharedBudget(store, 'mails', settings.mailsPerAddressPerDay, MAIL_WINDOW_MS);
+
+  /** Removes a picture an account that is gone had uploaded; a picture left behind fails nothing. */
+  async function dropPicture(image: string | null | undefined, log: { warn(o: object, m: string): void }) {
+    const name = image?.startsWith(UPLOAD_PREFIX) ? image.slice(UPLOAD_PREFIX.length) : undefined;
+    if (name && UPLOAD_NAME.test(name)) {
+      await ctx.pictures.remove(name).catch((error: unknown) => log.warn({ err: error }, 'could not remove a picture'));
+    }
+  }
 
   function requireOwnEmail(given: string, email: string): void {
     if (normalizeEmail(given) !== email) throw new HttpError(403, 'not your account');
@@ -104,17 +120,20 @@ export function accountRoutes(ctx: ServerContext) {
       async (request, reply) => {
         const { _username: username, _password: password } = request.body;
         const account = normalizeEmail(username);
-        // Unknown addresses count too, so the answer does not tell which addresses exist. The try is counted
-        // before the (slow) hash, so parallel guesses cannot all pass the check first; a right one is taken back.
-        const attempt = await loginFailures.take(account);
-        if (!attempt) {
-          return reply.code(429).header('retry-after', 900).send({ error: 'too many wrong passwords, try later' });
+        const address = addressKey(request.ip);
+        const found = await guard.account(account, address);
+        const user = found.user && !hasExpired(found.user) ? found.user : undefined;
+        const admission = await guard.admit(account, address, found.known && user !== undefined);
+        if (!admission.admitted) {
+          return reply
+            .code(429)
+            .header('retry-after', admission.retryAfterSeconds)
+            .send({ error: 'too many wrong passwords, try later' });
         }
-        const user = await store.userByEmail(account);
         // Always hash, also for an unknown address, so that timing does not tell which addresses exist.
         const ok = await verifyPassword(password, user?.password_hash);
         if (!user || !ok) return reply.code(401).send({ error: 'invalid credentials' });
-        await loginFailures.release(attempt);
+        await guard.succeeded(admission, user, address);
         const expiresAt = new Date(Date.now() + settings.tokenTtlSeconds * 1000);
         return { token: signToken(ctx.tokenSecret, user.guid, expiresAt) };
       },
@@ -134,44 +153,80 @@ export function accountRoutes(ctx: ServerContext) {
         if (!isEmail(email)) throw new HttpError(400, 'email is not a valid e-mail address');
         const conference = await store.conference(guidOrNotFound(conferenceGuid, 'conference'));
         if (!conference) throw new HttpError(404, 'unknown conference');
-        // A retry of a registration that was made (its answer lost on the way, or an instance dying after the
-        // commit) gets the first answer; anyone else gets 409.
-        const taken = async () => {
+        const slot = await registrations.attempt(addressKey(request.ip));
+        if (!slot.taken) {
+          return reply
+            .code(429)
+            .header('retry-after', Math.max(1, Math.ceil(slot.retryAfterMs / 1000)))
+            .send({ error: 'too many registrations from this address, try later' });
+        }
+        for (const image of await store.removeExpiredAccounts()) await dropPicture(image, request.log);
+
+        let passwordHash: string | undefined;
+        // Racing registrations of one address: each decides on what it saw, and decides again when the
+        // address changed hands before it could write.
+        for (let round = 0; round < 5; round++) {
           const existing = await store.userByEmail(email);
-          if (existing && (await isRetriedRegistration(existing, conference.id, password))) {
+          if (existing && existing.status !== 'unverified') {
+            return reply.code(409).send({ error: 'this e-mail address is already registered' });
+          }
+          // A retry of a registration that was made (its answer lost on the way, or an instance dying after the
+          // commit) gets the first answer; any other registration of an unverified address replaces it.
+          if (existing && !hasExpired(existing) && (await isRetriedRegistration(existing, conference.id, password))) {
             return { guid: existing.guid, status: 'unverified' };
           }
-          return reply.code(409).send({ error: 'this e-mail address is already registered' });
-        };
-        if (await store.userByEmail(email)) return taken();
-
-        const guid = randomUUID();
-        const code = newVerificationCode();
-        try {
-          await store.insertUser({
-            guid,
-            email,
-            passwordHash: await hashPassword(password),
-            conferenceId: conference.id,
-            firstName,
-            lastName,
-            telephone,
-            isPublic: isPublic ? 1 : 0,
-            verifyCode: code,
-            position: position === '' ? null : position,
-            company: company === '' ? null : company,
-          });
-        } catch (error) {
-          // Two registrations of one address racing past the check above.
-          if (isUniqueViolation(error)) return taken();
-          throw error;
+          passwordHash ??= await hashPassword(password);
+          const guid = randomUUID();
+          const code = newVerificationCode();
+          const mail = await mailsTo.take(email);
+          const result = await store
+            .registerAccount(
+              existing?.guid ?? null,
+              {
+                guid,
+                email,
+                passwordHash,
+                conferenceId: conference.id,
+                firstName,
+                lastName,
+                telephone,
+                isPublic: isPublic ? 1 : 0,
+                verifyCode: code,
+                position: position === '' ? null : position,
+                company: company === '' ? null : company,
+                expiresAt: Date.now() + settings.unverifiedAccountHours * 3600_000,
+              },
+              mail !== undefined,
+            )
+            .catch(async (error: unknown) => {
+              // Another writer took the address between the lock and the insert: decide again.
+              if (isUniqueViolation(error)) return { outcome: 'changed' as const };
+              if (mail) await mailsTo.release(mail);
+              throw error;
+            });
+          if (result.outcome !== 'created') {
+            if (mail) await mailsTo.release(mail);
+            if (result.outcome === 'taken') {
+              return reply.code(409).send({ error: 'this e-mail address is already registered' });
+            }
+            continue;
+          }
+          await dropPicture(result.replaced?.image, request.log);
+          if (mail) {
+            await sendMail(
+              ctx,
+              verificationMail(email, fullNameOf(firstName, lastName), conference.title, code),
+              request.log,
+            );
+          } else {
+            request.log.info(`no mail to ${email}: it has had its mails for today`);
+          }
+          return { guid, status: 'unverified' };
         }
-        await sendMail(
-          ctx,
-          verificationMail(email, fullNameOf(firstName, lastName), conference.title, code),
-          request.log,
-        );
-        return { guid, status: 'unverified' };
+        return reply
+          .code(503)
+          .header('retry-after', 1)
+          .send({ error: 'registrations of this address are racing, try again' });
       },
     );
 
@@ -215,6 +270,7 @@ export function accountRoutes(ctx: ServerContext) {
      */
     async function offerFreshCode(user: UserRow, log: { info(message: string): void }): Promise<void> {
       if ((await store.verificationMailsSince(user.id, Date.now() - 3600_000)) >= MAX_CODE_MAILS_PER_HOUR) return;
+      if (!(await mailsTo.take(user.email))) return;
       let code = newVerificationCode();
       while (code === user.verify_code) code = newVerificationCode();
       await store.replaceVerifyCode(user.id, code);
