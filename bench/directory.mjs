@@ -26,6 +26,8 @@ const SEED_EXHIBITORS = 2_000;
 const CPU_SLOWDOWN = 4;
 const TARGETS = {
   keystrokeMs: 50,
+  keystrokeWorkWorstMs: 50,
+  workToControl: 1.2,
   rows: 200,
   heapMB: 60,
   keystrokeToControl: 1,
@@ -254,9 +256,10 @@ async function measure(base, { path, page: pageSelector, timerMs, name, list, in
 /**
  * Per keystroke, from the trace of the page's main thread: the time from the key to the end of the
  * frame that paints the changed rows, less the app's own timer; and the main-thread work the
- * keystroke caused: its own task and first frame (the typed character), the tasks that run script
- * while the app waits for its timer (work it does ahead while idle), then everything from the
- * timer firing to that painted frame. Frames that only redraw the blinking caret are not counted.
+ * keystroke caused: every task the thread ran from the key to that painted frame (its own task, the
+ * frames it draws, whatever the app does ahead while it waits for its timer, styling and layout of rows
+ * drawn ahead included, and the pass), so work moved out of the pass is still counted. The probe hides the
+ * caret, so no caret blinks are drawn in that time.
  */
 function keystrokeTimes(trace, count, timerMs) {
   const events = trace.traceEvents ?? trace;
@@ -264,19 +267,22 @@ function keystrokeTimes(trace, count, timerMs) {
   const first = marks.get('bench-key-0');
   if (!first) throw new Error('the trace holds no keystroke marks');
   const onMain = events.filter((e) => e.pid === first.pid && e.tid === first.tid);
-  const tasks = onMain.filter((e) => e.name === 'RunTask' && e.ph === 'X');
+  // Top-level tasks only: a task run inside another (a nested loop) is already in its parent's time.
+  const tasks = [];
+  for (const task of onMain.filter((e) => e.name === 'RunTask' && e.ph === 'X').sort((a, b) => a.ts - b.ts)) {
+    const last = tasks.at(-1);
+    if (!last || task.ts >= last.ts + last.dur) tasks.push(task);
+  }
   const commits = onMain.filter((e) => e.name === 'Commit' && e.ph === 'X').sort((a, b) => a.ts - b.ts);
-  const scripts = onMain.filter((e) => SCRIPT_EVENTS.has(e.name) && e.ph === 'X');
-  const runsScript = (task) => scripts.some((e) => e.ts >= task.ts && e.ts < task.ts + task.dur);
   const frameEndAfter = (ts) => {
     const commit = commits.find((e) => e.ts >= ts);
     return commit ? commit.ts + commit.dur : NaN;
   };
-  const busy = (from, to, only = () => true) => {
+  const busy = (from, to) => {
     let sum = 0;
     for (const task of tasks) {
       const overlap = Math.min(task.ts + task.dur, to) - Math.max(task.ts, from);
-      if (overlap > 0 && only(task)) sum += overlap;
+      if (overlap > 0) sum += overlap;
     }
     return sum;
   };
@@ -296,11 +302,7 @@ function keystrokeTimes(trace, count, timerMs) {
     const paintedAt = frameEndAfter(changedAt);
     const timer = timerFiredAt(keyAt, changedAt);
     const firedAt = timer?.fired;
-    let work = busy(keyAt, paintedAt);
-    if (firedAt !== undefined) {
-      const typedAt = Math.min(frameEndAfter(keyAt), firedAt);
-      work = busy(keyAt, typedAt) + busy(typedAt, firedAt, runsScript) + busy(firedAt, paintedAt);
-    }
+    const work = busy(keyAt, paintedAt);
     // Where the painted pass went: style and layout, against everything else (mostly script).
     const from = firedAt ?? keyAt;
     const styleLayout = onMain
@@ -439,6 +441,7 @@ function report(results) {
     keystrokeToControl: ratio(a.keystrokeMs, results.control.keystrokeMs),
     answerToControl: ratio(a.answerToSectionsMs, results.control.answerToSectionsMs),
     keystrokeGrowth: ratio(a.keystrokeMs, results['attendees-200'].keystrokeMs),
+    workToControl: ratio(a.keystrokeWorkMs, results.control.keystrokeWorkMs),
   };
   const checks = {
     keystroke: a.keystrokeMs < TARGETS.keystrokeMs,
@@ -447,13 +450,18 @@ function report(results) {
     keystrokeToControl: ratios.keystrokeToControl <= TARGETS.keystrokeToControl,
     answerToControl: ratios.answerToControl <= TARGETS.answerToControl,
     keystrokeGrowth: ratios.keystrokeGrowth <= TARGETS.keystrokeGrowth,
+    workToControl: ratios.workToControl <= TARGETS.workToControl,
+    keystrokeWorkWorst: a.keystrokeWorkWorstMs < TARGETS.keystrokeWorkWorstMs,
   };
   console.log(
     `\nDirectories at scale (CPU ${CPU_SLOWDOWN}x slower, 390x844), median of ${ROUNDS} alternating rounds ` +
       `(exhibitors once); keys ${JSON.stringify(KEYS)}; load average ${loadavg()[0].toFixed(2)}`,
   );
   console.table(table);
-  const figure = (label, value, target, met) => [label, { figure: value, target: `≤ ${target}`, met: ok(met) }];
+  const figure = (label, value, target, met, relation = '≤') => [
+    label,
+    { figure: value, target: `${relation} ${target}`, met: ok(met) },
+  ];
   console.table(
     Object.fromEntries([
       figure(
@@ -474,13 +482,27 @@ function report(results) {
         TARGETS.keystrokeGrowth,
         checks.keystrokeGrowth,
       ),
-      figure('attendee keystroke, median (ms)', a.keystrokeMs, TARGETS.keystrokeMs, checks.keystroke),
-      figure('attendee rows in the page, most', a.rowsInPage, TARGETS.rows, checks.rows),
+      figure(
+        `attendee main-thread work per keystroke, ${a.listed} names, median ÷ the control's`,
+        ratios.workToControl,
+        TARGETS.workToControl,
+        checks.workToControl,
+      ),
+      figure(
+        'attendee main-thread work per keystroke, worst (ms)',
+        a.keystrokeWorkWorstMs,
+        TARGETS.keystrokeWorkWorstMs,
+        checks.keystrokeWorkWorst,
+        '<',
+      ),
+      figure('attendee keystroke, median (ms)', a.keystrokeMs, TARGETS.keystrokeMs, checks.keystroke, '<'),
+      figure('attendee rows in the page, most', a.rowsInPage, TARGETS.rows, checks.rows, '<'),
       figure(
         'JS heap after GC, most (MB)',
         Math.max(...Object.values(results).map((r) => r.heapMB)),
         TARGETS.heapMB,
         checks.heap,
+        '<',
       ),
     ]),
   );
