@@ -80,16 +80,10 @@ test.describe('attendee directory', () => {
     await openDirectory(app, 'attendees');
     await expect(entryRows(app).first()).toBeVisible(PASS_TIMEOUT);
     await search(app, 'lee');
-    // Rows drawn ahead are inert: out of the tab order and deaf to taps; the rows shown are not.
-    const sets = app.screen().locator('app-attendee-rows');
-    await expect(sets.and(app.page.locator('[aria-hidden="true"]:not([inert])'))).toHaveCount(0);
+    const hidden = app.screen().locator('.rows[aria-hidden="true"] button:not([tabindex="-1"])');
+    await expect(hidden).toHaveCount(0);
     await expect(entryRows(app).filter({ hasText: 'Thabo' })).toHaveCount(0, PASS_TIMEOUT);
-    await expect(sets.and(app.page.locator('[inert]:not([aria-hidden="true"])'))).toHaveCount(0);
-    await searchInput(app).focus();
-    for (let i = 0; i < 3; i++) {
-      await app.page.keyboard.press('Tab');
-      expect(await app.page.evaluate(() => !!document.activeElement?.closest('[inert]'))).toBe(false);
-    }
+    await expect(entryRows(app).locator('button[tabindex="-1"]')).toHaveCount(0);
 
     const button = entryRows(app).first().locator('button');
     await button.focus();

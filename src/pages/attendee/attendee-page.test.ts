@@ -98,6 +98,24 @@ describe('AttendeePage', () => {
     expect(sectionsOf(page)).toEqual(['L: Ann Lee']);
   });
 
+  it('follows the search bar: its text 1500 ms after each input, the whole list 2000 ms after a cancel', async () => {
+    const { page, fixture } = create();
+    await load(page, answer(jan, ann, thabo, mary));
+    await vi.advanceTimersByTimeAsync(1500);
+    const searchbar = (fixture.nativeElement as HTMLElement).querySelector('ion-searchbar') as HTMLElement & {
+      value: string;
+    };
+    searchbar.value = 'lee';
+    searchbar.dispatchEvent(new CustomEvent('ionInput'));
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(sectionsOf(page)).toEqual(['L: Ann Lee']);
+    searchbar.dispatchEvent(new CustomEvent('ionCancel'));
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(sectionsOf(page)).toEqual(['L: Ann Lee']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sectionsOf(page)).toHaveLength(4);
+  });
+
   describe('as a reader sees the rows', () => {
     const shown = '.rows:not([aria-hidden])';
     const staged = '.rows[aria-hidden="true"]';
@@ -111,7 +129,7 @@ describe('AttendeePage', () => {
       return { element, names };
     }
 
-    it('draws the next rows inert and hidden ahead while it waits, and shows them at the pass', async () => {
+    it('draws the next rows hidden ahead while it waits, out of reach, and shows them at the pass', async () => {
       const { page, fixture } = create();
       const { element, names } = rows(fixture);
       const all = ['Thabo', 'Mary Anne Smith', 'Ms Ann Lee', 'Jan van Wyk'];
@@ -126,12 +144,15 @@ describe('AttendeePage', () => {
       page.onFilter(typed('lee'));
       await vi.advanceTimersByTimeAsync(100);
       expect(names(staged)).toEqual(['Ms Ann Lee']);
-      expect(element.querySelector(staged)?.hasAttribute('inert')).toBe(true);
+      const hidden = element.querySelector<HTMLElement>(`${staged} button`)!;
+      expect(hidden.getAttribute('tabindex')).toBe('-1');
+      hidden.click();
+      expect(navigator.push).not.toHaveBeenCalled();
       expect(names(shown)).toEqual(all);
 
       await vi.advanceTimersByTimeAsync(1400);
       expect(names(shown)).toEqual(['Ms Ann Lee']);
-      expect(element.querySelector(shown)?.hasAttribute('inert')).toBe(false);
+      expect(element.querySelector(`${shown} button`)?.hasAttribute('tabindex')).toBe(false);
       element.querySelector<HTMLElement>(`${shown} button`)?.click();
       expect(navigator.push).toHaveBeenCalledExactlyOnceWith('AttendeeProfilePage', 'a1');
     });

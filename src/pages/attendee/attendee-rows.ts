@@ -4,8 +4,7 @@ import { AttendeeRow } from './attendee-row';
 
 /**
  * One set of the directory's rows: those at `indexes` of `rows`, kept by position so a new selection
- * rebinds them in place. A component of its own so that showing one set and hiding the other (a change of
- * the two hosts' attributes) re-checks no row, and staging a set re-checks only that set.
+ * rebinds them in place. A component of its own so that staging a set re-checks only that set's rows.
  */
 @Component({
   selector: 'app-attendee-rows',
@@ -16,6 +15,8 @@ import { AttendeeRow } from './attendee-row';
 export class AttendeeRows {
   readonly rows = input.required<readonly AttendeeRow[]>();
   readonly indexes = input.required<readonly number[]>();
+  /** The set drawn ahead, hidden: its rows are out of the tab order. */
+  readonly staged = input(false);
   /** A row was tapped: its attendee's guid, when it has one. */
   readonly open = output<string | undefined>();
 
