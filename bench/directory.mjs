@@ -48,6 +48,8 @@ const DIRECTORIES = [
 const WATCHDOG_MS = 15 * 60_000;
 // Trace events that mean a task ran the page's script.
 const SCRIPT_EVENTS = new Set(['FunctionCall', 'TimerFire', 'FireIdleCallback', 'EventDispatch', 'FireAnimationFrame']);
+// Events that make a frame the page's work rather than a caret blink.
+const DRAWING_EVENTS = new Set([...SCRIPT_EVENTS, 'UpdateLayoutTree', 'Layout', 'Paint', 'ParseHTML']);
 // Main-thread events whose time --per-key shows for the painted pass.
 const PASS_EVENTS = new Set([
   ...SCRIPT_EVENTS,
@@ -268,11 +270,20 @@ function keystrokeTimes(trace, count, timerMs) {
   if (!first) throw new Error('the trace holds no keystroke marks');
   const onMain = events.filter((e) => e.pid === first.pid && e.tid === first.tid);
   // Top-level tasks only: a task run inside another (a nested loop) is already in its parent's time.
-  const tasks = [];
+  const allTasks = [];
   for (const task of onMain.filter((e) => e.name === 'RunTask' && e.ph === 'X').sort((a, b) => a.ts - b.ts)) {
-    const last = tasks.at(-1);
-    if (!last || task.ts >= last.ts + last.dur) tasks.push(task);
+    const last = allTasks.at(-1);
+    if (!last || task.ts >= last.ts + last.dur) allTasks.push(task);
   }
+  // A frame that only commits (no script, style, layout or paint in it) is the text field's caret blinking
+  // while the page waits: the browser's, not the keystroke's (the probe makes the caret transparent, but
+  // Chromium still ticks it). Every other task counts, whatever it is.
+  const frameOnly = new Set(allTasks.filter((task) => onMain.some((e) => e.name === 'Commit' && within(e, task))));
+  for (const e of onMain) {
+    if (e.ph !== 'X' || !DRAWING_EVENTS.has(e.name)) continue;
+    for (const task of frameOnly) if (within(e, task)) frameOnly.delete(task);
+  }
+  const tasks = allTasks.filter((task) => !frameOnly.has(task));
   const commits = onMain.filter((e) => e.name === 'Commit' && e.ph === 'X').sort((a, b) => a.ts - b.ts);
   const frameEndAfter = (ts) => {
     const commit = commits.find((e) => e.ts >= ts);
@@ -322,6 +333,10 @@ function keystrokeTimes(trace, count, timerMs) {
     breakdown.idle = (paintedAt - from - busy(from, paintedAt)) / 1000;
     return { latency, work: work / 1000, styleLayout: styleLayout / 1000, breakdown };
   });
+}
+
+function within(event, task) {
+  return event.ts >= task.ts && event.ts < task.ts + task.dur;
 }
 
 async function heapAfterGc(cdp) {
