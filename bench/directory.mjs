@@ -227,8 +227,10 @@ async function measure(base, { path, page: pageSelector, timerMs, name, list, in
     if (args.includes('--per-key')) {
       console.log(
         name,
-        'per key [to painted, work, style and layout of the pass] ms:',
-        JSON.stringify(keystrokes.map((k) => [round(k.latency), round(k.work), round(k.styleLayout)])),
+        'per key [to painted, work, longest task, style and layout of the pass] ms:',
+        JSON.stringify(
+          keystrokes.map((k) => [round(k.latency), round(k.work), round(k.longestTask), round(k.styleLayout)]),
+        ),
       );
       for (const k of keystrokes) {
         console.log(
@@ -247,6 +249,7 @@ async function measure(base, { path, page: pageSelector, timerMs, name, list, in
       keystrokeWorstMs: round(Math.max(...keystrokes.map((k) => k.latency))),
       keystrokeWorkMs: round(median(keystrokes.map((k) => k.work))),
       keystrokeWorkWorstMs: round(Math.max(...keystrokes.map((k) => k.work))),
+      keystrokeLongestTaskMs: round(Math.max(...keystrokes.map((k) => k.longestTask))),
       rowsInPage: Math.max(...rows),
       heapMB: round(Math.max(...heaps) / 1024 / 1024),
     };
@@ -289,14 +292,9 @@ function keystrokeTimes(trace, count, timerMs) {
     const commit = commits.find((e) => e.ts >= ts);
     return commit ? commit.ts + commit.dur : NaN;
   };
-  const busy = (from, to) => {
-    let sum = 0;
-    for (const task of tasks) {
-      const overlap = Math.min(task.ts + task.dur, to) - Math.max(task.ts, from);
-      if (overlap > 0) sum += overlap;
-    }
-    return sum;
-  };
+  const overlaps = (from, to) =>
+    tasks.map((task) => Math.min(task.ts + task.dur, to) - Math.max(task.ts, from)).filter((overlap) => overlap > 0);
+  const busy = (from, to) => overlaps(from, to).reduce((sum, overlap) => sum + overlap, 0);
   const timerFiredAt = (from, to) => {
     if (!timerMs) return undefined;
     const installs = onMain.filter((e) => e.name === 'TimerInstall' && e.ts >= from && e.ts <= to);
@@ -309,11 +307,14 @@ function keystrokeTimes(trace, count, timerMs) {
   return Array.from({ length: count }, (_, i) => {
     const keyAt = marks.get(`bench-key-${i}`)?.ts;
     const changedAt = marks.get(`bench-changed-${i}`)?.ts;
-    if (keyAt === undefined || changedAt === undefined) return { latency: NaN, work: NaN, styleLayout: NaN };
+    if (keyAt === undefined || changedAt === undefined)
+      return { latency: NaN, work: NaN, longestTask: NaN, styleLayout: NaN };
     const paintedAt = frameEndAfter(changedAt);
     const timer = timerFiredAt(keyAt, changedAt);
     const firedAt = timer?.fired;
     const work = busy(keyAt, paintedAt);
+    // The longest of those tasks: what a phone feels as a stall (over 50 ms is a long task).
+    const longestTask = Math.max(0, ...overlaps(keyAt, paintedAt));
     // Where the painted pass went: style and layout, against everything else (mostly script).
     const from = firedAt ?? keyAt;
     const styleLayout = onMain
@@ -331,7 +332,7 @@ function keystrokeTimes(trace, count, timerMs) {
       breakdown[e.name] = (breakdown[e.name] ?? 0) + e.dur / 1000;
     }
     breakdown.idle = (paintedAt - from - busy(from, paintedAt)) / 1000;
-    return { latency, work: work / 1000, styleLayout: styleLayout / 1000, breakdown };
+    return { latency, work: work / 1000, longestTask: longestTask / 1000, styleLayout: styleLayout / 1000, breakdown };
   });
 }
 
@@ -443,6 +444,7 @@ function report(results) {
     'keystroke to sections painted, worst (ms, timer excluded)': r.keystrokeWorstMs,
     'main-thread work per keystroke, median (ms)': r.keystrokeWorkMs,
     'main-thread work per keystroke, worst (ms)': r.keystrokeWorkWorstMs,
+    'longest main-thread task of any keystroke (ms)': r.keystrokeLongestTaskMs,
     'rows in the page, most': r.rowsInPage,
     'JS heap after GC (MB)': r.heapMB,
   });
