@@ -26,6 +26,8 @@ const SEED_EXHIBITORS = 2_000;
 const CPU_SLOWDOWN = 4;
 const TARGETS = {
   keystrokeMs: 50,
+  keystrokeWorkWorstMs: 50,
+  workToControl: 1.2,
   rows: 200,
   heapMB: 60,
   keystrokeToControl: 1,
@@ -46,6 +48,8 @@ const DIRECTORIES = [
 const WATCHDOG_MS = 15 * 60_000;
 // Trace events that mean a task ran the page's script.
 const SCRIPT_EVENTS = new Set(['FunctionCall', 'TimerFire', 'FireIdleCallback', 'EventDispatch', 'FireAnimationFrame']);
+// Events that make a frame the page's work rather than a caret blink.
+const DRAWING_EVENTS = new Set([...SCRIPT_EVENTS, 'UpdateLayoutTree', 'Layout', 'Paint', 'ParseHTML']);
 // Main-thread events whose time --per-key shows for the painted pass.
 const PASS_EVENTS = new Set([
   ...SCRIPT_EVENTS,
@@ -223,8 +227,10 @@ async function measure(base, { path, page: pageSelector, timerMs, name, list, in
     if (args.includes('--per-key')) {
       console.log(
         name,
-        'per key [to painted, work, style and layout of the pass] ms:',
-        JSON.stringify(keystrokes.map((k) => [round(k.latency), round(k.work), round(k.styleLayout)])),
+        'per key [to painted, work, longest task, style and layout of the pass] ms:',
+        JSON.stringify(
+          keystrokes.map((k) => [round(k.latency), round(k.work), round(k.longestTask), round(k.styleLayout)]),
+        ),
       );
       for (const k of keystrokes) {
         console.log(
@@ -243,6 +249,7 @@ async function measure(base, { path, page: pageSelector, timerMs, name, list, in
       keystrokeWorstMs: round(Math.max(...keystrokes.map((k) => k.latency))),
       keystrokeWorkMs: round(median(keystrokes.map((k) => k.work))),
       keystrokeWorkWorstMs: round(Math.max(...keystrokes.map((k) => k.work))),
+      keystrokeLongestTaskMs: round(Math.max(...keystrokes.map((k) => k.longestTask))),
       rowsInPage: Math.max(...rows),
       heapMB: round(Math.max(...heaps) / 1024 / 1024),
     };
@@ -254,9 +261,10 @@ async function measure(base, { path, page: pageSelector, timerMs, name, list, in
 /**
  * Per keystroke, from the trace of the page's main thread: the time from the key to the end of the
  * frame that paints the changed rows, less the app's own timer; and the main-thread work the
- * keystroke caused: its own task and first frame (the typed character), the tasks that run script
- * while the app waits for its timer (work it does ahead while idle), then everything from the
- * timer firing to that painted frame. Frames that only redraw the blinking caret are not counted.
+ * keystroke caused: every task the thread ran from the key to that painted frame (its own task, the
+ * frames it draws, whatever the app does ahead while it waits for its timer, styling and layout of rows
+ * drawn ahead included, and the pass), so work moved out of the pass is still counted. The probe hides the
+ * caret, so no caret blinks are drawn in that time.
  */
 function keystrokeTimes(trace, count, timerMs) {
   const events = trace.traceEvents ?? trace;
@@ -264,22 +272,29 @@ function keystrokeTimes(trace, count, timerMs) {
   const first = marks.get('bench-key-0');
   if (!first) throw new Error('the trace holds no keystroke marks');
   const onMain = events.filter((e) => e.pid === first.pid && e.tid === first.tid);
-  const tasks = onMain.filter((e) => e.name === 'RunTask' && e.ph === 'X');
+  // Top-level tasks only: a task run inside another (a nested loop) is already in its parent's time.
+  const allTasks = [];
+  for (const task of onMain.filter((e) => e.name === 'RunTask' && e.ph === 'X').sort((a, b) => a.ts - b.ts)) {
+    const last = allTasks.at(-1);
+    if (!last || task.ts >= last.ts + last.dur) allTasks.push(task);
+  }
+  // A frame that only commits (no script, style, layout or paint in it) is the text field's caret blinking
+  // while the page waits: the browser's, not the keystroke's (the probe makes the caret transparent, but
+  // Chromium still ticks it). Every other task counts, whatever it is.
+  const frameOnly = new Set(allTasks.filter((task) => onMain.some((e) => e.name === 'Commit' && within(e, task))));
+  for (const e of onMain) {
+    if (e.ph !== 'X' || !DRAWING_EVENTS.has(e.name)) continue;
+    for (const task of frameOnly) if (within(e, task)) frameOnly.delete(task);
+  }
+  const tasks = allTasks.filter((task) => !frameOnly.has(task));
   const commits = onMain.filter((e) => e.name === 'Commit' && e.ph === 'X').sort((a, b) => a.ts - b.ts);
-  const scripts = onMain.filter((e) => SCRIPT_EVENTS.has(e.name) && e.ph === 'X');
-  const runsScript = (task) => scripts.some((e) => e.ts >= task.ts && e.ts < task.ts + task.dur);
   const frameEndAfter = (ts) => {
     const commit = commits.find((e) => e.ts >= ts);
     return commit ? commit.ts + commit.dur : NaN;
   };
-  const busy = (from, to, only = () => true) => {
-    let sum = 0;
-    for (const task of tasks) {
-      const overlap = Math.min(task.ts + task.dur, to) - Math.max(task.ts, from);
-      if (overlap > 0 && only(task)) sum += overlap;
-    }
-    return sum;
-  };
+  const overlaps = (from, to) =>
+    tasks.map((task) => Math.min(task.ts + task.dur, to) - Math.max(task.ts, from)).filter((overlap) => overlap > 0);
+  const busy = (from, to) => overlaps(from, to).reduce((sum, overlap) => sum + overlap, 0);
   const timerFiredAt = (from, to) => {
     if (!timerMs) return undefined;
     const installs = onMain.filter((e) => e.name === 'TimerInstall' && e.ts >= from && e.ts <= to);
@@ -292,15 +307,14 @@ function keystrokeTimes(trace, count, timerMs) {
   return Array.from({ length: count }, (_, i) => {
     const keyAt = marks.get(`bench-key-${i}`)?.ts;
     const changedAt = marks.get(`bench-changed-${i}`)?.ts;
-    if (keyAt === undefined || changedAt === undefined) return { latency: NaN, work: NaN, styleLayout: NaN };
+    if (keyAt === undefined || changedAt === undefined)
+      return { latency: NaN, work: NaN, longestTask: NaN, styleLayout: NaN };
     const paintedAt = frameEndAfter(changedAt);
     const timer = timerFiredAt(keyAt, changedAt);
     const firedAt = timer?.fired;
-    let work = busy(keyAt, paintedAt);
-    if (firedAt !== undefined) {
-      const typedAt = Math.min(frameEndAfter(keyAt), firedAt);
-      work = busy(keyAt, typedAt) + busy(typedAt, firedAt, runsScript) + busy(firedAt, paintedAt);
-    }
+    const work = busy(keyAt, paintedAt);
+    // The longest of those tasks: what a phone feels as a stall (over 50 ms is a long task).
+    const longestTask = Math.max(0, ...overlaps(keyAt, paintedAt));
     // Where the painted pass went: style and layout, against everything else (mostly script).
     const from = firedAt ?? keyAt;
     const styleLayout = onMain
@@ -318,8 +332,12 @@ function keystrokeTimes(trace, count, timerMs) {
       breakdown[e.name] = (breakdown[e.name] ?? 0) + e.dur / 1000;
     }
     breakdown.idle = (paintedAt - from - busy(from, paintedAt)) / 1000;
-    return { latency, work: work / 1000, styleLayout: styleLayout / 1000, breakdown };
+    return { latency, work: work / 1000, longestTask: longestTask / 1000, styleLayout: styleLayout / 1000, breakdown };
   });
+}
+
+function within(event, task) {
+  return event.ts >= task.ts && event.ts < task.ts + task.dur;
 }
 
 async function heapAfterGc(cdp) {
@@ -426,6 +444,7 @@ function report(results) {
     'keystroke to sections painted, worst (ms, timer excluded)': r.keystrokeWorstMs,
     'main-thread work per keystroke, median (ms)': r.keystrokeWorkMs,
     'main-thread work per keystroke, worst (ms)': r.keystrokeWorkWorstMs,
+    'longest main-thread task of any keystroke (ms)': r.keystrokeLongestTaskMs,
     'rows in the page, most': r.rowsInPage,
     'JS heap after GC (MB)': r.heapMB,
   });
@@ -439,6 +458,7 @@ function report(results) {
     keystrokeToControl: ratio(a.keystrokeMs, results.control.keystrokeMs),
     answerToControl: ratio(a.answerToSectionsMs, results.control.answerToSectionsMs),
     keystrokeGrowth: ratio(a.keystrokeMs, results['attendees-200'].keystrokeMs),
+    workToControl: ratio(a.keystrokeWorkMs, results.control.keystrokeWorkMs),
   };
   const checks = {
     keystroke: a.keystrokeMs < TARGETS.keystrokeMs,
@@ -447,13 +467,18 @@ function report(results) {
     keystrokeToControl: ratios.keystrokeToControl <= TARGETS.keystrokeToControl,
     answerToControl: ratios.answerToControl <= TARGETS.answerToControl,
     keystrokeGrowth: ratios.keystrokeGrowth <= TARGETS.keystrokeGrowth,
+    workToControl: ratios.workToControl <= TARGETS.workToControl,
+    keystrokeWorkWorst: a.keystrokeWorkWorstMs < TARGETS.keystrokeWorkWorstMs,
   };
   console.log(
     `\nDirectories at scale (CPU ${CPU_SLOWDOWN}x slower, 390x844), median of ${ROUNDS} alternating rounds ` +
       `(exhibitors once); keys ${JSON.stringify(KEYS)}; load average ${loadavg()[0].toFixed(2)}`,
   );
   console.table(table);
-  const figure = (label, value, target, met) => [label, { figure: value, target: `≤ ${target}`, met: ok(met) }];
+  const figure = (label, value, target, met, relation = '≤') => [
+    label,
+    { figure: value, target: `${relation} ${target}`, met: ok(met) },
+  ];
   console.table(
     Object.fromEntries([
       figure(
@@ -474,13 +499,27 @@ function report(results) {
         TARGETS.keystrokeGrowth,
         checks.keystrokeGrowth,
       ),
-      figure('attendee keystroke, median (ms)', a.keystrokeMs, TARGETS.keystrokeMs, checks.keystroke),
-      figure('attendee rows in the page, most', a.rowsInPage, TARGETS.rows, checks.rows),
+      figure(
+        `attendee main-thread work per keystroke, ${a.listed} names, median ÷ the control's`,
+        ratios.workToControl,
+        TARGETS.workToControl,
+        checks.workToControl,
+      ),
+      figure(
+        'attendee main-thread work per keystroke, worst (ms)',
+        a.keystrokeWorkWorstMs,
+        TARGETS.keystrokeWorkWorstMs,
+        checks.keystrokeWorkWorst,
+        '<',
+      ),
+      figure('attendee keystroke, median (ms)', a.keystrokeMs, TARGETS.keystrokeMs, checks.keystroke, '<'),
+      figure('attendee rows in the page, most', a.rowsInPage, TARGETS.rows, checks.rows, '<'),
       figure(
         'JS heap after GC, most (MB)',
         Math.max(...Object.values(results).map((r) => r.heapMB)),
         TARGETS.heapMB,
         checks.heap,
+        '<',
       ),
     ]),
   );

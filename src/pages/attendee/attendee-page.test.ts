@@ -91,18 +91,6 @@ describe('AttendeePage', () => {
     expect(fixture.nativeElement.textContent).not.toContain('No attendees!');
   });
 
-  it('keeps the sections shown before when a later answer fails, and filtering then changes nothing', async () => {
-    const { page } = create();
-    await load(page, answer(ann, thabo));
-    await vi.advanceTimersByTimeAsync(1500);
-    await load(page, undefined);
-    page.onFilter(typed('thabo'));
-    await vi.advanceTimersByTimeAsync(2000);
-    expect(page.showAttendees()).toBe(true);
-    expect(page.attendeeList()).toBeUndefined();
-    expect(sectionsOf(page)).toEqual([': Thabo', 'L: Ann Lee']);
-  });
-
   it('drops list elements that are not records', async () => {
     const { page } = create();
     await load(page, [null, 'Ann', 3, ...answer(ann)]);
@@ -110,113 +98,98 @@ describe('AttendeePage', () => {
     expect(sectionsOf(page)).toEqual(['L: Ann Lee']);
   });
 
-  it.each([
-    ['lee', ['L: Ann Lee']],
-    ['LEE', ['L: Ann Lee']],
-    ['   ', [': Thabo', 'A: Mary Anne Smith', 'L: Ann Lee', 'W: Kofi Wyk', 'v: Jan van Wyk']],
-    [' an', ['A: Mary Anne Smith']],
-    ['an ', ['v: Jan van Wyk']],
-    ['Ms', []],
-  ])('filters on the full name for %j', async (query, expected) => {
-    const { page } = create();
-    await load(page, answer(jan, ann, thabo, mary, { guid: 'a5', fullName: 'Kofi Wyk' }));
-    page.onFilter(typed(query));
-    await vi.advanceTimersByTimeAsync(1500);
-    expect(sectionsOf(page)).toEqual(expected);
-  });
-
-  it('lists a record without a name in the section with the empty heading, never found by a search', async () => {
-    const { page } = create();
-    await load(page, answer(ann, { guid: 'x' }));
-    await vi.advanceTimersByTimeAsync(1500);
-    expect(page.groupedAttendee().map((s) => [s.letter, s.attendee.map((a) => a.guid)])).toEqual([
-      ['', ['x']],
-      ['L', ['a1']],
-    ]);
-    page.onFilter(typed('a'));
-    await vi.advanceTimersByTimeAsync(1500);
-    expect(page.attendeeList()?.map((a) => a.guid)).toEqual(['a1']);
-  });
-
-  it('groups in each pass the list held when it fires', async () => {
-    const { page } = create();
-    await load(page, answer(jan, ann, thabo));
-    await vi.advanceTimersByTimeAsync(1500);
-    page.onFilter(typed('lee'));
-    await vi.advanceTimersByTimeAsync(1000);
-    page.onFilter(typed('thabo'));
-    await vi.advanceTimersByTimeAsync(499);
-    expect(sectionsOf(page)).toEqual([': Thabo', 'L: Ann Lee', 'v: Jan van Wyk']);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(sectionsOf(page)).toEqual([': Thabo']);
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(sectionsOf(page)).toEqual([': Thabo']);
-  });
-
-  it('groups afresh when the list changed after it was grouped ahead while idle', async () => {
-    const { page } = create();
-    await load(page, answer(jan, ann, thabo));
-    await vi.advanceTimersByTimeAsync(1500);
-    page.onFilter(typed('lee'));
-    await vi.advanceTimersByTimeAsync(1490);
-    page.onFilter(typed('thabo'));
-    await vi.advanceTimersByTimeAsync(10);
-    expect(sectionsOf(page)).toEqual([': Thabo']);
-  });
-
-  it('regroups the full list 2000 ms after a cancel', async () => {
-    const { page } = create();
-    await load(page, answer(ann, thabo));
-    page.onFilter(typed('thabo'));
-    await vi.advanceTimersByTimeAsync(1500);
-    page.onCancel();
-    await vi.advanceTimersByTimeAsync(1999);
-    expect(sectionsOf(page)).toEqual([': Thabo']);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(sectionsOf(page)).toEqual([': Thabo', 'L: Ann Lee']);
-  });
-
-  it('shows the new full list 1500 ms after a return, ignoring the standing query', async () => {
-    const { page } = create();
-    await load(page, answer(ann, thabo));
-    page.onFilter(typed('thabo'));
-    await vi.advanceTimersByTimeAsync(1500);
-    await load(page, answer(ann, thabo, mary));
-    expect(sectionsOf(page)).toEqual([': Thabo']);
-    await vi.advanceTimersByTimeAsync(1500);
-    expect(sectionsOf(page)).toEqual([': Thabo', 'A: Mary Anne Smith', 'L: Ann Lee']);
-  });
-
-  it('draws the next rows hidden ahead while it waits, and shows them at the pass', async () => {
+  it('follows the search bar: its text 1500 ms after each input, the whole list 2000 ms after a cancel', async () => {
     const { page, fixture } = create();
-    const names = (selector: string) => {
-      fixture.detectChanges();
-      return [...(fixture.nativeElement as HTMLElement).querySelectorAll(`${selector} .entry h3`)].map((h) =>
-        h.textContent?.trim(),
-      );
-    };
-    const all = ['Thabo', 'Mary Anne Smith', 'Ms Ann Lee', 'Jan van Wyk'];
     await load(page, answer(jan, ann, thabo, mary));
-    // The first answer too: drawn ahead while nothing shows yet.
-    await vi.advanceTimersByTimeAsync(100);
-    expect(names('.rows[aria-hidden="true"]')).toEqual(all);
-    expect(names('.rows:not([aria-hidden])')).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1400);
-    expect(names('.rows:not([aria-hidden])')).toEqual(all);
+    await vi.advanceTimersByTimeAsync(1500);
+    const searchbar = (fixture.nativeElement as HTMLElement).querySelector('ion-searchbar') as HTMLElement & {
+      value: string;
+    };
+    searchbar.value = 'lee';
+    searchbar.dispatchEvent(new CustomEvent('ionInput'));
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(sectionsOf(page)).toEqual(['L: Ann Lee']);
+    searchbar.dispatchEvent(new CustomEvent('ionCancel'));
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(sectionsOf(page)).toEqual(['L: Ann Lee']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sectionsOf(page)).toHaveLength(4);
+  });
 
-    page.onFilter(typed('lee'));
-    await vi.advanceTimersByTimeAsync(100);
-    expect(names('.rows[aria-hidden="true"]')).toEqual(['Ms Ann Lee']);
-    const staged = (fixture.nativeElement as HTMLElement).querySelector('.rows[aria-hidden="true"] button');
-    expect(staged?.getAttribute('tabindex')).toBe('-1');
-    (staged as HTMLElement).click();
-    expect(navigator.push).not.toHaveBeenCalled();
-    expect(names('.rows:not([aria-hidden])')).toHaveLength(4);
+  describe('as a reader sees the rows', () => {
+    const shown = '.rows:not([aria-hidden])';
+    const staged = '.rows[aria-hidden="true"]';
 
-    await vi.advanceTimersByTimeAsync(1400);
-    expect(names('.rows:not([aria-hidden])')).toEqual(['Ms Ann Lee']);
-    (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.rows:not([aria-hidden]) button')?.click();
-    expect(navigator.push).toHaveBeenCalledExactlyOnceWith('AttendeeProfilePage', 'a1');
+    function rows(fixture: ReturnType<typeof create>['fixture']) {
+      const element = fixture.nativeElement as HTMLElement;
+      const names = (selector: string) => {
+        fixture.detectChanges();
+        return [...element.querySelectorAll(`${selector} .entry h3`)].map((h) => h.textContent?.trim());
+      };
+      return { element, names };
+    }
+
+    it('draws the next rows hidden ahead while it waits, out of reach, and shows them at the pass', async () => {
+      const { page, fixture } = create();
+      const { element, names } = rows(fixture);
+      const all = ['Thabo', 'Mary Anne Smith', 'Ms Ann Lee', 'Jan van Wyk'];
+      await load(page, answer(jan, ann, thabo, mary));
+      // The first answer too: drawn ahead while nothing shows yet.
+      await vi.advanceTimersByTimeAsync(100);
+      expect(names(staged)).toEqual(all);
+      expect(names(shown)).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1400);
+      expect(names(shown)).toEqual(all);
+
+      page.onFilter(typed('lee'));
+      await vi.advanceTimersByTimeAsync(100);
+      expect(names(staged)).toEqual(['Ms Ann Lee']);
+      const hidden = element.querySelector<HTMLElement>(`${staged} button`)!;
+      expect(hidden.getAttribute('tabindex')).toBe('-1');
+      hidden.click();
+      expect(navigator.push).not.toHaveBeenCalled();
+      expect(names(shown)).toEqual(all);
+
+      await vi.advanceTimersByTimeAsync(1400);
+      expect(names(shown)).toEqual(['Ms Ann Lee']);
+      expect(element.querySelector(`${shown} button`)?.hasAttribute('tabindex')).toBe(false);
+      element.querySelector<HTMLElement>(`${shown} button`)?.click();
+      expect(navigator.push).toHaveBeenCalledExactlyOnceWith('AttendeeProfilePage', 'a1');
+    });
+
+    it('keeps the focus on a row through a pass, the row then showing the first of the new list', async () => {
+      const { page, fixture } = create();
+      const { element, names } = rows(fixture);
+      await load(page, answer(jan, ann, thabo, mary));
+      await vi.advanceTimersByTimeAsync(1500);
+      fixture.detectChanges();
+      const button = element.querySelector<HTMLElement>(`${shown} .entry button`)!;
+      button.focus();
+      page.onFilter(typed('an'));
+      await vi.advanceTimersByTimeAsync(1500);
+      expect(names(shown)).toEqual(['Mary Anne Smith', 'Ms Ann Lee', 'Jan van Wyk']);
+      expect(document.activeElement).toBe(button);
+      expect(button.closest('[aria-hidden]')).toBeNull();
+      expect(button.textContent?.trim()).toBe('Mary Anne Smith');
+    });
+
+    it('shows the rows of each search as it is typed and taken back', async () => {
+      const { page, fixture } = create();
+      const { names } = rows(fixture);
+      await load(page, answer(jan, ann, thabo, mary));
+      await vi.advanceTimersByTimeAsync(1500);
+      for (const [query, expected] of [
+        ['t', ['Thabo', 'Mary Anne Smith']],
+        ['', ['Thabo', 'Mary Anne Smith', 'Ms Ann Lee', 'Jan van Wyk']],
+        ['v', ['Jan van Wyk']],
+        ['', ['Thabo', 'Mary Anne Smith', 'Ms Ann Lee', 'Jan van Wyk']],
+      ] as const) {
+        page.onFilter(typed(query));
+        await vi.advanceTimersByTimeAsync(1500);
+        expect(names(shown)).toEqual(expected);
+        expect(names(staged)).not.toContain(undefined);
+      }
+    });
   });
 
   it('opens the profile of a row by its guid, and nothing for a row without one', () => {

@@ -1,7 +1,6 @@
 import { Attendee } from '@app/model/records';
 import { searchList } from '@app/providers/ui/functions/list-search';
-import { attendeeRows, groupAttendee, setTextAvatars } from './group-attendees';
-import { LetterRow } from '@app/providers/ui/components/letter-row';
+import { groupAttendee, setTextAvatars } from './group-attendees';
 
 const people = (...names: unknown[]): Attendee[] =>
   names.map((fullName, i) => ({ guid: `g${i}`, fullName }) as Attendee);
@@ -70,12 +69,5 @@ describe('attendee avatars and sections', () => {
     const selection = searchList(full, 'lee', (a) => a.fullName);
     setTextAvatars(selection);
     expect(full.map((a) => a.textAvatar)).toEqual(['AL', undefined, 'LA']);
-  });
-
-  it('lays the sections out as one run of divider and attendee rows', () => {
-    const list = people('Ann Lee', 'Thabo', 'Bo Lund');
-    setTextAvatars(list);
-    expect(attendeeRows(groupAttendee(list))).toEqual([LetterRow.of(''), list[1], LetterRow.of('L'), list[0], list[2]]);
-    expect(LetterRow.of('L')).toBe(LetterRow.of('L'));
   });
 });

@@ -1,15 +1,11 @@
 import { Attendee } from '@app/model/records';
 import { getTextAvatar } from '@app/providers/ui/functions/text-avatar';
-import { LetterRow } from '@app/providers/ui/components/letter-row';
 
 /** One letter section of the attendee directory. */
 export interface AttendeeSection {
   letter: string;
   attendee: Attendee[];
 }
-
-/** A row of the directory as drawn: a divider, or the attendee record itself (no wrapper per record). */
-export type AttendeeRow = LetterRow | Attendee;
 
 /**
  * Writes `textAvatar` and `letter` into the records themselves, so a filtered
@@ -37,16 +33,6 @@ export function groupAttendee(list: readonly Attendee[]): AttendeeSection[] {
     else byLetter.set(letter, [attendee]);
   }
   return [...byLetter.keys()].sort(byCharacterCode).map((letter) => ({ letter, attendee: byLetter.get(letter)! }));
-}
-
-/** The sections laid out as one run of rows, for a list that draws only the rows in view. */
-export function attendeeRows(sections: readonly AttendeeSection[]): AttendeeRow[] {
-  const rows: AttendeeRow[] = [];
-  for (const section of sections) {
-    rows.push(LetterRow.of(section.letter));
-    for (const attendee of section.attendee) rows.push(attendee);
-  }
-  return rows;
 }
 
 function byCharacterCode(a: string, b: string): number {

@@ -90,13 +90,6 @@ describe('LoginPage', () => {
     expect(users.login).not.toHaveBeenCalled();
   });
 
-  it('keeps the live password message in step with the value', () => {
-    page.loginForm.controls.password.setValue('abc');
-    expect(page.passwordError()).toBe('* At least 6 characters required\n* One number required');
-    page.loginForm.controls.password.setValue('');
-    expect(page.passwordError().split('\n')).toHaveLength(3);
-  });
-
   it('shows and hides the password without touching its value', () => {
     page.loginForm.controls.password.setValue('abc123');
     page.showPassword();

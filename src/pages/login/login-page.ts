@@ -1,17 +1,16 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { alertCircleOutline } from 'ionicons/icons';
 import { PasswordField } from '@app/providers/ui/components/password-field';
+import { TextField } from '@app/providers/ui/components/text-field';
 import { Session } from '@app/app/session';
 import { textOf } from '@app/model/answer';
 import { Conference } from '@app/model/conference';
@@ -23,7 +22,6 @@ import { LoginAnswer } from '@app/model/user-record';
 import { LoadingOverlay } from '@app/providers/ui/services/loading-overlay';
 import { LOGIN_EMAIL_RULES, PASSWORD_RULES } from '@app/providers/validators/account-rules';
 import { isInvalidAndDirty } from '@app/providers/validators/form-state';
-import { passwordMessage } from '@app/providers/validators/password-message';
 
 /** The wait between a login answer and entering the profile. */
 export const LOGIN_DELAY_MS = 2000;
@@ -41,7 +39,7 @@ export const LOGIN_DELAY_MS = 2000;
     IonMenuButton,
     IonTitle,
     IonContent,
-    IonInput,
+    TextField,
     IonButton,
     IonIcon,
     PasswordField,
@@ -58,7 +56,6 @@ export class LoginPage {
     email: new FormControl('', { nonNullable: true, validators: LOGIN_EMAIL_RULES }),
     password: new FormControl('', { nonNullable: true, validators: PASSWORD_RULES }),
   });
-  readonly passwordError = signal('');
   readonly showPass = signal(false);
   readonly type = signal<'password' | 'text'>('password');
   readonly invalidCredentials = signal(false);
@@ -67,12 +64,6 @@ export class LoginPage {
 
   protected readonly icons = { alert: alertCircleOutline };
   protected readonly textOf = textOf;
-
-  constructor() {
-    this.loginForm.controls.password.valueChanges
-      .pipe(takeUntilDestroyed(inject(DestroyRef)))
-      .subscribe((value) => this.passwordError.set(passwordMessage(value)));
-  }
 
   ionViewWillEnter(): void {
     void this.loadConference();

@@ -8,7 +8,7 @@ import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
+import { TextField } from '@app/providers/ui/components/text-field';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
@@ -36,9 +36,9 @@ import { ProfileValues, profileValues, updateBody } from './update-body';
 export const UPLOAD_FAILED = 'Image could not be uploaded, please contact admin';
 export const DEFAULT_PICTURE = 'assets/imgs/user-default.jpg';
 
-type TextField = Exclude<keyof ProfileValues, 'gender' | 'profile'>;
+type TextControl = Exclude<keyof ProfileValues, 'gender' | 'profile'>;
 interface FieldSpec {
-  name: TextField;
+  name: TextControl;
   label: string;
   message: string;
   icon?: string;
@@ -58,7 +58,7 @@ interface FieldSpec {
     IonBackButton,
     IonTitle,
     IonContent,
-    IonInput,
+    TextField,
     IonCheckbox,
     IonRadioGroup,
     IonRadio,

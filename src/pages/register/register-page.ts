@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -7,12 +6,12 @@ import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { alertCircleOutline } from 'ionicons/icons';
 import { PasswordField } from '@app/providers/ui/components/password-field';
+import { AutocompleteType, TextField } from '@app/providers/ui/components/text-field';
 import { isPresent, textOf } from '@app/model/answer';
 import { Conference } from '@app/model/conference';
 import { Navigator } from '@app/app/navigator';
@@ -22,7 +21,6 @@ import { LoadingOverlay } from '@app/providers/ui/services/loading-overlay';
 import { SystemAlert } from '@app/providers/ui/services/system-alert';
 import { CELLPHONE_RULES, EMAIL_RULES, NAME_RULES, PASSWORD_RULES } from '@app/providers/validators/account-rules';
 import { isInvalidAndDirty } from '@app/providers/validators/form-state';
-import { passwordMessage } from '@app/providers/validators/password-message';
 import { registrationBody } from './registration-body';
 
 export const REGISTRATION_REFUSED = 'An error, occurred. Please use a valid email address.';
@@ -45,7 +43,7 @@ type Field = 'firstName' | 'lastName' | 'company' | 'position' | 'telephone';
     IonMenuButton,
     IonTitle,
     IonContent,
-    IonInput,
+    TextField,
     IonCheckbox,
     IonButton,
     IonIcon,
@@ -71,7 +69,6 @@ export class RegisterPage {
     email: new FormControl('', { nonNullable: true, validators: EMAIL_RULES }),
     password: new FormControl('', { nonNullable: true, validators: PASSWORD_RULES }),
   });
-  readonly passwordError = signal('');
   readonly showPass = signal(false);
   readonly type = signal<'password' | 'text'>('password');
   readonly isFormSubmitted = signal(false);
@@ -82,7 +79,7 @@ export class RegisterPage {
     name: Field;
     label: string;
     message: string;
-    autocomplete: string;
+    autocomplete: AutocompleteType;
   }> = [
     {
       name: 'firstName',
@@ -107,12 +104,6 @@ export class RegisterPage {
   ];
   protected readonly icons = { alert: alertCircleOutline };
   protected readonly textOf = textOf;
-
-  constructor() {
-    this.registrationForm.controls.password.valueChanges
-      .pipe(takeUntilDestroyed(inject(DestroyRef)))
-      .subscribe((value) => this.passwordError.set(passwordMessage(value)));
-  }
 
   ionViewWillEnter(): void {
     void this.loadConference();

@@ -4,7 +4,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
+import { TextField } from '@app/providers/ui/components/text-field';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -31,7 +31,7 @@ export const CODE_REFUSED = 'Invalid verification code!';
     IonMenuButton,
     IonTitle,
     IonContent,
-    IonInput,
+    TextField,
     IonButton,
   ],
 })

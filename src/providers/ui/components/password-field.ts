@@ -1,37 +1,31 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { FormControl, ReactiveFormsModule } from '@angular/forms';
-import { IonInput } from '@ionic/angular/ion-input';
+import { ChangeDetectionStrategy, Component, effect, input, output, signal } from '@angular/core';
+import { FormControl } from '@angular/forms';
+import { passwordMessage } from '@app/providers/validators/password-message';
 import { EyeButton } from './eye-button';
+import { TextField } from './text-field';
 
 /**
- * A password field of the account forms: the input with its eye button at the end, and its
- * message under it while the control is invalid and changed. The screen keeps whether the
- * password shows, so its own `showPass`/`type` stay the one truth.
+ * A password field of the account forms: a `TextField` with its eye button at the end, and under it the live
+ * password message (one rule per line), recomputed on every change of the value and shown while the control
+ * is invalid and changed. The screen keeps whether the password shows, so its own `showPass`/`type` stay the
+ * one truth.
  */
 @Component({
   selector: 'app-password-field',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, IonInput, EyeButton],
+  imports: [TextField, EyeButton],
   template: `
-    <div class="form-field">
-      <ion-input
-        [formControl]="control()"
-        label="password"
-        labelPlacement="stacked"
-        [autocomplete]="autocomplete()"
-        [attr.aria-describedby]="messageId()"
-        [type]="type()"
-        [clearOnEdit]="false"
-        [class.field-invalid]="invalid()"
-      >
-        <app-eye-button slot="end" [shown]="shown()" (toggle)="toggle.emit()" />
-      </ion-input>
-      <div [id]="messageId()" class="field-message" aria-live="polite">
-        @if (invalid()) {
-          {{ message() }}
-        }
-      </div>
-    </div>
+    <app-text-field
+      [control]="control()"
+      label="password"
+      [messageId]="messageId()"
+      [message]="passwordError()"
+      [invalid]="invalid()"
+      [type]="type()"
+      [autocomplete]="autocomplete()"
+    >
+      <app-eye-button slot="end" [shown]="shown()" (toggle)="toggle.emit()" />
+    </app-text-field>
   `,
   styles: `
     :host {
@@ -46,6 +40,15 @@ export class PasswordField {
   readonly type = input<'password' | 'text'>('password');
   readonly shown = input(false);
   readonly invalid = input(false);
-  readonly message = input('');
   readonly toggle = output<void>();
+
+  /** The live password message: empty until the value first changes. */
+  readonly passwordError = signal('');
+
+  constructor() {
+    effect((onCleanup) => {
+      const changes = this.control().valueChanges.subscribe((value) => this.passwordError.set(passwordMessage(value)));
+      onCleanup(() => changes.unsubscribe());
+    });
+  }
 }

@@ -16,7 +16,7 @@ export class RowBuffers<T> {
   /** The length of the longer set: the rows the list may have to draw. */
   readonly longest = computed(() => Math.max(this.sets[0]().length, this.sets[1]().length));
 
-  /** Lays out `rows` hidden, ready to be shown; nothing when they already show. */
+  /** Lays out `rows` hidden, ready to be shown; nothing when they already show or are laid out. */
   stage(rows: readonly T[]): void {
     if (rows !== this.shown()) this.sets[this.back()].set(rows);
   }
@@ -28,17 +28,21 @@ export class RowBuffers<T> {
   show(rows: readonly T[], inPlace = false): void {
     const front = this.front();
     if (rows === this.sets[front]()) return;
-    const back = this.back();
-    if (inPlace || rows !== this.sets[back]()) {
-      this.sets[front].set(rows);
-      this.sets[back].set(NONE);
-      return;
-    }
-    this.front.set(back);
-    // The set swapped out is emptied once the page is idle again, unless it has been staged anew by then.
-    const previous = this.sets[front]();
+    if (inPlace || rows !== this.sets[this.back()]()) this.sets[front].set(rows);
+    else this.front.set(this.back());
+    this.fillBackWhenIdle();
+  }
+
+  /**
+   * A set swapped out keeps its rows: the next rows staged rebind them in place, and rows staged again (a letter
+   * typed and taken back) are already laid out. An empty one (before the first rows staged) is drawn with the
+   * rows shown once the page is idle, so that no keystroke has to create rows.
+   */
+  private fillBackWhenIdle(): void {
+    if (this.sets[this.back()]() !== NONE) return;
     whenIdle(() => {
-      if (this.sets[front]() === previous && this.front() !== front) this.sets[front].set(NONE);
+      const back = this.sets[this.back()];
+      if (back() === NONE) back.set(this.shown());
     }, 1000);
   }
 
