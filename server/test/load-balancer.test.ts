@@ -159,16 +159,22 @@ describe.skipIf(!onPostgres || !NGINX)('two instances behind nginx on PostgreSQL
   });
 
   it('counts the per-address limit through the proxy across both instances', async () => {
-    const statuses = [];
-    for (let i = 0; i < RATE_LIMIT_MAX + 2; i++) {
-      const answer = await postJson(
-        `${proxy.url}/api/login_check`,
-        { _username: `n${i}@load.test`, _password: 'x1' },
-        undefined,
-        '127.0.0.7',
-      );
-      statuses.push(answer.status);
-    }
+    // The limit counts fixed minutes: a burst that runs across the turn of a minute is made again.
+    const burst = async (client: string) => {
+      const statuses = [];
+      const minute = Math.floor(Date.now() / 60_000);
+      for (let i = 0; i < RATE_LIMIT_MAX + 2; i++) {
+        const answer = await postJson(
+          `${proxy.url}/api/login_check`,
+          { _username: `n${i}@load.test`, _password: 'x1' },
+          undefined,
+          client,
+        );
+        statuses.push(answer.status);
+      }
+      return Math.floor(Date.now() / 60_000) === minute ? statuses : undefined;
+    };
+    const statuses = (await burst('127.0.0.7')) ?? (await burst('127.0.0.9'));
     expect(statuses).toEqual([...Array(RATE_LIMIT_MAX).fill(401), 429, 429]);
     // Another client behind the same proxy keeps its own budget.
     expect(
