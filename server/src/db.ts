@@ -59,7 +59,8 @@ CREATE TABLE IF NOT EXISTS schedule_items (
   -- Imported items: the start as an instant, and the label of the day it falls on when that is not its
   -- programme day's (past midnight). Seeded items leave both empty.
   starts_at TEXT,
-  date_label TEXT
+  date_label TEXT,
+  track TEXT
 );
 CREATE INDEX IF NOT EXISTS schedule_items_day ON schedule_items(day_id, position);
 
@@ -200,7 +201,7 @@ function migrate(db: Db): void {
   const columns = new Set((db.pragma('table_info(users)') as { name: string }[]).map((column) => column.name));
   if (!columns.has('verify_code_at')) db.exec('ALTER TABLE users ADD COLUMN verify_code_at TEXT');
   const items = new Set((db.pragma('table_info(schedule_items)') as { name: string }[]).map((column) => column.name));
-  for (const column of ['starts_at', 'date_label'])
+  for (const column of ['starts_at', 'date_label', 'track'])
     if (!items.has(column)) db.exec(`ALTER TABLE schedule_items ADD COLUMN ${column} TEXT`);
 }
 

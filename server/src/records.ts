@@ -33,6 +33,11 @@ export interface ScheduleItemRow {
   starts_at: string | null;
   day_date: string;
   day_label: string;
+  track: string | null;
+  /** The venue's boardroom. */
+  room: string | null;
+  /** The speakers' names in the session's order, as a JSON list. */
+  speaker_names: string;
 }
 
 export interface VenueRow {
@@ -164,7 +169,18 @@ export function conferenceRecord(row: ConferenceRow): Json {
 export function scheduleItemRecord(row: ScheduleItemRow): Json {
   const item: Json = { id: row.id, type: row.type, title: row.title, startAt: row.start_at, endAt: row.end_at };
   if (row.guid !== null) item.guid = row.guid;
-  return item;
+  if (row.type !== 'Commission') return item;
+  const speakerNames = speakerNamesOf(row);
+  return {
+    ...item,
+    ...present({ room: row.room, track: row.track }),
+    ...(speakerNames.length > 0 ? { speakerNames } : {}),
+  };
+}
+
+function speakerNamesOf(row: ScheduleItemRow): string[] {
+  const names: unknown = row.speaker_names ? JSON.parse(row.speaker_names) : [];
+  return Array.isArray(names) ? names.filter((name): name is string => typeof name === 'string' && name !== '') : [];
 }
 
 export function venueRecord(row: VenueRow): Json {

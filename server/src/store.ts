@@ -21,8 +21,13 @@ export class Store {
   publicWrites = 0;
 
   constructor(readonly db: Db) {
+    // A session's room is its venue's boardroom; its speakers' names travel on the programme row too.
     const ITEM = `SELECT i.id, i.guid, i.type, i.title, i.start_at, i.end_at, i.description, i.venue_id,
-                         i.starts_at, d.date AS day_date, COALESCE(i.date_label, d.label) AS day_label
+                         i.starts_at, d.date AS day_date, COALESCE(i.date_label, d.label) AS day_label, i.track,
+                         (SELECT boardroom FROM venues WHERE id = i.venue_id) AS room,
+                         (SELECT json_group_array(full_name) FROM (SELECT s.full_name FROM commission_speakers cs
+                            JOIN speakers s ON s.id = cs.speaker_id WHERE cs.item_id = i.id ORDER BY cs.position))
+                           AS speaker_names
                   FROM schedule_items i JOIN days d ON d.id = i.day_id`;
     this.q = {
       conferenceByGuid: db.prepare<[string], ConferenceRow>('SELECT * FROM conferences WHERE guid = ?'),

@@ -36,6 +36,7 @@ export interface FrabEvent {
   start?: string;
   duration?: string;
   room?: string;
+  track?: string;
   title?: string;
   subtitle?: string;
   type?: string;
@@ -158,6 +159,7 @@ function xmlEvent(event: unknown, at: string): FrabEvent {
     start: text(event['start']),
     duration: text(event['duration']),
     room: text(event['room']),
+    track: text(event['track']),
     title: text(event['title']),
     subtitle: text(event['subtitle']),
     type: text(event['type']),
@@ -221,6 +223,7 @@ function jsonEvent(event: unknown, at: string, room: string): FrabEvent {
     start: text(event['start']),
     duration: text(event['duration']),
     room: text(event['room']) ?? room,
+    track: text(event['track']),
     title: text(event['title']),
     subtitle: text(event['subtitle']),
     type: text(event['type']),

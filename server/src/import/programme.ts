@@ -40,6 +40,8 @@ export interface ItemPlan {
   dateLabel: string;
   description: string;
   room: string;
+  /** The file's track, or the empty text. */
+  track: string;
   speakers: string[];
 }
 
@@ -269,6 +271,7 @@ function planItem(
     dateLabel: dayLabel(localDate),
     description: plainTextToHtml(event.subtitle, event.abstract, event.description),
     room: event.room?.trim() ?? '',
+    track: event.track?.trim() ?? '',
     speakers: [],
   };
   if (type === 'Commission') {

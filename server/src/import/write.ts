@@ -148,8 +148,8 @@ function writeProgramme(db: Db, plan: ProgrammePlan, existing: number | undefine
   const insertDay = db.prepare('INSERT INTO days (conference_id, label, date, position) VALUES (?, ?, ?, ?)');
   const insertItem = db.prepare(
     `INSERT INTO schedule_items (id, guid, conference_id, day_id, position, type, title, start_at, end_at,
-                                 description, venue_id, starts_at, date_label)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+                                 description, venue_id, starts_at, date_label, track)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const insertLink = db.prepare('INSERT INTO commission_speakers (item_id, speaker_id, position) VALUES (?, ?, ?)');
   plan.days.forEach((day, dayIndex) => {
@@ -171,6 +171,7 @@ function writeProgramme(db: Db, plan: ProgrammePlan, existing: number | undefine
         session ? venueOf(item.room) : null,
         item.startsAt,
         item.dateLabel,
+        session && item.track !== '' ? item.track : null,
       );
       item.speakers.forEach((guid, order) => insertLink.run(id, speakerIds.get(guid)!, order));
     });

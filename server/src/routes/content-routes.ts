@@ -71,6 +71,7 @@ export function contentRoutes(ctx: ServerContext) {
         startAt: item.start_at,
         endAt: item.end_at,
         date: item.day_label,
+        ...(item.track ? { track: item.track } : {}),
         ...(venue ? { venue: venueRecord(venue) } : {}),
         speakers: store.commissionSpeakers(item.id).map((row) => speakerListRecord(row, publicUrl())),
         ...(panel.length > 0 ? { panelMembers: panel.map((row) => panelMemberRecord(row, publicUrl())) } : {}),

@@ -19,6 +19,7 @@ import {
 } from './content';
 import { newVerificationCode } from '../verification';
 import { SeededRandom } from './random';
+import { congressPlan } from './congress';
 
 export { DEMO_ACCOUNTS } from './content';
 
@@ -264,8 +265,8 @@ function insertConference(
 
   const insertDay = db.prepare('INSERT INTO days (conference_id, label, date, position) VALUES (?, ?, ?, ?)');
   const insertItem = db.prepare(
-    `INSERT INTO schedule_items (id, guid, conference_id, day_id, position, type, title, start_at, end_at, description, venue_id)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO schedule_items (id, guid, conference_id, day_id, position, type, title, start_at, end_at, description, venue_id, track)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const insertLink = db.prepare('INSERT INTO commission_speakers (item_id, speaker_id, position) VALUES (?, ?, ?)');
   const insertPanel = db.prepare('INSERT INTO panel_members (item_id, position, full_name, image) VALUES (?, ?, ?, ?)');
@@ -283,6 +284,7 @@ function insertConference(
           item.title,
           item.start,
           item.end,
+          null,
           null,
           null,
         );
@@ -303,6 +305,7 @@ function insertConference(
         item.end,
         item.description,
         venueId,
+        plan.tracks?.[item.title] ?? null,
       );
       item.speakers.forEach((name, order) => {
         const speakerId = speakerIds.get(name);
@@ -465,13 +468,14 @@ export function seedDatabase(db: Db, dataDir: string, settings: SeedSettings, lo
     });
     insertDemoAccounts(db, mainId, settings, unverifiedCode);
     insertWorkshopAccounts(db, workshopId, settings);
+    if (settings.congress) insertConference(db, congressPlan(), counters, { attendees: 0, exhibitors: 0 });
   })();
   sendMail(
     dataDir,
     verificationMail(DEMO_ACCOUNTS.unverified.email, 'Kwesi Boateng', TIDEWATER.title, unverifiedCode),
     log,
   );
-  return { conferences: 2, attendees: counts.attendees, exhibitors: counts.exhibitors };
+  return { conferences: settings.congress ? 3 : 2, attendees: counts.attendees, exhibitors: counts.exhibitors };
 }
 
 export function seedIfEmpty(db: Db, dataDir: string, settings: SeedSettings, log: OutboxLog): SeedSummary | undefined {
