@@ -1,4 +1,16 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  afterNextRender,
+  computed,
+  inject,
+  Injector,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -10,12 +22,17 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { SegmentCustomEvent } from '@ionic/core/components';
-import { bookmarksOutline, star } from 'ionicons/icons';
+import { SearchbarCustomEvent, SegmentCustomEvent, SelectCustomEvent } from '@ionic/core/components';
+import { bookmarksOutline, filterOutline, locateOutline, searchOutline, star } from 'ionicons/icons';
+import { calendarSettings } from '@app/app/environments/calendar-settings';
+import { placeSession } from '@app/providers/agenda/session-time';
 import { Navigator } from '@app/app/navigator';
 import { decodeScheduleDays } from '@app/model/decoders';
 import { ProgrammePrefetch } from '@app/app/programme-prefetch';
@@ -28,7 +45,10 @@ import { SavedCopyNote } from '@app/providers/ui/components/saved-copy-note';
 import { Toasts } from '@app/providers/ui/services/toasts';
 import { CONFERENCE_DAYS, dayTabs } from './day-tabs';
 import { isEven } from './is-even';
-import { scheduleRow } from './schedule-row';
+import { ScheduleRow, scheduleRow } from './schedule-row';
+import { ProgrammeFilter, choicesOf, filterLine, filterRows, isFiltering, rowMatches } from './programme-filter';
+import { dayBounds, dayUnderWay, isUnderWay, untilNextMinute } from './programme-clock';
+import { matchesWords, queryWords, searchText } from './programme-search';
 import { ScheduleSplit, splitSchedule } from './schedule-split';
 
 /**
@@ -56,6 +76,10 @@ import { ScheduleSplit, splitSchedule } from './schedule-split';
     IonList,
     IonListHeader,
     IonItem,
+    IonSearchbar,
+    NgTemplateOutlet,
+    IonSelect,
+    IonSelectOption,
     SavedCopyNote,
   ],
 })
@@ -79,7 +103,13 @@ export class SchedulePage {
   /** When the days shown are a copy kept on the device, the time it was saved. */
   readonly savedAt = signal<number | undefined>(undefined);
 
-  protected readonly icons = { agenda: bookmarksOutline, star };
+  protected readonly icons = {
+    agenda: bookmarksOutline,
+    star,
+    search: searchOutline,
+    filter: filterOutline,
+    now: locateOutline,
+  };
   /** Counts fresh answers, so that a saved copy read meanwhile never covers one. */
   private readonly freshAnswers = new FreshAnswers();
 
@@ -100,7 +130,159 @@ export class SchedulePage {
     ),
   );
   protected readonly selectedTab = computed(() => this.tabs()[this.selectedIndex()]?.value ?? '');
-  protected readonly rows = computed(() => (this.scheduleSegmentData()[this.selectedIndex()] ?? []).map(scheduleRow));
+  /** Every day's rows, read once per answer. */
+  private readonly dayRows = computed(() => this.scheduleSegmentData().map((day) => day.map(scheduleRow)));
+
+  /** The room and track chosen; kept while the screen lives. */
+  readonly filter = signal<ProgrammeFilter>({});
+  protected readonly filtering = computed(() => isFiltering(this.filter()));
+  protected readonly filterOpen = signal(false);
+  protected readonly roomChoices = computed(() => choicesOf(this.dayRows(), 'room'));
+  protected readonly trackChoices = computed(() => choicesOf(this.dayRows(), 'track'));
+
+  protected readonly rows = computed(() => filterRows(this.dayRows()[this.selectedIndex()] ?? [], this.filter()));
+  protected readonly filterLine = computed(() =>
+    filterLine(this.filter(), this.rows().filter((row) => row.kind === 'commission').length),
+  );
+
+  /** The programme search over every day; closing it shows the day tab as it was. */
+  protected readonly searchOpen = signal(false);
+  readonly query = signal('');
+  private readonly searchbar = viewChild(IonSearchbar);
+  /** Each session's folded text, made when the search first needs it. */
+  private readonly searchTexts = computed(() => {
+    const texts = new Map<ScheduleRow, string>();
+    for (const day of this.dayRows())
+      for (const row of day)
+        if (row.kind === 'commission') texts.set(row, searchText({ ...row, speakers: row.speakers ?? [] }));
+    return texts;
+  });
+  protected readonly searchResults = computed(() => {
+    const words = queryWords(this.query());
+    if (words.length === 0) return undefined;
+    const texts = this.searchTexts();
+    const filter = this.filter();
+    const tabs = this.tabs();
+    const groups: { label: string; rows: ScheduleRow[] }[] = [];
+    let count = 0;
+    this.dayRows().forEach((day, index) => {
+      const found = day.filter(
+        (row) => row.kind === 'commission' && rowMatches(row, filter) && matchesWords(texts.get(row) ?? '', words),
+      );
+      count += found.length;
+      if (found.length > 0) groups.push({ label: tabs[index]?.label ?? `Day ${index + 1}`, rows: found });
+    });
+    return { groups, count };
+  });
+  protected readonly resultLine = computed(() => {
+    const results = this.searchResults();
+    if (!results) return '';
+    if (results.count === 0) return 'No sessions found.';
+    return results.count === 1 ? '1 session found' : `${results.count} sessions found`;
+  });
+
+  /** The device's time, read again at every whole minute. */
+  readonly now = signal(Date.now());
+  private readonly bounds = computed(() =>
+    this.scheduleSegmentData().map((items, index) =>
+      dayBounds(items, dayKeyOf(this.scheduleData()[index]), calendarSettings.timeZone),
+    ),
+  );
+  /** The day under way, or -1 outside the conference. */
+  protected readonly todayIndex = computed(() => dayUnderWay(this.bounds(), this.now()));
+  /** Where each of today's sessions takes place in time, placed once a day. */
+  private readonly todayPlaced = computed(() => {
+    const index = this.todayIndex();
+    if (index < 0) return new Map<ScheduleRow, ReturnType<typeof placeSession>>();
+    const key = dayKeyOf(this.scheduleData()[index]);
+    const items = this.scheduleSegmentData()[index] ?? [];
+    const rows = this.dayRows()[index] ?? [];
+    return new Map(rows.map((row, i) => [row, placeSession(items[i], key, calendarSettings.timeZone)]));
+  });
+  private readonly underWay = computed(() => {
+    const now = this.now();
+    const found = new Set<ScheduleRow>();
+    for (const [row, placed] of this.todayPlaced())
+      if (row.kind === 'commission' && isUnderWay(placed, now)) found.add(row);
+    return found;
+  });
+  private readonly content = viewChild(IonContent, { read: ElementRef });
+  private readonly injector = inject(Injector);
+  private firstAnswer = true;
+
+  constructor() {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const tick = () => {
+      this.now.set(Date.now());
+      timer = setTimeout(tick, untilNextMinute(Date.now()));
+    };
+    timer = setTimeout(tick, untilNextMinute(Date.now()));
+    inject(DestroyRef).onDestroy(() => clearTimeout(timer));
+  }
+
+  protected isNow(row: ScheduleRow): boolean {
+    return this.underWay().has(row);
+  }
+
+  protected openSearch(): void {
+    this.searchOpen.set(true);
+    this.filterOpen.set(false);
+    afterNextRender(() => void this.searchbar()?.setFocus(), { injector: this.injector });
+  }
+
+  protected closeSearch(): void {
+    this.searchOpen.set(false);
+    this.query.set('');
+  }
+
+  protected onSearch(event: SearchbarCustomEvent): void {
+    this.query.set(event.detail.value ?? '');
+  }
+
+  protected toggleFilter(): void {
+    this.filterOpen.update((open) => !open);
+  }
+
+  protected onRoom(event: SelectCustomEvent): void {
+    this.filter.update((filter) => ({ ...filter, room: this.choice(event, this.roomChoices()) }));
+  }
+
+  protected onTrack(event: SelectCustomEvent): void {
+    this.filter.update((filter) => ({ ...filter, track: this.choice(event, this.trackChoices()) }));
+  }
+
+  protected clearFilters(): void {
+    this.filter.set({});
+  }
+
+  /** Shows today's tab and scrolls to its first session that has not ended. */
+  protected jumpToNow(): void {
+    const index = this.todayIndex();
+    if (index < 0) return;
+    this.closeSearch();
+    this.schedules.set(this.tabs()[index]?.value ?? this.schedules());
+    const now = Date.now();
+    this.now.set(now);
+    const placed = this.todayPlaced();
+    const target = this.rows().findIndex((row) => {
+      const at = placed.get(row);
+      return row.kind === 'commission' && at !== undefined && at.end.getTime() > now;
+    });
+    if (target < 0) return;
+    afterNextRender(
+      () => {
+        const row = this.content()?.nativeElement.querySelector(`[data-row="${target}"]`) as HTMLElement | null;
+        row?.scrollIntoView({ block: 'start' });
+        row?.querySelector<HTMLElement>('ion-item')?.focus({ preventScroll: true });
+      },
+      { injector: this.injector },
+    );
+  }
+
+  private choice(event: SelectCustomEvent, choices: readonly string[]): string | undefined {
+    const value: unknown = event.detail.value;
+    return typeof value === 'string' && choices.includes(value) ? value : undefined;
+  }
 
   ionViewWillEnter(): void {
     void this.loadSchedule();
@@ -132,6 +314,7 @@ export class SchedulePage {
       if (split) {
         this.savedAnswers.fresh('commissions', answer, this.freshAnswers);
         this.show(split, undefined);
+        this.openOnToday();
         void this.agenda.followProgramme(answer ?? []);
       } else {
         void this.toasts.showApiError();
@@ -147,6 +330,16 @@ export class SchedulePage {
     return splitSchedule(days, this.daysSetting === 'auto' ? 'all' : this.daysSetting.length);
   }
 
+  /** With a tab per programme day, the first programme shown opens on the day under way. */
+  private openOnToday(): void {
+    if (!this.firstAnswer) return;
+    this.firstAnswer = false;
+    if (this.daysSetting !== 'auto') return;
+    this.now.set(Date.now());
+    const today = this.tabs()[this.todayIndex()];
+    if (today) this.schedules.set(today.value);
+  }
+
   private show(split: ScheduleSplit, savedAt: number | undefined): void {
     this.scheduleData.set(split.scheduleData);
     this.scheduleSegmentData.set(split.scheduleSegmentData);
@@ -159,6 +352,11 @@ export class SchedulePage {
     if (saved?.savedAt === undefined || !split) return;
     if (split.scheduleSegmentData.every((day) => day.length === 0)) return;
     this.show(split, saved.savedAt);
+    this.openOnToday();
     this.agenda.rememberProgramme(saved.value ?? []);
   }
+}
+
+function dayKeyOf(day: ScheduleDay | undefined): string {
+  return day ? (Object.keys(day)[0] ?? '') : '';
 }
