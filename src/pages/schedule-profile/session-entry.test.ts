@@ -19,6 +19,7 @@ describe('sessionEntry', () => {
       day: '2027-03-15',
       startAt: '09:45',
       endAt: '10:30',
+      room: 'Kente Hall',
       location: 'Kente Hall, Lagoon Centre, Accra',
       description: 'Two teams\ncompare notes.',
     });

@@ -10,6 +10,7 @@ export function sessionEntry(guid: string, session: SessionView): AgendaEntry {
   const entry: AgendaEntry = { guid, title: session.title, startAt: session.startAt, endAt: session.endAt };
   const day = readDay(session.date);
   if (day) entry.day = day;
+  if (session.boardroom) entry.room = session.boardroom;
   const location = [session.boardroom, ...(session.addressLines ?? [])].filter((line) => line && line.trim());
   if (location.length > 0) entry.location = location.join(', ');
   const description = session.description ? plainText(session.description) : '';

@@ -21,6 +21,8 @@ export interface SessionView {
   startAt: string;
   endAt: string;
   date: string;
+  /** Only when the session names one. */
+  track?: string;
   /** Only when the venue names a room. */
   boardroom?: string;
   speakers?: PeopleBlock;
@@ -41,6 +43,7 @@ export function sessionView(commission: Commission | undefined): SessionView | u
     startAt: textOf(commission.startAt) ?? '',
     endAt: textOf(commission.endAt) ?? '',
     date: textOf(commission.date) ?? '',
+    track: textOf(commission.track)?.trim() || undefined,
     boardroom: venue && isPresent(venue.boardroom) ? venue.boardroom : undefined,
     speakers: speakers && {
       heading: countHeading(speakers.length, 'Speaker', 'Speakers'),

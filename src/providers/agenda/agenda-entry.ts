@@ -11,6 +11,10 @@ export interface AgendaEntry {
   day?: string;
   startAt: string;
   endAt: string;
+  /** The room and true start and end, where the programme gives them. */
+  room?: string;
+  startDateTime?: string;
+  endDateTime?: string;
   /** Boardroom and venue, for the calendar event. */
   location?: string;
   /** The session's description as plain text, for the calendar event. */
@@ -70,6 +74,9 @@ function readEntry(raw: unknown): AgendaEntry | undefined {
   };
   const day = readDay(raw['day']);
   if (day) entry.day = day;
+  for (const field of ['room', 'startDateTime', 'endDateTime'] as const) {
+    if (isPresent(raw[field])) entry[field] = raw[field];
+  }
   if (isPresent(raw['location'])) entry.location = raw['location'];
   if (isPresent(raw['description'])) entry.description = raw['description'];
   if (raw['dropped'] === true) entry.dropped = true;
@@ -89,6 +96,10 @@ export function followProgramme(entries: readonly AgendaEntry[], days: readonly 
     if (!session) return { ...entry, dropped: true };
     const next: AgendaEntry = { ...entry, title: session.title, startAt: session.startAt, endAt: session.endAt };
     if (session.day) next.day = session.day;
+    for (const field of ['room', 'startDateTime', 'endDateTime'] as const) {
+      if (session[field]) next[field] = session[field];
+      else delete next[field];
+    }
     delete next.dropped;
     return next;
   });
@@ -100,6 +111,9 @@ export interface ProgrammeSession {
   day?: string;
   startAt: string;
   endAt: string;
+  room?: string;
+  startDateTime?: string;
+  endDateTime?: string;
 }
 
 /** The sessions of a programme answer by guid; the first one wins when a guid comes twice. */
@@ -120,6 +134,7 @@ export function programmeSessions(days: readonly unknown[]): Map<string, Program
         day: readDay(key),
         startAt: text(item['startAt']),
         endAt: text(item['endAt']),
+        ...optionalTexts(item, ['room', 'startDateTime', 'endDateTime']),
       });
     }
   }
@@ -154,4 +169,13 @@ function clockKey(value: string): number {
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
+}
+
+function optionalTexts<K extends string>(
+  record: Record<string, unknown>,
+  fields: readonly K[],
+): Partial<Record<K, string>> {
+  const found: Partial<Record<K, string>> = {};
+  for (const field of fields) if (isPresent(record[field])) found[field] = record[field];
+  return found;
 }
