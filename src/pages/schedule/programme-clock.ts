@@ -1,29 +1,27 @@
-import { ScheduleItem } from '@app/model/records';
-import { PlacedInterval, placeSession } from '@app/providers/agenda/session-time';
+import { PlacedInterval, readDay } from '@app/providers/agenda/session-time';
 
-/** A programme day as one stretch of time: from its first item's start to its last item's end. */
-export interface DayBounds {
-  start: Date;
-  end: Date;
-}
+const DAY = 24 * 60 * 60 * 1000;
 
 /**
- * A day's stretch from its first and last items that can be placed (its items come in time order), so
- * that finding today costs two placements per day, not one per session.
+ * Whether a programme day may be under way at `now`: its key's date lies within two days of it (a congress
+ * day runs past midnight, and the venue's zone may be far from UTC). A key that is not a date may be any day.
+ * Only such days are placed in time, so that a programme far from today costs nothing.
  */
-export function dayBounds(items: readonly ScheduleItem[], dayKey: string, timeZone: string): DayBounds | undefined {
-  let first: PlacedInterval | undefined;
-  let last: PlacedInterval | undefined;
-  for (let i = 0; i < items.length && !first; i++) first = placeSession(items[i], dayKey, timeZone);
-  for (let i = items.length - 1; i >= 0 && !last; i--) last = placeSession(items[i], dayKey, timeZone);
-  if (!first || !last) return undefined;
-  const times = [first.start, first.end, last.start, last.end].map((date) => date.getTime());
-  return { start: new Date(Math.min(...times)), end: new Date(Math.max(...times)) };
+export function mayBeUnderWay(dayKey: string, now: number): boolean {
+  const day = readDay(dayKey);
+  return day === undefined || Math.abs(Date.parse(`${day}T12:00:00Z`) - now) < 2 * DAY;
 }
 
-/** The index of the day under way at `now`, or -1 outside the conference. */
-export function dayUnderWay(bounds: readonly (DayBounds | undefined)[], now: number): number {
-  return bounds.findIndex((day) => day !== undefined && day.start.getTime() <= now && now < day.end.getTime());
+/** Whether `now` lies within a day: from its earliest start to its latest end. */
+export function dayHolds(placed: readonly (PlacedInterval | undefined)[], now: number): boolean {
+  let start = Number.POSITIVE_INFINITY;
+  let end = Number.NEGATIVE_INFINITY;
+  for (const at of placed) {
+    if (!at) continue;
+    start = Math.min(start, at.start.getTime());
+    end = Math.max(end, at.end.getTime());
+  }
+  return start <= now && now < end;
 }
 
 /** Whether a placed session is under way at `now`: started, and not yet ended. */

@@ -32,7 +32,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { SearchbarCustomEvent, SegmentCustomEvent, SelectCustomEvent } from '@ionic/core/components';
 import { bookmarksOutline, filterOutline, locateOutline, searchOutline, star } from 'ionicons/icons';
 import { calendarSettings } from '@app/app/environments/calendar-settings';
-import { placeSession } from '@app/providers/agenda/session-time';
+import { PlacedInterval, placeSession } from '@app/providers/agenda/session-time';
 import { Navigator } from '@app/app/navigator';
 import { decodeScheduleDays } from '@app/model/decoders';
 import { ProgrammePrefetch } from '@app/app/programme-prefetch';
@@ -47,7 +47,7 @@ import { CONFERENCE_DAYS, dayTabs } from './day-tabs';
 import { isEven } from './is-even';
 import { ScheduleRow, scheduleRow } from './schedule-row';
 import { ProgrammeFilter, choicesOf, filterLine, filterRows, isFiltering, rowMatches } from './programme-filter';
-import { dayBounds, dayUnderWay, isUnderWay, untilNextMinute } from './programme-clock';
+import { dayHolds, isUnderWay, mayBeUnderWay, untilNextMinute } from './programme-clock';
 import { matchesWords, queryWords, searchText } from './programme-search';
 import { ScheduleSplit, splitSchedule } from './schedule-split';
 
@@ -183,21 +183,22 @@ export class SchedulePage {
 
   /** The device's time, read again at every whole minute. */
   readonly now = signal(Date.now());
-  private readonly bounds = computed(() =>
-    this.scheduleSegmentData().map((items, index) =>
-      dayBounds(items, dayKeyOf(this.scheduleData()[index]), calendarSettings.timeZone),
-    ),
-  );
+  /** Each day's items placed in time, made only for days that may be under way. */
+  private readonly placements = new WeakMap<readonly ScheduleItem[], (PlacedInterval | undefined)[]>();
   /** The day under way, or -1 outside the conference. */
-  protected readonly todayIndex = computed(() => dayUnderWay(this.bounds(), this.now()));
-  /** Where each of today's sessions takes place in time, placed once a day. */
+  protected readonly todayIndex = computed(() => {
+    const now = this.now();
+    const keys = this.scheduleData().map(dayKeyOf);
+    return this.scheduleSegmentData().findIndex(
+      (_, index) => mayBeUnderWay(keys[index] ?? '', now) && dayHolds(this.placed(index), now),
+    );
+  });
+  /** Where each of today's sessions takes place in time. */
   private readonly todayPlaced = computed(() => {
     const index = this.todayIndex();
-    if (index < 0) return new Map<ScheduleRow, ReturnType<typeof placeSession>>();
-    const key = dayKeyOf(this.scheduleData()[index]);
-    const items = this.scheduleSegmentData()[index] ?? [];
-    const rows = this.dayRows()[index] ?? [];
-    return new Map(rows.map((row, i) => [row, placeSession(items[i], key, calendarSettings.timeZone)]));
+    const rows = index < 0 ? [] : (this.dayRows()[index] ?? []);
+    const placed = index < 0 ? [] : this.placed(index);
+    return new Map(rows.map((row, i) => [row, placed[i]]));
   });
   private readonly underWay = computed(() => {
     const now = this.now();
@@ -218,6 +219,17 @@ export class SchedulePage {
     };
     timer = setTimeout(tick, untilNextMinute(Date.now()));
     inject(DestroyRef).onDestroy(() => clearTimeout(timer));
+  }
+
+  private placed(index: number): (PlacedInterval | undefined)[] {
+    const items = this.scheduleSegmentData()[index] ?? [];
+    let placed = this.placements.get(items);
+    if (!placed) {
+      const key = dayKeyOf(this.scheduleData()[index]);
+      placed = items.map((item) => placeSession(item, key, calendarSettings.timeZone));
+      this.placements.set(items, placed);
+    }
+    return placed;
   }
 
   protected isNow(row: ScheduleRow): boolean {
