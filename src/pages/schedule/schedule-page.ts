@@ -43,6 +43,7 @@ import { FreshAnswers, SavedAnswers } from '@app/providers/entity/saved-answers'
 import { LoadingOverlay } from '@app/providers/ui/services/loading-overlay';
 import { SavedCopyNote } from '@app/providers/ui/components/saved-copy-note';
 import { Toasts } from '@app/providers/ui/services/toasts';
+import { whenIdle } from '@app/providers/ui/functions/when-idle';
 import { CONFERENCE_DAYS, dayTabs } from './day-tabs';
 import { isEven } from './is-even';
 import { ScheduleRow, scheduleRow } from './schedule-row';
@@ -240,6 +241,8 @@ export class SchedulePage {
     this.searchOpen.set(true);
     this.filterOpen.set(false);
     afterNextRender(() => void this.searchbar()?.setFocus(), { injector: this.injector });
+    // The sessions' folded texts are made while the delegate starts typing, not on the first key.
+    whenIdle(() => this.searchTexts(), 500);
   }
 
   protected closeSearch(): void {
