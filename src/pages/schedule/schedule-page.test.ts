@@ -9,10 +9,11 @@ import { ProgrammePrefetch } from '@app/app/programme-prefetch';
 import { CONFERENCE_DAYS, DaysSetting } from './day-tabs';
 import { SchedulePage } from './schedule-page';
 
-/** Lets the fake service answer (a microtask or two) and the view render. */
+/** Lets the fake service answer (a microtask or two), the view render and the work left for idle time run. */
 async function settle(fixture: { whenStable(): Promise<unknown> }): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve));
   await fixture.whenStable();
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 }
 
 const GUID = '11111111-2222-4333-8444-555555555555';

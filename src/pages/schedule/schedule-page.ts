@@ -5,17 +5,20 @@ import {
   ElementRef,
   afterNextRender,
   computed,
+  effect,
   inject,
   Injector,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
-import { NgTemplateOutlet } from '@angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemGroup } from '@ionic/angular/ion-item-group';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -29,7 +32,12 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { SearchbarCustomEvent, SegmentCustomEvent, SelectCustomEvent } from '@ionic/core/components';
+import {
+  InfiniteScrollCustomEvent,
+  SearchbarCustomEvent,
+  SegmentCustomEvent,
+  SelectCustomEvent,
+} from '@ionic/core/components';
 import { bookmarksOutline, filterOutline, locateOutline, searchOutline, star } from 'ionicons/icons';
 import { calendarSettings } from '@app/app/environments/calendar-settings';
 import { PlacedInterval, placeSession } from '@app/providers/agenda/session-time';
@@ -78,7 +86,8 @@ import { ScheduleSplit, splitSchedule } from './schedule-split';
     IonListHeader,
     IonItem,
     IonSearchbar,
-    NgTemplateOutlet,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
     IonSelect,
     IonSelectOption,
     SavedCopyNote,
@@ -175,6 +184,19 @@ export class SchedulePage {
     });
     return { groups, count };
   });
+  /** What the list shows: the day's rows, or the results under their day headings. */
+  protected readonly shownRows = computed<readonly (ScheduleRow | DayHeading)[]>(() => {
+    const results = this.searchResults();
+    if (!results) return this.rows();
+    return results.groups.flatMap((group) => [{ kind: 'day', title: group.label } as const, ...group.rows]);
+  });
+  /**
+   * How many rows are drawn: a screenful and more, then the next rows as the delegate scrolls near the end,
+   * so that a day of 120 sessions or a search that finds 500 draws what can be seen, not everything.
+   */
+  protected readonly drawn = signal(DRAWN_STEP);
+  protected readonly drawnRows = computed(() => this.shownRows().slice(0, this.drawn()));
+  protected readonly moreToDraw = computed(() => this.shownRows().length > this.drawn());
   protected readonly resultLine = computed(() => {
     const results = this.searchResults();
     if (!results) return '';
@@ -213,6 +235,12 @@ export class SchedulePage {
   private firstAnswer = true;
 
   constructor() {
+    // A new day or a new query starts drawing from its top again.
+    effect(() => {
+      this.selectedIndex();
+      this.query();
+      untracked(() => this.drawn.set(DRAWN_STEP));
+    });
     let timer: ReturnType<typeof setTimeout> | undefined;
     const tick = () => {
       this.now.set(Date.now());
@@ -250,6 +278,11 @@ export class SchedulePage {
     this.query.set('');
   }
 
+  protected drawMore(event: InfiniteScrollCustomEvent): void {
+    this.drawn.update((count) => count + DRAWN_STEP);
+    void event.target.complete();
+  }
+
   protected onSearch(event: SearchbarCustomEvent): void {
     this.query.set(event.detail.value ?? '');
   }
@@ -284,6 +317,7 @@ export class SchedulePage {
       return row.kind === 'commission' && at !== undefined && at.end.getTime() > now;
     });
     if (target < 0) return;
+    this.drawn.update((count) => Math.max(count, target + DRAWN_STEP));
     afterNextRender(
       () => {
         const row = this.content()?.nativeElement.querySelector(`[data-row="${target}"]`) as HTMLElement | null;
@@ -327,10 +361,14 @@ export class SchedulePage {
       const answer = await (this.programme.take() ?? this.commissionService.getAll());
       const split = this.split(answer);
       if (split) {
-        this.savedAnswers.fresh('commissions', answer, this.freshAnswers);
+        this.savedAnswers.fresh(undefined, answer, this.freshAnswers);
         this.show(split, undefined);
         this.openOnToday();
-        void this.agenda.followProgramme(answer ?? []);
+        // The rows first: keeping the copy and following the starred sessions wait until they are drawn.
+        whenIdle(() => {
+          this.savedAnswers.keep('commissions', answer);
+          void this.agenda.followProgramme(answer ?? []);
+        }, 1000);
       } else {
         void this.toasts.showApiError();
         if (this.scheduleSegmentData().every((day) => day.length === 0)) await this.showSavedCopy();
@@ -374,4 +412,12 @@ export class SchedulePage {
 
 function dayKeyOf(day: ScheduleDay | undefined): string {
   return day ? (Object.keys(day)[0] ?? '') : '';
+}
+
+/** Rows drawn at first, and added each time the delegate nears the end of those drawn. */
+const DRAWN_STEP = 20;
+
+interface DayHeading {
+  kind: 'day';
+  title: string;
 }
