@@ -314,4 +314,78 @@ describe('SchedulePage', () => {
       expect(navigator.push).toHaveBeenCalledExactlyOnceWith('AgendaPage');
     });
   });
+
+  describe('finding a session', () => {
+    const three = [
+      { '2027-09-14': [{ ...item('Commission', 1, 'Tuesday talk'), room: 'Saal 1', speakerNames: ['Jürgen Krönke'] }] },
+      { '2027-09-15': [item('Interval', 2, 'Lunch'), { ...item('Commission', 3, 'Wednesday talk'), room: 'Saal 2' }] },
+      { '2027-09-16': [{ ...item('Commission', 5, 'Thursday talk'), room: 'Saal 2', track: 'Security' }] },
+    ];
+    const titles = (el: HTMLElement) =>
+      [...el.querySelectorAll('.schedule-list h2')].map((heading) => heading.textContent?.trim());
+    const tap = async (fixture: { whenStable(): Promise<unknown> }, el: HTMLElement, selector: string) => {
+      (el.querySelector(selector) as HTMLElement).click();
+      await settle(fixture);
+    };
+
+    afterEach(() => vi.useRealTimers());
+
+    it('searches every day, each result under its day, says how many, and closes back to the day shown', async () => {
+      days = 'auto';
+      const { fixture, page, el } = await enter(three);
+      await tap(fixture, el, 'ion-button.search-button');
+      const search = async (value: string) => {
+        el.querySelector('ion-searchbar')!.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+        await settle(fixture);
+      };
+      await search('KRONKE saal');
+      expect(titles(el)).toEqual(['14 September', 'Tuesday talk']);
+      expect(el.querySelector('.result-line')?.textContent?.trim()).toBe('1 session found');
+      await search('saal 2');
+      expect(titles(el)).toEqual(['15 September', 'Wednesday talk', '16 September', 'Thursday talk']);
+      await search('saal 9');
+      expect(titles(el)).toEqual([]);
+      expect(el.querySelector('.result-line')?.textContent?.trim()).toBe('No sessions found.');
+      el.querySelector('ion-searchbar')!.dispatchEvent(new CustomEvent('ionCancel'));
+      await settle(fixture);
+      expect(page.schedules()).toBe('first');
+      expect(titles(el)).toEqual(['Tuesday talk']);
+    });
+
+    it('filters every day by room, keeping breaks, until the filters are cleared', async () => {
+      days = 'auto';
+      const { fixture, page, el } = await enter(three);
+      page.filter.set({ room: 'Saal 2' });
+      await settle(fixture);
+      expect(titles(el)).toEqual([]);
+      expect(el.querySelector('.filter-summary')?.textContent?.trim()).toBe('Saal 2 · 0 sessions');
+      page.schedules.set('second');
+      await settle(fixture);
+      expect(titles(el)).toEqual(['Lunch', 'Wednesday talk']);
+      expect(el.querySelector('.filter-summary')?.textContent?.trim()).toBe('Saal 2 · 1 session');
+      await tap(fixture, el, 'ion-button.clear-filters');
+      expect(page.filter()).toEqual({});
+      expect(el.querySelector('.filter-summary')).toBeNull();
+    });
+
+    it.each<[string, DaysSetting, string]>([
+      ['a tab per day', 'auto', 'second'],
+      ['fixed labels', ['A', 'B', 'C'], 'first'],
+    ])('with %s, opens on %s and follows the clock minute by minute', async (_, setting, opened) => {
+      vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+      vi.setSystemTime(new Date('2027-09-15T09:44:30Z'));
+      days = setting;
+      const { fixture, page, el } = await enter(three);
+      expect(page.schedules()).toBe(opened);
+      page.schedules.set('second');
+      await settle(fixture);
+      expect(el.querySelector('ion-item-group:not(.list-title) .now')?.textContent).toBe('Now');
+      expect(el.querySelector('ion-button.now-button')).not.toBeNull();
+      await vi.advanceTimersByTimeAsync(30_000);
+      await settle(fixture);
+      expect(el.querySelector('.now')).toBeNull();
+      expect(el.querySelector('ion-button.now-button')).toBeNull();
+      expect(commissions.getAll).toHaveBeenCalledOnce();
+    });
+  });
 });
