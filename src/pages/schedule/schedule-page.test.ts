@@ -151,6 +151,8 @@ describe('SchedulePage', () => {
     (el.querySelector('.list-title ion-list-header') as HTMLElement).click();
     expect(navigator.push).not.toHaveBeenCalled();
     (el.querySelector('.side-color-tea ion-item') as HTMLElement).click();
+    // A second tap before this screen shows again (a double tap) pushes nothing more.
+    (el.querySelector('.side-color-tea ion-item') as HTMLElement).click();
     expect(navigator.push).toHaveBeenCalledExactlyOnceWith('ScheduleProfilePage', GUID);
   });
 
@@ -371,7 +373,7 @@ describe('SchedulePage', () => {
     it.each<[string, DaysSetting, string]>([
       ['a tab per day', 'auto', 'second'],
       ['fixed labels', ['A', 'B', 'C'], 'first'],
-    ])('with %s, opens on %s and follows the clock minute by minute', async (_, setting, opened) => {
+    ])('with %s, opens on the day it should and follows the clock minute by minute', async (_, setting, opened) => {
       vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['Date', 'setTimeout', 'clearTimeout'] });
       vi.setSystemTime(new Date('2027-09-15T09:44:30Z'));
       days = setting;

@@ -128,7 +128,22 @@ export class SchedulePage {
   }
 
   protected openAgenda(): void {
-    void this.navigator.push('AgendaPage');
+    this.pushOnce('AgendaPage');
+  }
+
+  /**
+   * A double tap would push the screen twice, and Back would then show it again: one push until this screen
+   * shows again (or the push did not happen).
+   */
+  private pushOnce(name: 'AgendaPage' | 'ScheduleProfilePage', guid?: string): void {
+    if (this.opening) return;
+    this.opening = true;
+    void (guid === undefined ? this.navigator.push(name) : this.navigator.push(name, guid)).then(
+      (pushed) => {
+        if (!pushed) this.opening = false;
+      },
+      () => (this.opening = false),
+    );
   }
 
   protected readonly tabs = computed(() => dayTabs(this.daysSetting, this.scheduleData()));
@@ -233,6 +248,7 @@ export class SchedulePage {
   private readonly content = viewChild(IonContent, { read: ElementRef });
   private readonly injector = inject(Injector);
   private firstAnswer = true;
+  private opening = false;
 
   constructor() {
     // A new day or a new query starts drawing from its top again.
@@ -334,11 +350,12 @@ export class SchedulePage {
   }
 
   ionViewWillEnter(): void {
+    this.opening = false;
     void this.loadSchedule();
   }
 
   openProfile(guid: string): void {
-    void this.navigator.push('ScheduleProfilePage', guid);
+    this.pushOnce('ScheduleProfilePage', guid);
   }
 
   isEven(n: unknown): boolean {
