@@ -153,10 +153,13 @@ test.describe('finding a session at a congress', () => {
     await importFiles(fixture('lakeside.schedule.xml'), fixture('lakeside.content.json'));
   });
 
-  /** axe over the schedule once a change of colour scheme has finished its transitions. */
-  async function expectAccessible(page: Page): Promise<void> {
-    await page.waitForFunction(() => document.getAnimations().length === 0);
-    expect((await new AxeBuilder({ page }).include('app-schedule-page').analyze()).violations).toEqual([]);
+  /** axe over a screen once a push or a change of colour scheme has finished its transitions. */
+  async function expectAccessible(page: Page, screen = 'app-schedule-page'): Promise<void> {
+    // Colours mid-transition are not the screen's own: ask again until it has settled; a lasting violation fails.
+    await expect(async () => {
+      await page.waitForFunction(() => document.getAnimations().length === 0);
+      expect((await new AxeBuilder({ page }).include(screen).analyze()).violations).toEqual([]);
+    }).toPass({ timeout: 5000 });
   }
 
   const row = (screen: ReturnType<Programme['screen']>, title: string) =>
@@ -187,6 +190,10 @@ test.describe('finding a session at a congress', () => {
     await expect(screen.getByRole('tab', { name: '15 September' })).toHaveAttribute('aria-selected', 'true');
     const closing = row(programme.screen(), 'Closing Keynote');
     await expect(closing.locator('.now')).toHaveText('Now');
+    for (const colorScheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme });
+      await expectAccessible(page);
+    }
     await expect(closing.getByRole('button')).toHaveAccessibleName(
       /Closing Keynote.*09:30 - 10:30.*Hall A.*Community.*Now/,
     );
@@ -229,7 +236,9 @@ test.describe('finding a session at a congress', () => {
 
     // A room filter keeps that room's sessions and the breaks; "Clear filters" brings all back.
     await screen.locator('ion-segment-button', { hasText: '14 September' }).click();
+    await expect(screen.getByRole('heading', { name: 'Hands-on Packaging' })).toBeVisible();
     const all = await programme.scheduleGroups();
+    expect(all).toHaveLength(6);
     await screen.getByRole('button', { name: 'Filter programme' }).click();
     await screen.locator('ion-select.room-filter').click();
     await page.locator('ion-popover ion-radio', { hasText: 'Hall B' }).click();
@@ -260,5 +269,9 @@ test.describe('finding a session at a congress', () => {
       'Opening: Why Lakes Matter09:00 - 09:45Hall AOverlaps with Parallel Track Talk',
       'Parallel Track Talk09:00 - 09:45Hall BOverlaps with Opening: Why Lakes Matter',
     ]);
+    for (const colorScheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme });
+      await expectAccessible(page, 'app-agenda-page');
+    }
   });
 });
