@@ -332,6 +332,14 @@ describe('SchedulePage', () => {
 
     afterEach(() => vi.useRealTimers());
 
+    const clock = (minutes: number) =>
+      `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
+    const long = Array.from({ length: 30 }, (_, i) => ({
+      ...item('Commission', i, `Talk ${i}`),
+      startAt: clock(8 * 60 + i * 20),
+      endAt: clock(8 * 60 + i * 20 + 20),
+    }));
+
     it('searches every day, each result under its day, says how many, and closes back to the day shown', async () => {
       days = 'auto';
       const { fixture, page, el } = await enter(three);
@@ -368,6 +376,40 @@ describe('SchedulePage', () => {
       await tap(fixture, el, 'ion-button.clear-filters');
       expect(page.filter()).toEqual({});
       expect(el.querySelector('.filter-summary')).toBeNull();
+    });
+
+    it('draws a screenful of a long day, and more on reaching its end', async () => {
+      vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+      vi.setSystemTime(new Date('2027-09-14T16:10:00Z'));
+      days = 'auto';
+      const first = await enter([{ '2027-09-14': long }]);
+      const drawn = (el: HTMLElement) => el.querySelectorAll('.schedule-list ion-item-group').length;
+      expect(drawn(first.el)).toBe(20);
+      first.el
+        .querySelector('ion-infinite-scroll')!
+        .dispatchEvent(new CustomEvent('ionInfinite', { detail: {}, bubbles: true }));
+      await settle(first.fixture);
+      expect(drawn(first.el)).toBe(30);
+      expect(first.el.querySelector('ion-infinite-scroll')).toBeNull();
+    });
+
+    it('"Jump to now" shows the day under way and draws its session under way', async () => {
+      vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+      vi.setSystemTime(new Date('2027-09-14T16:10:00Z'));
+      const scrolled = vi.fn();
+      Element.prototype.scrollIntoView = scrolled;
+      const drawn = (el: HTMLElement) => el.querySelectorAll('.schedule-list ion-item-group').length;
+      // With fixed labels the first day stays shown; now is the second day's 25th session (16:00 - 16:20), beyond
+      // the rows a fresh day draws.
+      days = ['A', 'B'];
+      const { fixture, el } = await enter([
+        { '2027-09-13': [item('Commission', 1, 'Monday')] },
+        { '2027-09-14': long },
+      ]);
+      expect(drawn(el)).toBe(1);
+      await tap(fixture, el, 'ion-button.now-button');
+      expect(scrolled).toHaveBeenCalledOnce();
+      expect(scrolled.mock.contexts[0]).toBe(el.querySelector('[data-row="24"]'));
     });
 
     it.each<[string, DaysSetting, string]>([

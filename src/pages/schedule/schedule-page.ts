@@ -5,11 +5,9 @@ import {
   ElementRef,
   afterNextRender,
   computed,
-  effect,
   inject,
   Injector,
   signal,
-  untracked,
   viewChild,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -209,7 +207,13 @@ export class SchedulePage {
    * How many rows are drawn: a screenful and more, then the next rows as the delegate scrolls near the end,
    * so that a day of 120 sessions or a search that finds 500 draws what can be seen, not everything.
    */
-  protected readonly drawn = signal(DRAWN_STEP);
+  private readonly drawnFor = signal({ list: '', count: DRAWN_STEP });
+  /** What the list shows: a new day, query or filter starts drawing from its top again. */
+  private readonly listKey = computed(() => JSON.stringify([this.selectedIndex(), this.query(), this.filter()]));
+  protected readonly drawn = computed(() => {
+    const drawn = this.drawnFor();
+    return drawn.list === this.listKey() ? drawn.count : DRAWN_STEP;
+  });
   protected readonly drawnRows = computed(() => this.shownRows().slice(0, this.drawn()));
   protected readonly moreToDraw = computed(() => this.shownRows().length > this.drawn());
   protected readonly resultLine = computed(() => {
@@ -251,12 +255,6 @@ export class SchedulePage {
   private opening = false;
 
   constructor() {
-    // A new day or a new query starts drawing from its top again.
-    effect(() => {
-      this.selectedIndex();
-      this.query();
-      untracked(() => this.drawn.set(DRAWN_STEP));
-    });
     let timer: ReturnType<typeof setTimeout> | undefined;
     const tick = () => {
       this.now.set(Date.now());
@@ -295,7 +293,7 @@ export class SchedulePage {
   }
 
   protected drawMore(event: InfiniteScrollCustomEvent): void {
-    this.drawn.update((count) => count + DRAWN_STEP);
+    this.drawnFor.set({ list: this.listKey(), count: this.drawn() + DRAWN_STEP });
     void event.target.complete();
   }
 
@@ -333,7 +331,7 @@ export class SchedulePage {
       return row.kind === 'commission' && at !== undefined && at.end.getTime() > now;
     });
     if (target < 0) return;
-    this.drawn.update((count) => Math.max(count, target + DRAWN_STEP));
+    this.drawnFor.set({ list: this.listKey(), count: Math.max(this.drawn(), target + DRAWN_STEP) });
     afterNextRender(
       () => {
         const row = this.content()?.nativeElement.querySelector(`[data-row="${target}"]`) as HTMLElement | null;
