@@ -162,6 +162,7 @@ try {
 
 if (!process.argv.includes('--start-only')) {
   run(process.execPath, ['bench/directory.mjs']);
+  run(process.execPath, ['bench/programme.mjs']);
   run(process.execPath, ['bench/server.mjs']);
 }
 

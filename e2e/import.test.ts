@@ -3,8 +3,8 @@ import { ChildProcess, execFile, execFileSync, spawn } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { Page } from '@playwright/test';
 import { promisify } from 'node:util';
+import { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { Programme } from './support/programme';
 
@@ -34,6 +34,7 @@ test.beforeAll(async () => {
       CONFERENCE_API_URL: `${origin}/api`,
       CONFERENCE_GUID: GUID,
       CONFERENCE_DAYS: 'auto',
+      CONFERENCE_TIME_ZONE: 'Europe/Berlin',
     },
     maxBuffer: 64 * 1024 * 1024,
   });
@@ -188,7 +189,7 @@ test('a congress night past midnight: next-day agenda, one time in both calendar
   const night = days[0]['2027-12-27'].find((item) => item.title === 'Nachteulen-Treff')!.guid!;
   const uid = `UID:${night}@127.0.0.1`;
 
-  // The build keeps the default zone (UTC), an hour off the venue: the true times make that harmless.
+  // The calendar and reminder times come from the true times; a unit table proves them under other zone settings.
   await page.clock.install({ time: new Date('2027-12-27T21:00:00Z') });
   await context.route('https://wintercongress.test/**', (route) => route.fulfill({ body: 'congress site' }));
   const programme = new Programme(app);
@@ -253,4 +254,132 @@ test('offline, a session never opened shows what the saved programme knows of it
   await programme.overlaysGone();
   const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
   expect(results.violations).toEqual([]);
+});
+
+test.describe('finding a session at a congress', () => {
+  test.beforeAll(async () => {
+    await importFiles(fixture('lakeside.schedule.xml'), fixture('lakeside.content.json'));
+  });
+
+  /** axe over a screen once a push or a change of colour scheme has finished its transitions. */
+  async function expectAccessible(page: Page, screen = 'app-schedule-page'): Promise<void> {
+    // Colours mid-transition are not the screen's own: ask again until it has settled; a lasting violation fails.
+    await expect(async () => {
+      await page.waitForFunction(() => document.getAnimations().length === 0);
+      expect((await new AxeBuilder({ page }).include(screen).analyze()).violations).toEqual([]);
+    }).toPass({ timeout: 5000 });
+  }
+
+  const row = (screen: ReturnType<Programme['screen']>, title: string) =>
+    screen.locator('ion-item-group', { has: screen.page().getByRole('heading', { name: title, exact: true }) });
+
+  test('opens on the day under way, marks the session on now, jumps to it, and follows the clock', async ({
+    app,
+    page,
+  }) => {
+    // Late on the first congress day: the night session, past the rows a short screen shows.
+    await page.setViewportSize({ width: 390, height: 420 });
+    await page.clock.install({ time: new Date('2027-09-14T23:40:00+02:00') });
+    const programme = new Programme(app);
+    await programme.openSchedule();
+    const screen = programme.screen();
+    const night = row(screen, 'Night Owl Session');
+    await expect(night.locator('.now')).toHaveText('Now');
+    await expect(row(screen, 'Hands-on Packaging').locator('.now')).toHaveCount(0);
+    await expect(night.locator('.place')).toHaveText('Hall A · Zoë Åberg');
+    await expect(night.locator('.track')).toHaveText('Community');
+    await expect(night).not.toBeInViewport();
+    await screen.getByRole('button', { name: 'Jump to now' }).click();
+    await expect(night).toBeInViewport();
+
+    // The next morning: a fresh start opens the second day's tab, and the label leaves a minute after the end.
+    await page.clock.setSystemTime(new Date('2027-09-15T09:40:00+02:00'));
+    await programme.openSchedule();
+    await expect(screen.getByRole('tab', { name: '15 September' })).toHaveAttribute('aria-selected', 'true');
+    const closing = row(programme.screen(), 'Closing Keynote');
+    await expect(closing.locator('.now')).toHaveText('Now');
+    for (const colorScheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme });
+      await expectAccessible(page);
+    }
+    await expect(closing.getByRole('button')).toHaveAccessibleName(
+      /Closing Keynote.*09:30 - 10:30.*Hall A.*Community.*Now/,
+    );
+    await page.clock.fastForward('51:00');
+    await expect(closing.locator('.now')).toHaveCount(0);
+    await expect(programme.screen().getByRole('button', { name: 'Jump to now' })).toHaveCount(0);
+  });
+
+  test('searches every day, filters by room, and names overlapping stars in My agenda', async ({ app, page }) => {
+    const programme = new Programme(app);
+    await programme.openSchedule();
+    const screen = programme.screen();
+    await expect(row(screen, 'Parallel Track Talk').locator('.place')).toHaveText('Hall B · Kofi Owusu');
+    await screen.locator('ion-segment-button', { hasText: '15 September' }).click();
+
+    // The search spans the days, folds accents and case, and needs every word.
+    await screen.getByRole('button', { name: 'Search programme' }).click();
+    const search = screen.locator('ion-searchbar.programme-search input');
+    await expect(search).toHaveAttribute('placeholder', 'Search sessions, speakers, rooms');
+    await search.fill('zoe ABERG');
+    await expect(screen.locator('.result-line')).toHaveText('2 sessions found');
+    await expect(screen.locator('.result-day')).toHaveText(['14 September']);
+    await expect(screen.locator('.search-results h2:not(.result-day h2)')).toHaveText([
+      'Opening: Why Lakes Matter',
+      'Night Owl Session',
+    ]);
+    await search.fill('HALL b engineering');
+    await expect(screen.locator('.search-results ion-item h2')).toHaveText(['Parallel Track Talk']);
+    await search.fill('kronke');
+    await expect(screen.locator('.result-line')).toHaveText('No sessions found.');
+    for (const colorScheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme });
+      await search.fill('hall');
+      await expect(screen.locator('.result-line')).toHaveText('6 sessions found');
+      await expectAccessible(page);
+    }
+    await page.emulateMedia({ colorScheme: 'light' });
+    await screen.locator('ion-searchbar.programme-search .searchbar-cancel-button').click();
+    await expect(screen.getByRole('tab', { name: '15 September' })).toHaveAttribute('aria-selected', 'true');
+
+    // A room filter keeps that room's sessions and the breaks; "Clear filters" brings all back.
+    await screen.locator('ion-segment-button', { hasText: '14 September' }).click();
+    await expect(screen.getByRole('heading', { name: 'Hands-on Packaging' })).toBeVisible();
+    const all = await programme.scheduleGroups();
+    expect(all).toHaveLength(6);
+    await screen.getByRole('button', { name: 'Filter programme' }).click();
+    await screen.locator('ion-select.room-filter').click();
+    await page.locator('ion-popover ion-radio', { hasText: 'Hall B' }).click();
+    await expect(screen.locator('.filter-summary')).toHaveText('Hall B · 2 sessions');
+    expect((await programme.scheduleGroups()).map((group) => group.title)).toEqual([
+      'Parallel Track Talk',
+      'coffee break',
+      'Midnight Lightning Talks',
+    ]);
+    for (const colorScheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme });
+      await expectAccessible(page);
+    }
+    await page.emulateMedia({ colorScheme: 'light' });
+    await screen.getByRole('button', { name: 'Clear filters' }).click();
+    await expect(screen.locator('.filter-summary')).toHaveCount(0);
+    expect(await programme.scheduleGroups()).toEqual(all);
+
+    // Two stars at the same hour name each other.
+    for (const title of ['Opening: Why Lakes Matter', 'Parallel Track Talk']) {
+      await programme.openSession(title);
+      await programme.screen().getByRole('button', { name: 'Add to my agenda' }).click();
+      await page.goBack();
+      await programme.settled();
+    }
+    await screen.getByRole('button', { name: 'My agenda', exact: true }).click();
+    await expect(programme.screen().locator('.agenda-day ion-item')).toHaveText([
+      'Opening: Why Lakes Matter09:00 - 09:45Hall AOverlaps with Parallel Track Talk',
+      'Parallel Track Talk09:00 - 09:45Hall BOverlaps with Opening: Why Lakes Matter',
+    ]);
+    for (const colorScheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme });
+      await expectAccessible(page, 'app-agenda-page');
+    }
+  });
 });

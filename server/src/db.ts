@@ -76,6 +76,7 @@ interface ScheduleItemsTable {
   starts_at: string | null;
   ends_at: string | null;
   date_label: string | null;
+  track: string | null;
 }
 
 interface SpeakersTable {
@@ -241,7 +242,8 @@ CREATE TABLE IF NOT EXISTS schedule_items (
   -- day an item falls on when that is not its programme day's (past midnight).
   starts_at TEXT,
   ends_at TEXT,
-  date_label TEXT
+  date_label TEXT,
+  track TEXT
 );
 CREATE INDEX IF NOT EXISTS schedule_items_day ON schedule_items(day_id, position);
 
@@ -447,7 +449,7 @@ function migrations(engine: Engine): Record<string, Migration> {
           );
         }
         const items = await columnsOf(db, 'schedule_items');
-        for (const column of ['starts_at', 'ends_at', 'date_label'])
+        for (const column of ['starts_at', 'ends_at', 'date_label', 'track'])
           if (!items.has(column)) await sql`ALTER TABLE schedule_items ADD COLUMN ${sql.id(column)} TEXT`.execute(db);
       },
     },

@@ -34,6 +34,11 @@ export interface ScheduleItemRow {
   ends_at: string | null;
   day_date: string;
   day_label: string;
+  track: string | null;
+  /** The venue's boardroom. */
+  room: string | null;
+  /** The speakers' names in the session's order; read for programme rows only. */
+  speaker_names?: string[];
 }
 
 export interface VenueRow {
@@ -167,7 +172,14 @@ export function conferenceRecord(row: ConferenceRow): Json {
 export function scheduleItemRecord(row: ScheduleItemRow): Json {
   const item: Json = { id: row.id, type: row.type, title: row.title, startAt: row.start_at, endAt: row.end_at };
   if (row.guid !== null) item.guid = row.guid;
-  return { ...item, ...trueTimes(row) };
+  if (row.type !== 'Commission') return { ...item, ...trueTimes(row) };
+  const speakerNames = (row.speaker_names ?? []).filter((name) => name !== '');
+  return {
+    ...item,
+    ...trueTimes(row),
+    ...present({ room: row.room, track: row.track }),
+    ...(speakerNames.length > 0 ? { speakerNames } : {}),
+  };
 }
 
 /**

@@ -55,6 +55,8 @@ export interface SeedSettings {
   adminPassword: string;
   attendees: number;
   exhibitors: number;
+  /** A large seed also makes a congress-sized programme (its own conference). */
+  congress?: boolean;
 }
 
 export const DEFAULT_ATTENDEES = 300;
@@ -158,6 +160,7 @@ export function loadSettings(env: Env = process.env, argv: string[] = process.ar
       adminPassword: text(env, 'SEED_ADMIN_PASSWORD', 'Admin2027'),
       attendees: whole(env, 'SEED_ATTENDEES', large ? LARGE_ATTENDEES : DEFAULT_ATTENDEES, 0, 1_000_000),
       exhibitors: whole(env, 'SEED_EXHIBITORS', large ? LARGE_EXHIBITORS : DEFAULT_EXHIBITORS, 0, 100_000),
+      congress: large,
     },
   };
 }

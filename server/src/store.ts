@@ -100,8 +100,11 @@ export class Store {
         'i.venue_id',
         'i.starts_at',
         'i.ends_at',
+        'i.track',
         'd.date as day_date',
         sql<string>`COALESCE(i.date_label, d.label)`.as('day_label'),
+        // A session's room is its venue's boardroom.
+        (eb) => eb.selectFrom('venues as v').select('v.boardroom').whereRef('v.id', '=', 'i.venue_id').as('room'),
       ]);
   }
 
@@ -122,8 +125,25 @@ export class Store {
       .execute();
   }
 
-  dayItems(dayId: number): Promise<ScheduleItemRow[]> {
-    return this.item().where('i.day_id', '=', dayId).orderBy('i.position').execute();
+  /** A day's items with their speakers' names, which travel on the programme rows. */
+  async dayItems(dayId: number): Promise<ScheduleItemRow[]> {
+    const items = await this.item().where('i.day_id', '=', dayId).orderBy('i.position').execute();
+    const names = await this.db
+      .selectFrom('commission_speakers as cs')
+      .innerJoin('schedule_items as i', 'i.id', 'cs.item_id')
+      .innerJoin('speakers as s', 's.id', 'cs.speaker_id')
+      .select(['cs.item_id', 's.full_name'])
+      .where('i.day_id', '=', dayId)
+      .orderBy('cs.item_id')
+      .orderBy('cs.position')
+      .execute();
+    const byItem = new Map<number, string[]>();
+    for (const { item_id, full_name } of names) {
+      const list = byItem.get(item_id) ?? [];
+      list.push(full_name);
+      byItem.set(item_id, list);
+    }
+    return items.map((item) => ({ ...item, speaker_names: byItem.get(item.id) ?? [] }));
   }
 
   commission(guid: string): Promise<ScheduleItemRow | undefined> {

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CONGRESS_ROOMS, CONGRESS_TRACKS, congressPlan } from '../src/seed/congress';
 import {
   CONFERENCE,
   get,
@@ -163,6 +164,27 @@ describe('programme', () => {
         ['address1', 'address2', 'address3', 'address4', 'address5'].some((key) => venue[key] === ''),
       ),
     ).toBe(true);
+  });
+
+  it("gives each session its room, track and speakers' names as the session answer has them", async () => {
+    const days = await ok<Array<Record<string, Rec[]>>>(`/api/unsecured/commissions/${CONFERENCE}`);
+    const items = days.flatMap((day) => Object.values(day)[0]);
+    for (const item of items.filter((entry) => entry.type === 'Interval')) {
+      expect(item).not.toHaveProperty('room');
+      expect(item).not.toHaveProperty('track');
+      expect(item).not.toHaveProperty('speakerNames');
+    }
+    const withTrack = items.filter((item) => item.track !== undefined);
+    expect(withTrack.length).toBeGreaterThan(0);
+    expect(withTrack.length).toBeLessThan(items.filter((item) => item.type === 'Commission').length);
+    for (const item of items.filter((entry) => entry.type === 'Commission')) {
+      const session = await ok(`/api/unsecured/commission/${String(item.guid)}`);
+      const boardroom = (session.venue as Rec | undefined)?.boardroom;
+      expect(item.room).toBe(boardroom === '' ? undefined : boardroom);
+      const names = (session.speakers as Rec[]).map((speaker) => speaker.fullName);
+      expect(item.speakerNames).toEqual(names.length > 0 ? names : undefined);
+      expect(session.track).toBe(item.track);
+    }
   });
 
   it('does not open a break or an unknown session', async () => {
@@ -392,5 +414,18 @@ describe('pictures', () => {
     ['logo', 'AB-12.png'],
   ])('answers 404 for the %s picture name %s', async (kind, name) => {
     expect((await get(server.app, `/media/${kind}/${name}`)).statusCode).toBe(404);
+  });
+});
+
+describe('the congress of a large seed', () => {
+  it('has five days of 120 sessions in ten rooms and eight tracks, with every session in both', () => {
+    const plan = congressPlan();
+    const sessions = plan.days.map((day) => day.items.filter((item) => item.kind === 'Commission'));
+    expect(sessions.map((day) => day.length)).toEqual([120, 120, 120, 120, 120]);
+    const all = sessions.flat();
+    expect(new Set(all.map((item) => item.venue)).size).toBe(CONGRESS_ROOMS.length);
+    expect(new Set(all.map((item) => plan.tracks?.[item.title])).size).toBe(CONGRESS_TRACKS.length);
+    expect(new Set(all.map((item) => item.title)).size).toBe(600);
+    expect(all.some((item) => item.speakers.includes('Jürgen Krönke'))).toBe(true);
   });
 });

@@ -376,12 +376,18 @@ describe('importing into a running server', () => {
     expect(ids).toEqual(ids.map((_, i) => ids[0] + i));
 
     const packaging = first.find((item) => item.title === 'Hands-on Packaging')!;
+    expect(packaging).toMatchObject({
+      room: 'Hall A',
+      track: 'Workshops',
+      speakerNames: ['Ann Mensah', 'Kofi Owusu'],
+    });
     const session = (await api(`/api/unsecured/commission/${String(packaging.guid)}`)) as Json;
     expect(session).toMatchObject({
       startAt: '10:00',
       endAt: '11:30',
       date: 'Tuesday, 14 September 2027',
       venue: { boardroom: 'Hall A' },
+      track: 'Workshops',
     });
     expect((session.speakers as Json[]).map((speaker) => speaker.fullName)).toEqual(['Ann Mensah', 'Kofi Owusu']);
     const midnight = first.find((item) => item.title === 'Midnight Lightning Talks')!;

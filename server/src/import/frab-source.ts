@@ -38,6 +38,7 @@ export interface FrabEvent {
   start?: string;
   duration?: string;
   room?: string;
+  track?: string;
   title?: string;
   subtitle?: string;
   type?: string;
@@ -176,6 +177,7 @@ function xmlEvent(event: unknown, at: string): FrabEvent {
     start: text(event['start']),
     duration: text(event['duration']),
     room: text(event['room']),
+    track: text(event['track']),
     title: text(event['title']),
     subtitle: text(event['subtitle']),
     type: text(event['type']),
@@ -243,6 +245,7 @@ function jsonEvent(event: unknown, at: string, room: string): FrabEvent {
     start: text(event['start']),
     duration: text(event['duration']),
     room: text(event['room']) ?? room,
+    track: text(event['track']),
     title: text(event['title']),
     subtitle: text(event['subtitle']),
     type: text(event['type']),

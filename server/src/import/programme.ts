@@ -54,6 +54,8 @@ export interface ItemPlan {
   dateLabel: string;
   description: string;
   room: string;
+  /** The file's track, or the empty text. */
+  track: string;
   speakers: string[];
 }
 
@@ -325,6 +327,7 @@ function planItem(
     dateLabel: dayLabel(localDate),
     description: descriptionHtml([event.subtitle, event.abstract, event.description], event.links),
     room: event.room?.trim() ?? '',
+    track: event.track?.trim() ?? '',
     speakers: [],
   };
   if (type === 'Commission') {

@@ -210,6 +210,7 @@ async function writeProgramme(
         starts_at: item.startDateTime,
         ends_at: item.endDateTime,
         date_label: item.dateLabel,
+        track: session && item.track !== '' ? item.track : null,
       });
       for (const [order, guid] of item.speakers.entries()) {
         links.push({ item_id: itemId, speaker_id: speakerIds.get(guid)!, position: order });

@@ -78,6 +78,7 @@ export async function contentRoutes(api: FastifyInstance): Promise<void> {
       startAt: item.start_at,
       endAt: item.end_at,
       ...trueTimes(item),
+      ...(item.track ? { track: item.track } : {}),
       date: item.day_label,
       ...(venue ? { venue: venueRecord(venue) } : {}),
       speakers: speakers.map((row) => speakerListRecord(row, publicUrl())),

@@ -93,6 +93,8 @@ export interface ConferencePlan {
   longitude: string;
   venues: VenuePlan[];
   days: DayPlan[];
+  /** Each session's track, by title; sessions not named have none. */
+  tracks?: Record<string, string>;
   speakers: SpeakerPlan[];
   sponsors: OrganisationPlan[];
   partners: OrganisationPlan[];
@@ -160,6 +162,20 @@ export const TIDEWATER: ConferencePlan = {
     { key: 'garden', boardroom: '', address: ['Lagoon Convention Centre', 'Garden Terrace', '', '', ''] },
     { key: 'courtyard', boardroom: 'Courtyard', address: ['', '', '', '', ''] },
   ],
+  tracks: {
+    'Opening keynote: Cities that answer back': 'Resilient public infrastructure',
+    'Payments for the next billion, without the hype': 'Payments and identity for everyone',
+    'Panel: Who owns the data of a city?': 'Data, climate and the sea',
+    'Hands-on lab: shipping an offline-first form': 'Resilient public infrastructure',
+    'Designing for slow networks': 'Resilient public infrastructure',
+    'Tide gauges, sensors and the open sea': 'Data, climate and the sea',
+    'Keynote: The quiet work of maintenance': 'Resilient public infrastructure',
+    'Keynote: Identity as a public good': 'Payments and identity for everyone',
+    'Running a national-scale API on a shoestring': 'Payments and identity for everyone',
+    'Panel: Climate data nobody can lose': 'Data, climate and the sea',
+    'Accessibility audits that actually change things': 'Resilient public infrastructure',
+    'Machine translation for local languages': 'Data, climate and the sea',
+  },
   days: [
     {
       date: '2027-03-15',

@@ -21,6 +21,7 @@ import {
 } from './content';
 import { newVerificationCode } from '../verification';
 import { SeededRandom } from './random';
+import { congressPlan } from './congress';
 
 export { DEMO_ACCOUNTS } from './content';
 
@@ -342,6 +343,7 @@ async function insertConference(
           venue_id: venueId,
           ...trueTimes(day.date, item.start, item.end),
           date_label: null,
+          track: plan.tracks?.[item.title] ?? null,
         })
         .execute();
       for (const [order, name] of item.speakers.entries()) {
@@ -554,6 +556,7 @@ export async function seedIfEmpty(
     });
     await insertDemoAccounts(tx.db, mainId, settings, unverifiedCode);
     await insertWorkshopAccounts(tx.db, workshopId, settings);
+    if (settings.congress) await insertConference(tx.db, congressPlan(), counters, { attendees: 0, exhibitors: 0 });
     await tx.bumpPublicVersion();
     return true;
   });
@@ -563,5 +566,5 @@ export async function seedIfEmpty(
     verificationMail(DEMO_ACCOUNTS.unverified.email, 'Kwesi Boateng', TIDEWATER.title, unverifiedCode),
     log,
   );
-  return { conferences: 2, attendees: counts.attendees, exhibitors: counts.exhibitors };
+  return { conferences: settings.congress ? 3 : 2, attendees: counts.attendees, exhibitors: counts.exhibitors };
 }

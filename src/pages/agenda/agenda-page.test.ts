@@ -53,6 +53,33 @@ describe('AgendaPage', () => {
 
   const text = (el: Element | null | undefined) => el?.textContent?.replace(/\s+/g, ' ').trim();
 
+  it('shows each room, orders a day by true start and names overlapping stars on each other', async () => {
+    const C = '33333333-2222-4333-8444-555555555555';
+    entries.set([
+      // Past midnight the true start puts the talk after the others although its clock reads earlier.
+      {
+        ...opening,
+        guid: C,
+        title: 'Night owls',
+        startAt: '00:15',
+        endAt: '01:00',
+        startDateTime: '2027-03-16T00:15:00Z',
+        endDateTime: '2027-03-16T01:00:00Z',
+      },
+      { ...opening, room: 'Saal 1' },
+      { ...opening, guid: B, title: 'Payments', startAt: '09:30', endAt: '10:00', room: 'Saal 2' },
+    ]);
+    const { el } = await open();
+    const rows = [...el.querySelectorAll('.agenda-day ion-item')].map((item) =>
+      [...item.querySelectorAll('h3, p')].map((line) => text(line)),
+    );
+    expect(rows).toEqual([
+      ['Opening', '09:00 - 09:45', 'Saal 1', 'Overlaps with Payments'],
+      ['Payments', '09:30 - 10:00', 'Saal 2', 'Overlaps with Opening'],
+      ['Night owls', '00:15 - 01:00'],
+    ]);
+  });
+
   it('says so when nothing is starred, and offers no export', async () => {
     const { el } = await open();
     expect(text(el.querySelector('.empty'))).toBe('No sessions in your agenda yet.');

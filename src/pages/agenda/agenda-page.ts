@@ -23,6 +23,7 @@ import { AgendaService } from '@app/providers/agenda/agenda-service';
 import { CalendarExport } from '@app/providers/agenda/calendar-export';
 import { hasCalendarTime } from '@app/providers/agenda/calendar-file';
 import { Toasts } from '@app/providers/ui/services/toasts';
+import { agendaRows } from './agenda-rows';
 
 /** The sessions the delegate starred, by day and time, kept on the device; each opens its session. */
 @Component({
@@ -56,7 +57,7 @@ export class AgendaPage {
 
   /** False until the stored agenda has been read, so that an agenda is never shown empty by mistake. */
   protected readonly loaded = signal(false);
-  protected readonly days = computed(() => agendaByDay(this.agenda.entries()));
+  protected readonly days = computed(() => agendaRows(agendaByDay(this.agenda.entries()), calendarSettings.timeZone));
   protected readonly remindersRefused = this.agenda.remindersRefused;
   protected readonly reminderMinutes = this.agenda.reminderMinutes;
   protected readonly canExport = computed(() =>

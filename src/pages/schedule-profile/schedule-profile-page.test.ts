@@ -164,6 +164,7 @@ describe('ScheduleProfilePage', () => {
       date: '2027-03-15',
       startAt: '09:45',
       endAt: '10:30',
+      room: 'Kente Hall',
       location: 'Kente Hall, Lagoon Centre, Accra',
       description: 'Two teams compare notes.',
     };

@@ -20,6 +20,7 @@ describe('sessionEntry', () => {
       date: 'Monday 15 March 2027',
       startAt: '09:45',
       endAt: '10:30',
+      room: 'Kente Hall',
       location: 'Kente Hall, Lagoon Centre, Accra',
       description: 'Two teams\n\ncompare notes.',
     });

@@ -13,6 +13,7 @@ export function sessionEntry(guid: string, session: SessionView): AgendaEntry {
   if (session.date) entry.date = session.date;
   const day = readDay(session.startDateTime) ?? readDay(session.date);
   if (day) entry.day = day;
+  if (session.boardroom) entry.room = session.boardroom;
   const location = [session.boardroom, ...(session.addressLines ?? [])].filter((line) => line && line.trim());
   if (location.length > 0) entry.location = location.join(', ');
   const description = session.description ? plainText(session.description) : '';

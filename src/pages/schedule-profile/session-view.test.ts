@@ -21,6 +21,7 @@ const session: Commission = {
     { fullName: 'Esi', image: '' },
   ],
   description: '<p>Hello</p>',
+  track: 'Security',
 };
 // Answers come from outside: fixtures of the wrong shape on purpose.
 /** A session answer with odd fields, decoded as the service hands it over. */
@@ -37,6 +38,7 @@ describe('sessionView', () => {
       startAt: '09:00',
       endAt: '09:45',
       date: '2027-03-15',
+      track: 'Security',
       boardroom: 'Kente Hall',
       speakers: {
         heading: 'Speaker',
@@ -92,6 +94,10 @@ describe('sessionView', () => {
     [[{ fullName: 'Kojo' }], 'Panel member'],
   ])('reads panel members %j with the heading %j', (panelMembers, heading) => {
     expect(sessionView(odd({ panelMembers }))?.panelMembers?.heading).toEqual(heading);
+  });
+
+  it.each([undefined, '', '  ', 42])('has no track line for %j', (track) => {
+    expect(sessionView(odd({ track }))?.track).toBeUndefined();
   });
 
   it.each([undefined, '', 42])('has no description block for %j', (description) => {

@@ -25,6 +25,8 @@ export interface SessionView {
   /** The true start and end, where the server sends them in a form that reads. */
   startDateTime?: string;
   endDateTime?: string;
+  /** Only when the session names one. */
+  track?: string;
   /** Only when the venue names a room. */
   boardroom?: string;
   speakers?: PeopleBlock;
@@ -47,6 +49,7 @@ export function sessionView(commission: Commission | undefined): SessionView | u
     date: textOf(commission.date) ?? '',
     startDateTime: dateTime(commission.startDateTime),
     endDateTime: dateTime(commission.endDateTime),
+    track: textOf(commission.track)?.trim() || undefined,
     boardroom: venue && isPresent(venue.boardroom) ? venue.boardroom : undefined,
     speakers: speakers && {
       heading: countHeading(speakers.length, 'Speaker', 'Speakers'),

@@ -9,10 +9,11 @@ import { ProgrammePrefetch } from '@app/app/programme-prefetch';
 import { CONFERENCE_DAYS, DaysSetting } from './day-tabs';
 import { SchedulePage } from './schedule-page';
 
-/** Lets the fake service answer (a microtask or two) and the view render. */
+/** Lets the fake service answer (a microtask or two), the view render and the work left for idle time run. */
 async function settle(fixture: { whenStable(): Promise<unknown> }): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve));
   await fixture.whenStable();
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 }
 
 const GUID = '11111111-2222-4333-8444-555555555555';
@@ -149,6 +150,8 @@ describe('SchedulePage', () => {
     const { el } = await enter(programme);
     (el.querySelector('.list-title ion-list-header') as HTMLElement).click();
     expect(navigator.push).not.toHaveBeenCalled();
+    (el.querySelector('.side-color-tea ion-item') as HTMLElement).click();
+    // A second tap before this screen shows again (a double tap) pushes nothing more.
     (el.querySelector('.side-color-tea ion-item') as HTMLElement).click();
     expect(navigator.push).toHaveBeenCalledExactlyOnceWith('ScheduleProfilePage', GUID);
   });
@@ -318,6 +321,122 @@ describe('SchedulePage', () => {
       page.ionViewWillEnter();
       button.click();
       expect(navigator.push).toHaveBeenCalledTimes(2);
+    });
+  });
+
+  describe('finding a session', () => {
+    const three = [
+      { '2027-09-14': [{ ...item('Commission', 1, 'Tuesday talk'), room: 'Saal 1', speakerNames: ['Jürgen Krönke'] }] },
+      { '2027-09-15': [item('Interval', 2, 'Lunch'), { ...item('Commission', 3, 'Wednesday talk'), room: 'Saal 2' }] },
+      { '2027-09-16': [{ ...item('Commission', 5, 'Thursday talk'), room: 'Saal 2', track: 'Security' }] },
+    ];
+    const titles = (el: HTMLElement) =>
+      [...el.querySelectorAll('.schedule-list h2')].map((heading) => heading.textContent?.trim());
+    const tap = async (fixture: { whenStable(): Promise<unknown> }, el: HTMLElement, selector: string) => {
+      (el.querySelector(selector) as HTMLElement).click();
+      await settle(fixture);
+    };
+
+    afterEach(() => vi.useRealTimers());
+
+    const clock = (minutes: number) =>
+      `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
+    const long = Array.from({ length: 30 }, (_, i) => ({
+      ...item('Commission', i, `Talk ${i}`),
+      startAt: clock(8 * 60 + i * 20),
+      endAt: clock(8 * 60 + i * 20 + 20),
+    }));
+
+    it('searches every day, each result under its day, says how many, and closes back to the day shown', async () => {
+      days = 'auto';
+      const { fixture, page, el } = await enter(three);
+      await tap(fixture, el, 'ion-button.search-button');
+      const search = async (value: string) => {
+        el.querySelector('ion-searchbar')!.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+        await settle(fixture);
+      };
+      await search('KRONKE saal');
+      expect(titles(el)).toEqual(['14 September', 'Tuesday talk']);
+      expect(el.querySelector('.result-line')?.textContent?.trim()).toBe('1 session found');
+      await search('saal 2');
+      expect(titles(el)).toEqual(['15 September', 'Wednesday talk', '16 September', 'Thursday talk']);
+      await search('saal 9');
+      expect(titles(el)).toEqual([]);
+      expect(el.querySelector('.result-line')?.textContent?.trim()).toBe('No sessions found.');
+      el.querySelector('ion-searchbar')!.dispatchEvent(new CustomEvent('ionCancel'));
+      await settle(fixture);
+      expect(page.schedules()).toBe('first');
+      expect(titles(el)).toEqual(['Tuesday talk']);
+    });
+
+    it('filters every day by room, keeping breaks, until the filters are cleared', async () => {
+      days = 'auto';
+      const { fixture, page, el } = await enter(three);
+      page.filter.set({ room: 'Saal 2' });
+      await settle(fixture);
+      expect(titles(el)).toEqual([]);
+      expect(el.querySelector('.filter-summary')?.textContent?.trim()).toBe('Saal 2 · 0 sessions');
+      page.schedules.set('second');
+      await settle(fixture);
+      expect(titles(el)).toEqual(['Lunch', 'Wednesday talk']);
+      expect(el.querySelector('.filter-summary')?.textContent?.trim()).toBe('Saal 2 · 1 session');
+      await tap(fixture, el, 'ion-button.clear-filters');
+      expect(page.filter()).toEqual({});
+      expect(el.querySelector('.filter-summary')).toBeNull();
+    });
+
+    it('draws a screenful of a long day, and more on reaching its end', async () => {
+      vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+      vi.setSystemTime(new Date('2027-09-14T16:10:00Z'));
+      days = 'auto';
+      const first = await enter([{ '2027-09-14': long }]);
+      const drawn = (el: HTMLElement) => el.querySelectorAll('.schedule-list ion-item-group').length;
+      expect(drawn(first.el)).toBe(20);
+      first.el
+        .querySelector('ion-infinite-scroll')!
+        .dispatchEvent(new CustomEvent('ionInfinite', { detail: {}, bubbles: true }));
+      await settle(first.fixture);
+      expect(drawn(first.el)).toBe(30);
+      expect(first.el.querySelector('ion-infinite-scroll')).toBeNull();
+    });
+
+    it('"Jump to now" shows the day under way and draws its session under way', async () => {
+      vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+      vi.setSystemTime(new Date('2027-09-14T16:10:00Z'));
+      const scrolled = vi.fn();
+      Element.prototype.scrollIntoView = scrolled;
+      const drawn = (el: HTMLElement) => el.querySelectorAll('.schedule-list ion-item-group').length;
+      // With fixed labels the first day stays shown; now is the second day's 25th session (16:00 - 16:20), beyond
+      // the rows a fresh day draws.
+      days = ['A', 'B'];
+      const { fixture, el } = await enter([
+        { '2027-09-13': [item('Commission', 1, 'Monday')] },
+        { '2027-09-14': long },
+      ]);
+      expect(drawn(el)).toBe(1);
+      await tap(fixture, el, 'ion-button.now-button');
+      expect(scrolled).toHaveBeenCalledOnce();
+      expect(scrolled.mock.contexts[0]).toBe(el.querySelector('[data-row="24"]'));
+    });
+
+    it.each<[string, DaysSetting, string]>([
+      ['a tab per day', 'auto', 'second'],
+      ['fixed labels', ['A', 'B', 'C'], 'first'],
+    ])('with %s, opens on the day it should and follows the clock minute by minute', async (_, setting, opened) => {
+      vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+      vi.setSystemTime(new Date('2027-09-15T09:44:30Z'));
+      days = setting;
+      const { fixture, page, el } = await enter(three);
+      expect(page.schedules()).toBe(opened);
+      page.schedules.set('second');
+      await settle(fixture);
+      expect(el.querySelector('ion-item-group:not(.list-title) .now')?.textContent).toBe('Now');
+      expect(el.querySelector('ion-button.now-button')).not.toBeNull();
+      await vi.advanceTimersByTimeAsync(30_000);
+      await settle(fixture);
+      expect(el.querySelector('.now')).toBeNull();
+      expect(el.querySelector('ion-button.now-button')).toBeNull();
+      expect(commissions.getAll).toHaveBeenCalledOnce();
     });
   });
 });

@@ -1,21 +1,44 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  afterNextRender,
+  computed,
+  inject,
+  Injector,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemGroup } from '@ionic/angular/ion-item-group';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { SegmentCustomEvent } from '@ionic/core/components';
-import { bookmarksOutline, star } from 'ionicons/icons';
+import {
+  InfiniteScrollCustomEvent,
+  SearchbarCustomEvent,
+  SegmentCustomEvent,
+  SelectCustomEvent,
+} from '@ionic/core/components';
+import { bookmarksOutline, filterOutline, locateOutline, searchOutline, star } from 'ionicons/icons';
+import { calendarSettings } from '@app/app/environments/calendar-settings';
+import { PlacedInterval, placeSession } from '@app/providers/agenda/session-time';
 import { Navigator } from '@app/app/navigator';
 import { decodeScheduleDays } from '@app/model/decoders';
 import { ProgrammePrefetch } from '@app/app/programme-prefetch';
@@ -26,9 +49,13 @@ import { FreshAnswers, SavedAnswers } from '@app/providers/entity/saved-answers'
 import { LoadingOverlay } from '@app/providers/ui/services/loading-overlay';
 import { SavedCopyNote } from '@app/providers/ui/components/saved-copy-note';
 import { Toasts } from '@app/providers/ui/services/toasts';
+import { whenIdle } from '@app/providers/ui/functions/when-idle';
 import { CONFERENCE_DAYS, dayTabs } from './day-tabs';
 import { isEven } from './is-even';
-import { scheduleRow } from './schedule-row';
+import { ScheduleRow, scheduleRow } from './schedule-row';
+import { ProgrammeFilter, choicesOf, filterLine, filterRows, isFiltering, rowMatches } from './programme-filter';
+import { dayHolds, isUnderWay, mayBeUnderWay, untilNextMinute } from './programme-clock';
+import { matchesWords, queryWords, searchText } from './programme-search';
 import { ScheduleSplit, splitSchedule } from './schedule-split';
 
 /**
@@ -56,6 +83,11 @@ import { ScheduleSplit, splitSchedule } from './schedule-split';
     IonList,
     IonListHeader,
     IonItem,
+    IonSearchbar,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonSelect,
+    IonSelectOption,
     SavedCopyNote,
   ],
 })
@@ -76,12 +108,16 @@ export class SchedulePage {
     this.daysSetting === 'auto' ? [] : this.daysSetting.map(() => []),
   );
 
-  /** Set while a push of My agenda is under way: a double tap opens one screen. */
-  private openingAgenda = false;
   /** When the days shown are a copy kept on the device, the time it was saved. */
   readonly savedAt = signal<number | undefined>(undefined);
 
-  protected readonly icons = { agenda: bookmarksOutline, star };
+  protected readonly icons = {
+    agenda: bookmarksOutline,
+    star,
+    search: searchOutline,
+    filter: filterOutline,
+    now: locateOutline,
+  };
   /** Counts fresh answers, so that a saved copy read meanwhile never covers one. */
   private readonly freshAnswers = new FreshAnswers();
 
@@ -90,15 +126,21 @@ export class SchedulePage {
   }
 
   protected openAgenda(): void {
-    // A double tap would push two agenda screens when the first push ends before the second tap: one push
-    // until this screen shows again (or the push did not happen).
-    if (this.openingAgenda) return;
-    this.openingAgenda = true;
-    void this.navigator.push('AgendaPage').then(
+    this.pushOnce('AgendaPage');
+  }
+
+  /**
+   * A double tap would push the screen twice, and Back would then show it again: one push until this screen
+   * shows again (or the push did not happen).
+   */
+  private pushOnce(name: 'AgendaPage' | 'ScheduleProfilePage', guid?: string): void {
+    if (this.opening) return;
+    this.opening = true;
+    void (guid === undefined ? this.navigator.push(name) : this.navigator.push(name, guid)).then(
       (pushed) => {
-        if (!pushed) this.openingAgenda = false;
+        if (!pushed) this.opening = false;
       },
-      () => (this.openingAgenda = false),
+      () => (this.opening = false),
     );
   }
 
@@ -111,15 +153,207 @@ export class SchedulePage {
     ),
   );
   protected readonly selectedTab = computed(() => this.tabs()[this.selectedIndex()]?.value ?? '');
-  protected readonly rows = computed(() => (this.scheduleSegmentData()[this.selectedIndex()] ?? []).map(scheduleRow));
+  /** Every day's rows, read once per answer. */
+  private readonly dayRows = computed(() => this.scheduleSegmentData().map((day) => day.map(scheduleRow)));
+
+  /** The room and track chosen; kept while the screen lives. */
+  readonly filter = signal<ProgrammeFilter>({});
+  protected readonly filtering = computed(() => isFiltering(this.filter()));
+  protected readonly filterOpen = signal(false);
+  protected readonly roomChoices = computed(() => choicesOf(this.dayRows(), 'room'));
+  protected readonly trackChoices = computed(() => choicesOf(this.dayRows(), 'track'));
+
+  protected readonly rows = computed(() => filterRows(this.dayRows()[this.selectedIndex()] ?? [], this.filter()));
+  protected readonly filterLine = computed(() =>
+    filterLine(this.filter(), this.rows().filter((row) => row.kind === 'commission').length),
+  );
+
+  /** The programme search over every day; closing it shows the day tab as it was. */
+  protected readonly searchOpen = signal(false);
+  readonly query = signal('');
+  private readonly searchbar = viewChild(IonSearchbar);
+  /** Each session's folded text, made when the search first needs it. */
+  private readonly searchTexts = computed(() => {
+    const texts = new Map<ScheduleRow, string>();
+    for (const day of this.dayRows())
+      for (const row of day)
+        if (row.kind === 'commission') texts.set(row, searchText({ ...row, speakers: row.speakers ?? [] }));
+    return texts;
+  });
+  protected readonly searchResults = computed(() => {
+    const words = queryWords(this.query());
+    if (words.length === 0) return undefined;
+    const texts = this.searchTexts();
+    const filter = this.filter();
+    const tabs = this.tabs();
+    const groups: { label: string; rows: ScheduleRow[] }[] = [];
+    let count = 0;
+    this.dayRows().forEach((day, index) => {
+      const found = day.filter(
+        (row) => row.kind === 'commission' && rowMatches(row, filter) && matchesWords(texts.get(row) ?? '', words),
+      );
+      count += found.length;
+      if (found.length > 0) groups.push({ label: tabs[index]?.label ?? `Day ${index + 1}`, rows: found });
+    });
+    return { groups, count };
+  });
+  /** What the list shows: the day's rows, or the results under their day headings. */
+  protected readonly shownRows = computed<readonly (ScheduleRow | DayHeading)[]>(() => {
+    const results = this.searchResults();
+    if (!results) return this.rows();
+    return results.groups.flatMap((group) => [{ kind: 'day', title: group.label } as const, ...group.rows]);
+  });
+  /**
+   * How many rows are drawn: a screenful and more, then the next rows as the delegate scrolls near the end,
+   * so that a day of 120 sessions or a search that finds 500 draws what can be seen, not everything.
+   */
+  private readonly drawnFor = signal({ list: '', count: DRAWN_STEP });
+  /** What the list shows: a new day, query or filter starts drawing from its top again. */
+  private readonly listKey = computed(() => JSON.stringify([this.selectedIndex(), this.query(), this.filter()]));
+  protected readonly drawn = computed(() => {
+    const drawn = this.drawnFor();
+    return drawn.list === this.listKey() ? drawn.count : DRAWN_STEP;
+  });
+  protected readonly drawnRows = computed(() => this.shownRows().slice(0, this.drawn()));
+  protected readonly moreToDraw = computed(() => this.shownRows().length > this.drawn());
+  protected readonly resultLine = computed(() => {
+    const results = this.searchResults();
+    if (!results) return '';
+    if (results.count === 0) return 'No sessions found.';
+    return results.count === 1 ? '1 session found' : `${results.count} sessions found`;
+  });
+
+  /** The device's time, read again at every whole minute. */
+  readonly now = signal(Date.now());
+  /** Each day's items placed in time, made only for days that may be under way. */
+  private readonly placements = new WeakMap<readonly ScheduleItem[], (PlacedInterval | undefined)[]>();
+  /** The day under way, or -1 outside the conference. */
+  protected readonly todayIndex = computed(() => {
+    const now = this.now();
+    const keys = this.scheduleData().map(dayKeyOf);
+    return this.scheduleSegmentData().findIndex(
+      (_, index) => mayBeUnderWay(keys[index] ?? '', now) && dayHolds(this.placed(index), now),
+    );
+  });
+  /** Where each of today's sessions takes place in time. */
+  private readonly todayPlaced = computed(() => {
+    const index = this.todayIndex();
+    const rows = index < 0 ? [] : (this.dayRows()[index] ?? []);
+    const placed = index < 0 ? [] : this.placed(index);
+    return new Map(rows.map((row, i) => [row, placed[i]]));
+  });
+  private readonly underWay = computed(() => {
+    const now = this.now();
+    const found = new Set<ScheduleRow>();
+    for (const [row, placed] of this.todayPlaced())
+      if (row.kind === 'commission' && isUnderWay(placed, now)) found.add(row);
+    return found;
+  });
+  private readonly content = viewChild(IonContent, { read: ElementRef });
+  private readonly injector = inject(Injector);
+  private firstAnswer = true;
+  private opening = false;
+
+  constructor() {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const tick = () => {
+      this.now.set(Date.now());
+      timer = setTimeout(tick, untilNextMinute(Date.now()));
+    };
+    timer = setTimeout(tick, untilNextMinute(Date.now()));
+    inject(DestroyRef).onDestroy(() => clearTimeout(timer));
+  }
+
+  private placed(index: number): (PlacedInterval | undefined)[] {
+    const items = this.scheduleSegmentData()[index] ?? [];
+    let placed = this.placements.get(items);
+    if (!placed) {
+      const key = dayKeyOf(this.scheduleData()[index]);
+      placed = items.map((item) => placeSession(item, key, calendarSettings.timeZone));
+      this.placements.set(items, placed);
+    }
+    return placed;
+  }
+
+  protected isNow(row: ScheduleRow): boolean {
+    return this.underWay().has(row);
+  }
+
+  protected openSearch(): void {
+    this.searchOpen.set(true);
+    this.filterOpen.set(false);
+    afterNextRender(() => void this.searchbar()?.setFocus(), { injector: this.injector });
+    // The sessions' folded texts are made while the delegate starts typing, not on the first key.
+    whenIdle(() => this.searchTexts(), 500);
+  }
+
+  protected closeSearch(): void {
+    this.searchOpen.set(false);
+    this.query.set('');
+  }
+
+  protected drawMore(event: InfiniteScrollCustomEvent): void {
+    this.drawnFor.set({ list: this.listKey(), count: this.drawn() + DRAWN_STEP });
+    void event.target.complete();
+  }
+
+  protected onSearch(event: SearchbarCustomEvent): void {
+    this.query.set(event.detail.value ?? '');
+  }
+
+  protected toggleFilter(): void {
+    this.filterOpen.update((open) => !open);
+  }
+
+  protected onRoom(event: SelectCustomEvent): void {
+    this.filter.update((filter) => ({ ...filter, room: this.choice(event, this.roomChoices()) }));
+  }
+
+  protected onTrack(event: SelectCustomEvent): void {
+    this.filter.update((filter) => ({ ...filter, track: this.choice(event, this.trackChoices()) }));
+  }
+
+  protected clearFilters(): void {
+    this.filter.set({});
+  }
+
+  /** Shows today's tab and scrolls to its first session that has not ended. */
+  protected jumpToNow(): void {
+    const index = this.todayIndex();
+    if (index < 0) return;
+    this.closeSearch();
+    this.schedules.set(this.tabs()[index]?.value ?? this.schedules());
+    const now = Date.now();
+    this.now.set(now);
+    const placed = this.todayPlaced();
+    const target = this.rows().findIndex((row) => {
+      const at = placed.get(row);
+      return row.kind === 'commission' && at !== undefined && at.end.getTime() > now;
+    });
+    if (target < 0) return;
+    this.drawnFor.set({ list: this.listKey(), count: Math.max(this.drawn(), target + DRAWN_STEP) });
+    afterNextRender(
+      () => {
+        const row = this.content()?.nativeElement.querySelector(`[data-row="${target}"]`) as HTMLElement | null;
+        row?.scrollIntoView({ block: 'start' });
+        row?.querySelector<HTMLElement>('ion-item')?.focus({ preventScroll: true });
+      },
+      { injector: this.injector },
+    );
+  }
+
+  private choice(event: SelectCustomEvent, choices: readonly string[]): string | undefined {
+    const value: unknown = event.detail.value;
+    return typeof value === 'string' && choices.includes(value) ? value : undefined;
+  }
 
   ionViewWillEnter(): void {
-    this.openingAgenda = false;
+    this.opening = false;
     void this.loadSchedule();
   }
 
   openProfile(guid: string): void {
-    void this.navigator.push('ScheduleProfilePage', guid);
+    this.pushOnce('ScheduleProfilePage', guid);
   }
 
   isEven(n: unknown): boolean {
@@ -142,9 +376,14 @@ export class SchedulePage {
       const answer = await (this.programme.take() ?? this.commissionService.getAll());
       const split = this.split(answer);
       if (split) {
-        this.savedAnswers.fresh('commissions', answer, this.freshAnswers);
+        this.savedAnswers.fresh(undefined, answer, this.freshAnswers);
         this.show(split, undefined);
-        void this.agenda.followProgramme(answer ?? []);
+        this.openOnToday();
+        // The rows first: keeping the copy and following the starred sessions wait until they are drawn.
+        whenIdle(() => {
+          this.savedAnswers.keep('commissions', answer);
+          void this.agenda.followProgramme(answer ?? []);
+        }, 1000);
       } else {
         void this.toasts.showApiError();
         if (this.scheduleSegmentData().every((day) => day.length === 0)) await this.showSavedCopy();
@@ -159,6 +398,16 @@ export class SchedulePage {
     return splitSchedule(days, this.daysSetting === 'auto' ? 'all' : this.daysSetting.length);
   }
 
+  /** With a tab per programme day, the first programme shown opens on the day under way. */
+  private openOnToday(): void {
+    if (!this.firstAnswer) return;
+    this.firstAnswer = false;
+    if (this.daysSetting !== 'auto') return;
+    this.now.set(Date.now());
+    const today = this.tabs()[this.todayIndex()];
+    if (today) this.schedules.set(today.value);
+  }
+
   private show(split: ScheduleSplit, savedAt: number | undefined): void {
     this.scheduleData.set(split.scheduleData);
     this.scheduleSegmentData.set(split.scheduleSegmentData);
@@ -171,6 +420,19 @@ export class SchedulePage {
     if (saved?.savedAt === undefined || !split) return;
     if (split.scheduleSegmentData.every((day) => day.length === 0)) return;
     this.show(split, saved.savedAt);
+    this.openOnToday();
     this.agenda.rememberProgramme(saved.value ?? []);
   }
+}
+
+function dayKeyOf(day: ScheduleDay | undefined): string {
+  return day ? (Object.keys(day)[0] ?? '') : '';
+}
+
+/** Rows drawn at first, and added each time the delegate nears the end of those drawn. */
+const DRAWN_STEP = 20;
+
+interface DayHeading {
+  kind: 'day';
+  title: string;
 }

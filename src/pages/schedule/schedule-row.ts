@@ -14,6 +14,12 @@ export interface ScheduleRow {
   /** Sessions and unknown types only; breaks carry `list-title` instead. */
   colorClass?: SideColorClass;
   guid?: string;
+  /** Sessions only, each where the programme gives it. */
+  room?: string;
+  track?: string;
+  speakers?: readonly string[];
+  /** The room and the speakers on one line: "Saal 1 · Ann Lee, Bob Marsh". */
+  place?: string;
 }
 
 /** Types are compared exactly: "interval" is neither a break nor a session. */
@@ -36,5 +42,19 @@ export function scheduleRow(item: ScheduleItem): ScheduleRow {
   };
   if (kind !== 'interval') row.colorClass = sideColorClass(item.id);
   if (kind === 'commission' && typeof item.guid === 'string') row.guid = item.guid;
+  if (kind === 'commission') addPlace(row, item);
   return row;
+}
+
+function addPlace(row: ScheduleRow, item: ScheduleItem): void {
+  const room = textOf(item.room)?.trim();
+  const track = textOf(item.track)?.trim();
+  const speakers = Array.isArray(item.speakerNames)
+    ? item.speakerNames.filter((name): name is string => typeof name === 'string' && name.trim() !== '')
+    : [];
+  if (room) row.room = room;
+  if (track) row.track = track;
+  if (speakers.length > 0) row.speakers = speakers;
+  const place = [room, speakers.join(', ')].filter((part) => part).join(' · ');
+  if (place) row.place = place;
 }

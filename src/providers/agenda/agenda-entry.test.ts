@@ -62,6 +62,22 @@ describe('followProgramme', () => {
       [{ '2027-03-15': [{ ...session(A, 'Opening', '10:00', '10:45'), startDateTime: '2027-03-15T25:00:00+01:00' }] }],
       { startAt: '10:00', endAt: '10:45' },
     ],
+    [
+      'takes the room and true times the programme gives',
+      [
+        {
+          '2027-03-15': [
+            {
+              ...session(A, 'Opening', '09:00', '09:45'),
+              room: 'Saal 1',
+              startDateTime: '2027-03-15T09:00:00+01:00',
+              endDateTime: 7,
+            },
+          ],
+        },
+      ],
+      { room: 'Saal 1', startDateTime: '2027-03-15T09:00:00+01:00' },
+    ],
   ])('%s', (_, days, expected) => {
     const [followed] = followProgramme([entry], days);
     expect(followed).toEqual({ ...entry, ...expected });

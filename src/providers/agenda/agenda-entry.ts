@@ -16,6 +16,8 @@ export interface AgendaEntry {
   endDateTime?: string;
   /** The session's own date as its detail gave it: it wins over the programme's day key. */
   date?: string;
+  /** The room, where the programme gives it. */
+  room?: string;
   /** Boardroom and venue, for the calendar event. */
   location?: string;
   /** The session's description as plain text, for the calendar event. */
@@ -75,7 +77,8 @@ function readEntry(raw: unknown): AgendaEntry | undefined {
   };
   const day = readDay(raw['day']);
   if (day) entry.day = day;
-  for (const key of ['startDateTime', 'endDateTime', 'date'] as const) if (isPresent(raw[key])) entry[key] = raw[key];
+  for (const key of ['startDateTime', 'endDateTime', 'date', 'room'] as const)
+    if (isPresent(raw[key])) entry[key] = raw[key];
   if (isPresent(raw['location'])) entry.location = raw['location'];
   if (isPresent(raw['description'])) entry.description = raw['description'];
   if (raw['dropped'] === true) entry.dropped = true;
@@ -113,6 +116,8 @@ export function withProgramme(entry: AgendaEntry, session: ProgrammeSession | un
     endAt: session.endAt,
   };
   if (session.day) next.day = session.day;
+  if (session.room) next.room = session.room;
+  else delete next.room;
   if (session.startDateTime) {
     next.startDateTime = session.startDateTime;
     if (session.endDateTime) next.endDateTime = session.endDateTime;
@@ -128,6 +133,7 @@ export interface ProgrammeSession {
   day?: string;
   startAt: string;
   endAt: string;
+  room?: string;
   startDateTime?: string;
   endDateTime?: string;
 }
@@ -156,6 +162,7 @@ export function programmeSessions(days: readonly unknown[]): Map<string, Program
         session.startDateTime = start;
         if (readInstant(item['endDateTime'])) session.endDateTime = (item['endDateTime'] as string).trim();
       }
+      if (isPresent(item['room'])) session.room = item['room'];
       sessions.set(item['guid'], session);
     }
   }
