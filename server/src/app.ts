@@ -11,6 +11,7 @@ import { contentRoutes } from './routes/content-routes';
 import { mediaRoutes, uploadRoutes } from './routes/media-routes';
 import { registerWww } from './routes/www-routes';
 import { seedIfEmpty } from './seed/seed';
+import { capConnectionsPerAddress, requireBodyRate } from './slow-clients';
 import type { Settings } from './settings';
 import { Store } from './store';
 import { loadOrCreateTokenSecret } from './token';
@@ -46,6 +47,17 @@ export function buildServer(
     // Our own onResponse line replaces fastify's request lines, which would carry more than we want logged.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 256 * 1024,
+    // Fastify sets no time limits of its own: a client that sends its request slowly would hold its
+    // connection for as long as it likes. The body's rate is watched on top (slow-clients.ts).
+    requestTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: settings.idleTimeoutMs,
+    // Nothing moving on a socket for as long as a whole request may take: gone (a client not reading its answer).
+    connectionTimeout: settings.requestTimeoutMs,
+    http: {
+      headersTimeout: settings.headersTimeoutMs,
+      // Node checks the two timeouts above this often (30 s by default, which would stretch a 10 s limit).
+      connectionsCheckingInterval: Math.min(1000, settings.headersTimeoutMs),
+    },
     // Which proxy's X-Forwarded-For gives request.ip, the key of the per-address limits.
     trustProxy:
       typeof settings.trustProxy === 'number'
@@ -63,6 +75,8 @@ export function buildServer(
     },
   });
   app.decorateRequest('user', null);
+  capConnectionsPerAddress(app, settings);
+  requireBodyRate(app, settings);
 
   const db = openDatabase(settings.dataDir);
   const tokenSecret = loadOrCreateTokenSecret(settings.dataDir);

@@ -235,7 +235,9 @@ describe('uploads under load', () => {
     const statuses = await Promise.all(
       Array.from({ length: 20 }, async () => (await send(owner.token, owner.guid, tinyJpeg(200_000))).status),
     );
-    expect(statuses).toEqual(Array(20).fill(200));
+    // One upload of an account at a time: those that overlap a running one are refused.
+    expect(statuses).toContain(200);
+    expect(statuses.every((status) => status === 200 || status === 429)).toBe(true);
     const added = files().filter((name) => !before.includes(name));
     const image = queryOne<{ image: string }>(live, 'SELECT image FROM users WHERE guid = ?', owner.guid).image;
     expect(added).toEqual([path.basename(image)]);

@@ -113,6 +113,8 @@ async function reencode(source: string, target: string): Promise<void> {
 export function uploadRoutes(ctx: ServerContext) {
   const { store, settings } = ctx;
   const inProgress = new Gate(settings.maxParallelUploads);
+  // One upload per account at a time, so one account cannot hold the server's upload slots.
+  const uploading = new Set<string>();
   const budget = new WindowCounter(settings.uploadLimit, UPLOAD_WINDOW_MS);
   const oneAtATime = new KeyedQueue();
   // Uploads cut off by a stop of the process leave their temporary files; nothing else names them.
@@ -132,6 +134,9 @@ export function uploadRoutes(ctx: ServerContext) {
       }
       const length = Number(request.headers['content-length'] ?? 0);
       if (length > MAX_UPLOAD_BYTES + MULTIPART_OVERHEAD) throw new HttpError(413, 'the picture may be at most 5 MB');
+      if (uploading.has(user.guid)) {
+        return reply.code(429).header('retry-after', 5).send({ error: 'an upload of yours is in progress' });
+      }
       // Each upload holds a connection, a temporary file and a decoder: the server takes only so many at once.
       // A try refused for room does not count against the account.
       if (!inProgress.enter()) {
@@ -141,6 +146,7 @@ export function uploadRoutes(ctx: ServerContext) {
         inProgress.leave();
         return reply.code(429).header('retry-after', 600).send({ error: 'too many uploads, try later' });
       }
+      uploading.add(user.guid);
       const name = `${randomBytes(16).toString('hex')}.jpg`;
       let received: string | undefined;
       try {
@@ -168,6 +174,7 @@ export function uploadRoutes(ctx: ServerContext) {
         return { image: pictureUrl(mediaOrigin(settings), UPLOAD_PREFIX + name) };
       } finally {
         inProgress.leave();
+        uploading.delete(user.guid);
         if (received) await fs.promises.rm(received, { force: true });
       }
     });

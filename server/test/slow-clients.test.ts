@@ -1,0 +1,151 @@
+import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import net from 'node:net';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { uploadsDir } from '../src/routes/media-routes';
+import { CONFERENCE, multipart, newAccount, startServer, tinyJpeg, type TestServer } from './helpers';
+
+// Attackers connect from a second loopback address, so a cap per address leaves 127.0.0.1 alone.
+const ATTACKER = '127.0.0.2';
+
+let live: TestServer;
+let port: number;
+async function listen(env: Record<string, string>): Promise<void> {
+  live = await startServer(env);
+  await live.app.listen({ host: '127.0.0.1', port: 0 });
+  port = (live.app.server.address() as AddressInfo).port;
+}
+afterEach(() => live.close());
+
+interface Raw {
+  socket: net.Socket;
+  /** Everything the server sent, once it closed the connection. */
+  closed: Promise<string>;
+  /** Resolves the status line's code of the first answer, or 0 when the connection closed without one. */
+  answered: Promise<number>;
+}
+
+/** A hand-written request on a socket of its own; the caller decides what is sent and when. */
+function raw(from = '127.0.0.1', start = ''): Raw {
+  const socket = net.connect({ port, host: '127.0.0.1', localAddress: from });
+  let received = '';
+  let onAnswer: (status: number) => void;
+  const answered = new Promise<number>((resolve) => (onAnswer = resolve));
+  socket.on('data', (chunk: Buffer) => {
+    received += chunk.toString('latin1');
+    const status = /^HTTP\/1\.1 (\d{3})/.exec(received);
+    if (status) onAnswer(Number(status[1]));
+  });
+  socket.on('error', () => undefined);
+  const closed = new Promise<string>((resolve) =>
+    socket.on('close', () => {
+      onAnswer(0);
+      resolve(received);
+    }),
+  );
+  if (start) socket.write(start);
+  return { socket, closed, answered };
+}
+
+function head(method: string, path: string, headers: Record<string, string | number> = {}): string {
+  const lines = Object.entries({ host: `127.0.0.1:${port}`, ...headers }).map(([name, value]) => `${name}: ${value}`);
+  return `${method} ${path} HTTP/1.1\r\n${lines.join('\r\n')}\r\n\r\n`;
+}
+
+async function status(path: string, init?: RequestInit): Promise<number> {
+  const response = await fetch(`http://127.0.0.1:${port}${path}`, init);
+  await response.arrayBuffer();
+  return response.status;
+}
+
+const incoming = () =>
+  fs.existsSync(uploadsDir(live.dataDir))
+    ? fs.readdirSync(uploadsDir(live.dataDir)).filter((name) => name.startsWith('.incoming-'))
+    : [];
+
+describe('slow clients', () => {
+  it("cuts off an account's trickling uploads, removes what they sent, and lets another user upload meanwhile", async () => {
+    await listen({ MAX_PARALLEL_UPLOADS: '2', BODY_GRACE_SECONDS: '1', MIN_BODY_RATE: '1024' });
+    const [slow, other] = [await newAccount(live), await newAccount(live)];
+    const { payload, headers } = multipart([{ filename: slow.guid, content: tinyJpeg(50_000) }]);
+    const upload = head('POST', '/api/secured/user/image', { ...headers, authorization: `Bearer ${slow.token}` });
+    // Three uploads of one account that send their part headers and then stall: before the one slot per
+    // account, they would have held both of the server's slots.
+    const trickling = Array.from({ length: 3 }, () =>
+      raw(ATTACKER, upload + payload.subarray(0, 300).toString('latin1')),
+    );
+    await vi.waitFor(() => expect(incoming()).toHaveLength(1));
+
+    const form = new FormData();
+    form.append('ionicfile', new Blob([tinyJpeg()], { type: 'image/jpeg' }), other.guid);
+    const init = { method: 'POST', headers: { authorization: `Bearer ${other.token}` }, body: form };
+    expect(await status('/api/secured/user/image', init)).toBe(200);
+
+    const answers = await Promise.all(trickling.map((request) => request.closed));
+    // Two refused at once (one upload per account); the stalled one dropped without an answer.
+    expect(answers.map((text) => /^HTTP\/1\.1 (\d{3})/.exec(text)?.[1] ?? 'closed').sort()).toEqual([
+      '429',
+      '429',
+      'closed',
+    ]);
+    await vi.waitFor(() => expect(incoming()).toEqual([]));
+    expect(live.logs()).toContain('body too slow: dropped');
+  });
+
+  const LOGIN = JSON.stringify({ _username: 'someone@example.test', _password: 'Secret123' });
+  it.each([
+    [
+      'a login whose JSON body stalls after one byte',
+      head('POST', '/api/login_check', { 'content-type': 'application/json', 'content-length': LOGIN.length }) + '{',
+    ],
+    [
+      'a registration whose body never starts',
+      head('POST', '/api/unsecured/attendee/create', { 'content-type': 'application/json', 'content-length': 300 }),
+    ],
+    ['a header block that never ends', `POST /api/login_check HTTP/1.1\r\nhost: 127.0.0.1\r\ncontent-type: appl`],
+    ['a kept-alive connection left idle after its answer', head('GET', `/api/unsecured/conference/${CONFERENCE}`)],
+  ])('closes %s, and answers others meanwhile', async (_, sent) => {
+    await listen({
+      BODY_GRACE_SECONDS: '1',
+      HEADERS_TIMEOUT_SECONDS: '1',
+      REQUEST_TIMEOUT_SECONDS: '5',
+      IDLE_TIMEOUT_SECONDS: '1',
+    });
+    const request = raw(ATTACKER, sent);
+    expect(await status(`/api/unsecured/conference/${CONFERENCE}`)).toBe(200);
+    await request.closed;
+    expect(request.socket.destroyed).toBe(true);
+  });
+
+  it('refuses connections beyond MAX_CONNECTIONS_PER_ADDRESS from one address, and takes them again once one closes', async () => {
+    await listen({ MAX_CONNECTIONS_PER_ADDRESS: '3' });
+    const conference = head('GET', `/api/unsecured/conference/${CONFERENCE}`);
+    const held = Array.from({ length: 3 }, () => raw(ATTACKER, conference));
+    expect(await Promise.all(held.map((request) => request.answered))).toEqual([200, 200, 200]);
+    const refused = raw(ATTACKER, conference);
+    expect(await refused.closed).toBe('');
+    // Another address is not affected.
+    expect(await status(`/api/unsecured/conference/${CONFERENCE}`)).toBe(200);
+    held[0].socket.destroy();
+    await held[0].closed;
+    await vi.waitFor(async () => expect(await raw(ATTACKER, conference).answered).toBe(200));
+  });
+
+  it('behind a trusted proxy, caps the requests in progress per forwarded client address instead', async () => {
+    await listen({ MAX_CONNECTIONS_PER_ADDRESS: '2', TRUST_PROXY: ATTACKER, BODY_GRACE_SECONDS: '30' });
+    const login = (client: string) =>
+      head('POST', '/api/login_check', {
+        'content-type': 'application/json',
+        'content-length': LOGIN.length,
+        'x-forwarded-for': client,
+      });
+    // Two logins of one client still sending their bodies, through the proxy's sockets.
+    const pending = [raw(ATTACKER, login('203.0.113.9') + '{'), raw(ATTACKER, login('203.0.113.9') + '{')];
+    const conference = (client: string) =>
+      raw(ATTACKER, head('GET', `/api/unsecured/conference/${CONFERENCE}`, { 'x-forwarded-for': client })).answered;
+    // Refused once both pending logins are in.
+    await vi.waitFor(async () => expect(await conference('203.0.113.9')).toBe(503));
+    expect(await conference('203.0.113.10')).toBe(200);
+    pending.forEach((request) => request.socket.destroy());
+  });
+});
