@@ -5,6 +5,7 @@ import Fastify, { LogController, type FastifyError, type FastifyInstance } from 
 import { STATUS_CODES } from 'node:http';
 import type { ServerContext } from './context';
 import { openDatabase } from './db';
+import { PublicAnswers } from './public-cache';
 import { logStream } from './log';
 import { accountRoutes } from './routes/account-routes';
 import { contentRoutes } from './routes/content-routes';
@@ -86,7 +87,10 @@ export function buildServer(
       `seeded ${summary.conferences} conferences (${summary.attendees} attendees, ${summary.exhibitors} exhibitors)`,
     );
   }
-  const ctx: ServerContext = { settings, store: new Store(db), tokenSecret };
+  const store = new Store(db);
+  // Another connection's commit (the importer, a second process) may have changed any public answer.
+  const answers = new PublicAnswers(() => store.dataVersion());
+  const ctx: ServerContext = { settings, store, tokenSecret, answers };
   app.addHook('onClose', async () => db.close());
 
   // One line per request: method, path without query, status, time. No headers, no bodies.

@@ -2,7 +2,6 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
-import type { Store } from './store';
 
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
@@ -11,7 +10,6 @@ type Encoding = 'br' | 'gzip';
 
 // Smaller answers are not worth a compressed copy.
 const COMPRESS_FROM_BYTES = 1024;
-// Bounds memory if someone walks every record: the whole cache is dropped and refills on demand.
 const MAX_ANSWERS = 20_000;
 
 /** One public answer, serialised once; its compressed copies are made the first time a client asks. */
@@ -55,30 +53,84 @@ export class CachedAnswer {
   }
 }
 
+interface Entry {
+  /** The latest answer built, fresh or not; served while its successor is built. */
+  answer?: CachedAnswer;
+  /** Bumped by every drop; an answer is fresh while it was built at the current one. */
+  generation: number;
+  builtAt: { generation: number; epoch: number; origin: string };
+  /** The build in progress: every request that has no answer to be served meanwhile waits for this one. */
+  building?: Promise<CachedAnswer>;
+}
+
 /**
- * Public answers, serialised once and kept until a write may have changed them: a write of this process
- * (Store.publicWrites) or a commit of another connection (SQLite's data_version, which the importer's
- * process changes), checked before every answer. Either drops every answer: writes are rare, reads many.
+ * Public answers, serialised once and kept until a write may have changed them. The routes that write say
+ * which answers their write changes (`drop`); a commit of another connection (the importer, a second
+ * process: `externalVersion`, SQLite's data_version here) may have changed anything and makes every answer
+ * stale. A stale answer is rebuilt once, by the first request that asks for it, which waits for it (so a
+ * client sees its own write); requests arriving while it is built get the previous answer, at most one
+ * write old.
  */
 export class PublicAnswers {
-  private readonly answers = new Map<string, CachedAnswer>();
-  private stamp = '';
+  private readonly entries = new Map<string, Entry>();
+  private epoch = 0;
+  private version: unknown;
 
-  constructor(private readonly store: Store) {}
+  constructor(private readonly externalVersion: () => unknown) {}
 
-  get(key: string, build: () => unknown): CachedAnswer {
-    const stamp = `${this.store.publicWrites}:${this.store.dataVersion()}`;
-    if (stamp !== this.stamp || this.answers.size >= MAX_ANSWERS) {
-      this.answers.clear();
-      this.stamp = stamp;
+  /** `key` names what the answer is (see `answerKey`); `origin` is the base of its picture addresses. */
+  async get(key: string, origin: string, build: () => unknown): Promise<CachedAnswer> {
+    const version = await this.externalVersion();
+    if (version !== this.version) {
+      if (this.version !== undefined) this.epoch++;
+      this.version = version;
     }
-    let answer = this.answers.get(key);
-    if (!answer) {
-      answer = new CachedAnswer(Buffer.from(JSON.stringify(build())));
-      this.answers.set(key, answer);
+    let entry = this.entries.get(key);
+    if (!entry) {
+      entry = { generation: 0, builtAt: { generation: -1, epoch: -1, origin: '' } };
+      this.entries.set(key, entry);
+      // Bounds memory if someone walks every record: the oldest answer goes first.
+      if (this.entries.size > MAX_ANSWERS) this.entries.delete(this.entries.keys().next().value!);
     }
-    return answer;
+    const { builtAt } = entry;
+    const fresh = builtAt.generation === entry.generation && builtAt.epoch === this.epoch && builtAt.origin === origin;
+    if (entry.answer && fresh) return entry.answer;
+    if (entry.building) return entry.answer && builtAt.origin === origin ? entry.answer : entry.building;
+    return this.rebuild(key, entry, origin, build);
   }
+
+  /** The answer under `key` may have changed: the next request rebuilds it. */
+  drop(key: string): void {
+    const entry = this.entries.get(key);
+    if (entry) entry.generation++;
+  }
+
+  private rebuild(key: string, entry: Entry, origin: string, build: () => unknown): Promise<CachedAnswer> {
+    const started = { generation: entry.generation, epoch: this.epoch, origin };
+    // Started on the next tick, so that `building` is set before a build that throws at once clears it.
+    const building = Promise.resolve().then(async () => {
+      try {
+        const answer = new CachedAnswer(Buffer.from(JSON.stringify(await build())));
+        // A write during the build leaves the answer stale: it may have been read before the write.
+        entry.answer = answer;
+        entry.builtAt = started;
+        return answer;
+      } catch (error) {
+        // A record that is gone (404) is not kept, nor served from an older answer.
+        if (this.entries.get(key) === entry) this.entries.delete(key);
+        throw error;
+      } finally {
+        entry.building = undefined;
+      }
+    });
+    entry.building = building;
+    return building;
+  }
+}
+
+/** The cache key of the answer of a route (its path pattern) for one GUID. */
+export function answerKey(route: string, guid: string): string {
+  return `${route} ${guid.toLowerCase()}`;
 }
 
 /** The first of brotli and gzip that the client accepts (q > 0), or none. */

@@ -139,7 +139,7 @@ export function loadSettings(env: Env = process.env, argv: string[] = process.ar
     idleTimeoutMs: whole(env, 'IDLE_TIMEOUT_SECONDS', 10, 1, 3600) * 1000,
     minBodyRate: whole(env, 'MIN_BODY_RATE', 4096, 0, 1_000_000_000),
     bodyGraceMs: whole(env, 'BODY_GRACE_SECONDS', 10, 1, 3600) * 1000,
-    maxConnectionsPerAddress: whole(env, 'MAX_CONNECTIONS_PER_ADDRESS', 500, 1, 1_000_000),
+    maxConnectionsPerAddress: whole(env, 'MAX_CONNECTIONS_PER_ADDRESS', 2000, 1, 1_000_000),
     geofenceMeters: whole(env, 'GEOFENCE_METERS', 0, 0, 40_000_000),
     smtpUrl: text(env, 'SMTP_URL', ''),
     logLevel: text(env, 'LOG_LEVEL', 'info'),

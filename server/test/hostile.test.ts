@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { openDatabase } from '../src/db';
+import { Store } from '../src/store';
 import { MAX_TEXT } from '../src/validation';
 import {
   CONFERENCE,
@@ -7,10 +8,13 @@ import {
   json,
   latestCode,
   login,
+  newAccount,
   post,
   queryOne,
   registration,
   startServer,
+  tinyJpeg,
+  upload,
   type TestServer,
 } from './helpers';
 
@@ -180,6 +184,102 @@ describe('durability', () => {
       ]);
     } finally {
       db.close();
+    }
+  });
+});
+
+describe('writes anyone can make', () => {
+  type Account = { email: string; token: string; guid: string };
+  const update = (account: Account, fields: Rec = {}) =>
+    post(
+      server.app,
+      '/api/secured/user/update',
+      { firstName: 'Ama', lastName: 'Owusu', email: account.email, token: account.token, ...fields },
+      account.token,
+    );
+  const picture = (account: Account) =>
+    upload(server.app, account.token, [{ filename: account.guid, content: tinyJpeg() }]);
+  const verify = (account: Account) =>
+    post(
+      server.app,
+      '/api/secured/user/verify',
+      { guid: account.guid, token: account.token, verify: latestCode(server.dataDir, account.email) },
+      account.token,
+    );
+  const fresh = (fields: Rec = {}, verified = true) => newAccount(server, fields, { verify: verified });
+
+  it.each<[string, () => Promise<Account | undefined>, (account: Account) => Promise<unknown>, boolean]>([
+    [
+      'a registration of a public profile',
+      async () => undefined,
+      () => newAccount(server, {}, { verify: false }),
+      false,
+    ],
+    ["a private profile's update", () => fresh({ profile: false }), (a) => update(a, { company: 'Elsewhere' }), false],
+    [
+      "an unverified public profile's update",
+      () => fresh({}, false),
+      (a) => update(a, { company: 'Elsewhere' }),
+      false,
+    ],
+    ["a private account's picture", () => fresh({ profile: false }), picture, false],
+    [
+      'a wrong verification code',
+      () => fresh({}, false),
+      (a) => post(server.app, '/api/secured/user/verify', { guid: a.guid, token: a.token, verify: '00000' }, a.token),
+      false,
+    ],
+    ['the verification of a public profile', () => fresh({}, false), verify, true],
+    ["a listed profile's update", () => fresh(), (a) => update(a, { company: 'Elsewhere' }), true],
+    ['a listed profile made private', () => fresh(), (a) => update(a, { profile: false }), true],
+    ["a listed account's picture", () => fresh(), picture, true],
+  ])('rebuild the attendee directory after %s: %s', async (_, prepare, write, rebuilds) => {
+    const account = await prepare();
+    const list = `/api/unsecured/attendees/${CONFERENCE}`;
+    await get(server.app, list);
+    const built = vi.spyOn(Store.prototype, 'attendees');
+    try {
+      const written = (await write(account!)) as { statusCode?: number };
+      expect(written.statusCode ?? 200).toBe(200);
+      expect((await get(server.app, list)).statusCode).toBe(200);
+      expect(built).toHaveBeenCalledTimes(rebuilds ? 1 : 0);
+    } finally {
+      built.mockRestore();
+    }
+  });
+
+  it('builds the directory once for many requests after a write, and they all get the new list', async () => {
+    const account = await fresh();
+    const list = `/api/unsecured/attendees/${CONFERENCE}`;
+    await get(server.app, list);
+    await update(account, { company: 'Rebuilt Once' });
+    const built = vi.spyOn(Store.prototype, 'attendees');
+    try {
+      const answers = await Promise.all(Array.from({ length: 20 }, () => get(server.app, list)));
+      expect(built).toHaveBeenCalledOnce();
+      expect(answers.every((answer) => answer.statusCode === 200)).toBe(true);
+    } finally {
+      built.mockRestore();
+    }
+  });
+
+  it('limits profile updates per account to PROFILE_UPDATE_LIMIT in 10 minutes', async () => {
+    const limited = await startServer({ PROFILE_UPDATE_LIMIT: '2' });
+    try {
+      const [one, other] = [await newAccount(limited), await newAccount(limited)];
+      const send = (account: Account) =>
+        post(
+          limited.app,
+          '/api/secured/user/update',
+          { firstName: 'Ama', lastName: 'Owusu', email: account.email, token: account.token },
+          account.token,
+        );
+      const statuses = [];
+      for (let i = 0; i < 3; i++) statuses.push((await send(one)).statusCode);
+      expect(statuses).toEqual([200, 200, 429]);
+      expect((await send(other)).statusCode).toBe(200);
+    } finally {
+      await limited.close();
     }
   });
 });

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
-import { PublicAnswers, sendCached } from '../public-cache';
+import { answerKey, sendCached } from '../public-cache';
 import { mediaOrigin } from '../settings';
 import {
   attendeeListRecord,
@@ -18,15 +18,38 @@ import {
   venueRecord,
   videoRecord,
   type ConferenceRow,
+  type UserRow,
 } from '../records';
 import { GUID_PARAMS, type GuidParams } from '../schemas';
 import { guidOrNotFound, HttpError } from '../validation';
 
+const ATTENDEES = '/unsecured/attendees/:guid';
+const ATTENDEE = '/unsecured/attendee/:guid';
+
+/** Whether the account shows in its conference's attendee directory (the same rule as the store's query). */
+export function isListed(user: Pick<UserRow, 'is_public' | 'status' | 'is_admin'>): boolean {
+  return user.is_public === 1 && user.status === 'verified' && user.is_admin === 0;
+}
+
+/**
+ * Tells the cache that an account's record changed: only the directory answers can show it, and only while
+ * it is listed, before or after the change (a registration, or a private profile's update, changes none).
+ */
+export async function accountChanged(
+  ctx: ServerContext,
+  before: Pick<UserRow, 'guid' | 'conference_id' | 'is_public' | 'status' | 'is_admin'>,
+  after: Pick<UserRow, 'is_public' | 'status' | 'is_admin'> | undefined,
+): Promise<void> {
+  if (!isListed(before) && !(after && isListed(after))) return;
+  const conference = await ctx.store.conferenceById(before.conference_id);
+  if (conference) ctx.answers.drop(answerKey(ATTENDEES, conference.guid));
+  ctx.answers.drop(answerKey(ATTENDEE, before.guid));
+}
+
 /** The public, read-only content of a conference: one route per record kind, list and single. */
 export function contentRoutes(ctx: ServerContext) {
-  const { store } = ctx;
+  const { store, answers } = ctx;
   const publicUrl = () => mediaOrigin(ctx.settings);
-  const answers = new PublicAnswers(store);
 
   function conferenceOf(guid: string): ConferenceRow {
     const conference = store.conference(guidOrNotFound(guid, 'conference'));
@@ -42,15 +65,10 @@ export function contentRoutes(ctx: ServerContext) {
   return async function register(api: FastifyInstance): Promise<void> {
     // Every answer here is public and the same for everyone: built once, then served from the cache.
     const get = (path: string, build: (guid: string) => unknown) =>
-      api.get<GuidParams>(path, { schema: { params: GUID_PARAMS } }, (request, reply) => {
+      api.get<GuidParams>(path, { schema: { params: GUID_PARAMS } }, async (request, reply) => {
         const { guid } = request.params;
-        const key = `${path} ${guid.toLowerCase()} ${publicUrl()}`;
-        return sendCached(
-          request,
-          reply,
-          answers.get(key, () => build(guid)),
-          ctx.settings.publicSMaxAge,
-        );
+        const answer = await answers.get(answerKey(path, guid), publicUrl(), () => build(guid));
+        return sendCached(request, reply, answer, ctx.settings.publicSMaxAge);
       });
 
     get('/unsecured/conference/:guid', (guid) => conferenceRecord(conferenceOf(guid)));
@@ -87,12 +105,10 @@ export function contentRoutes(ctx: ServerContext) {
       return speakerRecord(speaker, publicUrl(), store.speakerCommissions(speaker.id).map(speakerCommissionRecord));
     });
 
-    get('/unsecured/attendees/:guid', (guid) =>
-      store.attendees(conferenceOf(guid).id).map((row) => attendeeListRecord(row, publicUrl())),
-    );
+    get(ATTENDEES, (guid) => store.attendees(conferenceOf(guid).id).map((row) => attendeeListRecord(row, publicUrl())));
 
     // A private profile answers exactly like one that does not exist.
-    get('/unsecured/attendee/:guid', (guid) =>
+    get(ATTENDEE, (guid) =>
       attendeeRecord(found(store.attendee(guidOrNotFound(guid, 'attendee')), 'attendee'), publicUrl()),
     );
 

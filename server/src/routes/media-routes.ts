@@ -10,6 +10,7 @@ import type { ServerContext } from '../context';
 import { Gate, KeyedQueue, WindowCounter } from '../limits';
 import type { UserRow } from '../records';
 import { mediaOrigin } from '../settings';
+import { accountChanged } from './content-routes';
 import {
   PICTURE_NAME,
   pictureUrl,
@@ -156,13 +157,15 @@ export function uploadRoutes(ctx: ServerContext) {
         // One upload of a user at a time from here: whichever ends last is the picture, and every
         // picture it replaces is removed, so the user owns exactly one file.
         await oneAtATime.run(user.guid, async () => {
-          const previous = store.userByGuid(user.guid)?.image;
+          const current = (await store.userByGuid(user.guid)) ?? user;
+          const previous = current.image;
           try {
-            store.setImage(user.id, UPLOAD_PREFIX + name);
+            await store.setImage(user.id, UPLOAD_PREFIX + name);
           } catch (error) {
             await fs.promises.rm(path.join(dir, name), { force: true });
             throw error;
           }
+          await accountChanged(ctx, current, current);
           const old = previous?.startsWith(UPLOAD_PREFIX) ? previous.slice(UPLOAD_PREFIX.length) : undefined;
           if (old && UPLOAD_NAME.test(old)) {
             // The record already names the new picture: a file left behind is no reason to fail the upload.
