@@ -149,12 +149,57 @@ describe('text that cannot be stored or shown', () => {
     ],
     ['a last name of zero-width spaces', '/api/unsecured/attendee/create', () => registration({ lastName: '\u200b' })],
     ['a first name with a NUL in it', '/api/unsecured/attendee/create', () => registration({ firstName: 'Ama\u0000' })],
-  ])('refuses %s with 400 and stores nothing', async (_, url, body) => {
+    ...(
+      [
+        ['a Hangul filler U+3164', '\u3164'],
+        ['a blank Braille pattern U+2800', '\u2800\u2800'],
+        ['a Hangul choseong filler U+115F', '\u115f'],
+        ['a halfwidth Hangul filler U+FFA0', '\uffa0'],
+        ['a lone combining mark', '\u0301'],
+        ['combining marks and a variation selector', '\u0301\u0308\ufe0f'],
+      ] as const
+    ).map(([what, name]) => [
+      `a first name of ${what}`,
+      '/api/unsecured/attendee/create',
+      () => registration({ firstName: name }),
+    ]),
+    ['a last name of a Hangul filler', '/api/unsecured/attendee/create', () => registration({ lastName: '\u3164' })],
+    // Every embedding, override and isolate, anywhere in either name.
+    ...['\u202a', '\u202b', '\u202c', '\u202d', '\u202e', '\u2066', '\u2067', '\u2068', '\u2069'].flatMap((mark) => [
+      [
+        `a first name with U+${mark.charCodeAt(0).toString(16).toUpperCase()}`,
+        '/api/unsecured/attendee/create',
+        () => registration({ firstName: `Ama${mark}exe.gnp` }),
+      ],
+      [
+        `a last name with U+${mark.charCodeAt(0).toString(16).toUpperCase()}`,
+        '/api/unsecured/attendee/create',
+        () => registration({ lastName: `${mark}Owusu` }),
+      ],
+    ]),
+  ] as [string, string, () => Rec][])('refuses %s with 400 and stores nothing', async (_, url, body) => {
     const users = queryOne<{ n: number }>(server, 'SELECT COUNT(*) AS n FROM users').n;
     const email = `invisible.${Math.random()}@example.test`;
     const payload = { ...body(), ...(url.includes('create') ? { email } : {}) };
     expect((await post(server.app, url, payload)).statusCode).toBe(400);
     expect(queryOne<{ n: number }>(server, 'SELECT COUNT(*) AS n FROM users').n).toBe(users);
+  });
+
+  it.each([
+    ['a lone surrogate 40 levels deep', 40, '"\\ud800"', 400],
+    ['a lone surrogate as a key 20,000 levels deep', 20_000, '{"\\udc00":1}', 400],
+    ['well-formed texts 20,000 levels deep', 20_000, '"fine"', 401],
+  ])('reads a body with %s to the bottom: %s', async (_, depth, inner, status) => {
+    // Written out by hand: JSON.stringify itself cannot go that deep.
+    let extra = inner;
+    for (let i = 0; i < depth; i++) extra = i % 2 === 0 ? `[${extra}]` : `{"deeper":${extra}}`;
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/api/login_check',
+      headers: { 'content-type': 'application/json' },
+      payload: `{"_username":"deep.${depth}@example.test","_password":"x1","extra":${extra}}`,
+    });
+    expect(response.statusCode).toBe(status);
   });
 
   it.each([
@@ -167,9 +212,14 @@ describe('text that cannot be stored or shown', () => {
     expect((await post(server.app, '/api/secured/user/update', body, token)).statusCode).toBe(400);
   });
 
-  it('still takes an empty last name and a surrogate pair', async () => {
-    const email = `pair.${Math.random()}@example.test`;
-    const body = registration({ email, firstName: 'Ama 🎉', lastName: '' });
+  it.each([
+    ['an empty last name and a surrogate pair', { firstName: 'Ama 🎉', lastName: '' }],
+    ['a combining accent on a letter', { firstName: 'Jose\u0301', lastName: 'Nu\u0303n\u0303ez' }],
+    ['Hangul, Devanagari and Arabic names', { firstName: '김민준', lastName: 'अनिता الحسن' }],
+    ['a right-to-left mark beside Arabic', { firstName: 'ليلى\u200f', lastName: 'Mensah' }],
+  ])('still takes %s', async (_, fields) => {
+    const email = `taken.${Math.random()}@example.test`;
+    const body = registration({ email, ...fields });
     expect((await post(server.app, '/api/unsecured/attendee/create', body)).statusCode).toBe(200);
   });
 });
