@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import net from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { uploadsDir } from '../src/routes/media-routes';
+import { trustedPeer } from '../src/slow-clients';
 import { CONFERENCE, multipart, newAccount, startServer, tinyJpeg, type TestServer } from './helpers';
 
 // Attackers connect from a second loopback address, so a cap per address leaves 127.0.0.1 alone.
@@ -15,7 +16,6 @@ async function listen(env: Record<string, string>): Promise<void> {
   await live.app.listen({ host: '127.0.0.1', port: 0 });
   port = (live.app.server.address() as AddressInfo).port;
 }
-afterEach(() => live.close());
 
 interface Raw {
   socket: net.Socket;
@@ -64,6 +64,8 @@ const incoming = () =>
     : [];
 
 describe('slow clients', () => {
+  afterEach(() => live.close());
+
   it("cuts off an account's trickling uploads, removes what they sent, and lets another user upload meanwhile", async () => {
     await listen({ MAX_PARALLEL_UPLOADS: '2', BODY_GRACE_SECONDS: '1', MIN_BODY_RATE: '1024' });
     const [slow, other] = [await newAccount(live), await newAccount(live)];
@@ -147,5 +149,26 @@ describe('slow clients', () => {
     await vi.waitFor(async () => expect(await conference('203.0.113.9')).toBe(503));
     expect(await conference('203.0.113.10')).toBe(200);
     pending.forEach((request) => request.socket.destroy());
+  });
+});
+
+describe('trustedPeer', () => {
+  it.each<[string, boolean | number | string[], string, boolean]>([
+    ['no proxy', false, '10.0.0.5', false],
+    ['a hop count', 1, '192.0.2.1', true],
+    ['a hop count of 0', 0, '192.0.2.1', false],
+    ['a listed address', ['10.0.0.5'], '10.0.0.5', true],
+    ['a listed address, seen IPv4-mapped', ['10.0.0.5'], '::ffff:10.0.0.5', true],
+    ['another address', ['10.0.0.5'], '10.0.0.6', false],
+    ['an address in a listed CIDR', ['10.0.0.0/8'], '10.200.1.2', true],
+    ['an address outside it', ['10.0.0.0/8'], '11.0.0.1', false],
+    ['an IPv6 address in a listed IPv6 CIDR', ['fd00::/8'], 'fd12::1', true],
+    ['an IPv6 peer against IPv4 entries', ['127.0.0.1'], '::1', false],
+  ])('trusts %s: %j, peer %s → %s', (_, trust, address, expected) => {
+    expect(trustedPeer(trust)(address)).toBe(expected);
+  });
+
+  it('refuses an entry that is no address at start', () => {
+    expect(() => trustedPeer(['10.0.0.500'])).toThrow(/TRUST_PROXY/);
   });
 });
