@@ -76,7 +76,10 @@ export class PublicAnswers {
   private epoch = 0;
   private version: unknown;
 
-  constructor(private readonly externalVersion: () => unknown) {}
+  constructor(
+    private readonly externalVersion: () => unknown,
+    private readonly maxAnswers = MAX_ANSWERS,
+  ) {}
 
   /** `key` names what the answer is (see `answerKey`); `origin` is the base of its picture addresses. */
   async get(key: string, origin: string, build: () => unknown): Promise<CachedAnswer> {
@@ -86,12 +89,13 @@ export class PublicAnswers {
       this.version = version;
     }
     let entry = this.entries.get(key);
-    if (!entry) {
+    if (entry) {
+      // Kept in the order of use, so the least recently used answer is the first in the map.
+      this.entries.delete(key);
+    } else {
       entry = { generation: 0, builtAt: { generation: -1, epoch: -1, origin: '' } };
-      this.entries.set(key, entry);
-      // Bounds memory if someone walks every record: the oldest answer goes first.
-      if (this.entries.size > MAX_ANSWERS) this.entries.delete(this.entries.keys().next().value!);
     }
+    this.entries.set(key, entry);
     const { builtAt } = entry;
     const fresh = builtAt.generation === entry.generation && builtAt.epoch === this.epoch && builtAt.origin === origin;
     if (entry.answer && fresh) return entry.answer;
@@ -114,6 +118,8 @@ export class PublicAnswers {
         // A write during the build leaves the answer stale: it may have been read before the write.
         entry.answer = answer;
         entry.builtAt = started;
+        // Bounds memory if someone walks every record: the least recently used answer goes.
+        if (this.entries.size > this.maxAnswers) this.entries.delete(this.entries.keys().next().value!);
         return answer;
       } catch (error) {
         // A record that is gone (404) is not kept, nor served from an older answer.

@@ -170,6 +170,21 @@ describe('PublicAnswers', () => {
     expect(build).toHaveBeenCalledTimes(4);
   });
 
+  it('keeps the answers in use when someone walks more records than it holds, found or not', async () => {
+    const answers = new PublicAnswers(() => 1, 10);
+    const hot = vi.fn(() => ['hot']);
+    await answers.get('hot', ORIGIN, hot);
+    for (let i = 0; i < 50; i++) {
+      await answers.get(`found ${i}`, ORIGIN, () => i);
+      await answers.get(`missing ${i}`, ORIGIN, () => Promise.reject(new HttpError(404, 'unknown'))).catch(() => 0);
+      await answers.get('hot', ORIGIN, hot);
+    }
+    expect(hot).toHaveBeenCalledOnce();
+    const early = vi.fn(() => 0);
+    await answers.get('found 0', ORIGIN, early);
+    expect(early).toHaveBeenCalledOnce();
+  });
+
   it('keeps nothing of a build that fails: each waiter gets the error, the next request builds again', async () => {
     const answers = new PublicAnswers(() => 1);
     const gone = new HttpError(404, 'unknown attendee');
