@@ -104,7 +104,8 @@ export function requireBodyRate(app: FastifyInstance, settings: Settings): void 
   app.addHook('onRequest', (request, _reply, done) => {
     const raw = request.raw;
     const socket = raw.socket;
-    if (raw.complete || !hasBody(request)) return done();
+    // Injected requests (tests, the start-up check) have no socket to watch.
+    if (!(socket instanceof net.Socket) || raw.complete || !hasBody(request)) return done();
     const start = Date.now();
     const startBytes = socket.bytesRead;
     // Runs on until the body is in, also after an early answer (a 401 to a body still coming), since the
