@@ -84,10 +84,11 @@ describe('slow clients', () => {
     expect(await status('/api/secured/user/image', init)).toBe(200);
 
     const answers = await Promise.all(trickling.map((request) => request.closed));
-    // Two refused at once (one upload per account); the stalled one dropped without an answer.
+    // One refused at once (one upload per account, and one waiting for it); the stalled one dropped
+    // without an answer, and the one that waited for it too once it stalls in turn.
     expect(answers.map((text) => /^HTTP\/1\.1 (\d{3})/.exec(text)?.[1] ?? 'closed').sort()).toEqual([
       '429',
-      '429',
+      'closed',
       'closed',
     ]);
     await vi.waitFor(() => expect(incoming()).toEqual([]));

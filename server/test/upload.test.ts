@@ -257,6 +257,22 @@ describe('uploads under load', () => {
     expect(files().some((name) => name.startsWith('.incoming-'))).toBe(false);
   });
 
+  it('lets a second upload of an account wait for its first without a slot, and refuses a third meanwhile', async () => {
+    await listen({ MAX_PARALLEL_UPLOADS: '2' });
+    const [owner, other] = [await newAccount(live), await newAccount(live)];
+    const first = heldUpload(owner.token, owner.guid);
+    await vi.waitFor(() => expect(files().some((name) => name.startsWith('.incoming-'))).toBe(true));
+    const second = send(owner.token, owner.guid, tinyJpeg());
+    const third = await send(owner.token, owner.guid, tinyJpeg());
+    expect([third.status, third.headers.get('retry-after')]).toEqual([429, '5']);
+    // The waiting upload holds no slot: another account still finds one.
+    expect((await send(other.token, other.guid, tinyJpeg())).status).toBe(200);
+    first.finish();
+    expect([await first.answered, (await second).status]).toEqual([200, 200]);
+    const image = queryOne<{ image: string }>(live, 'SELECT image FROM users WHERE guid = ?', owner.guid).image;
+    expect(files()).toContain(path.basename(image));
+  });
+
   it('answers 429 once an account has used up its uploads, verified or not', async () => {
     await listen({ UPLOAD_LIMIT: '2' });
     const owner = await newAccount(live, {}, { verify: false });

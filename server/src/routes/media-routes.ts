@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { MultipartFile } from '@fastify/multipart';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
@@ -114,8 +114,9 @@ async function reencode(source: string, target: string): Promise<void> {
 export function uploadRoutes(ctx: ServerContext) {
   const { store, settings } = ctx;
   const inProgress = new Gate(settings.maxParallelUploads);
-  // One upload per account at a time, so one account cannot hold the server's upload slots.
-  const uploading = new Set<string>();
+  // One upload per account at a time, so one account cannot hold more than one of the server's upload
+  // slots; one more may wait for it without a slot (the app uploads again on a second "Update").
+  const accountUploads = new Map<string, { done: Promise<void>; waiting: boolean }>();
   const budget = new WindowCounter(settings.uploadLimit, UPLOAD_WINDOW_MS);
   const oneAtATime = new KeyedQueue();
   // Uploads cut off by a stop of the process leave their temporary files; nothing else names them.
@@ -135,53 +136,68 @@ export function uploadRoutes(ctx: ServerContext) {
       }
       const length = Number(request.headers['content-length'] ?? 0);
       if (length > MAX_UPLOAD_BYTES + MULTIPART_OVERHEAD) throw new HttpError(413, 'the picture may be at most 5 MB');
-      if (uploading.has(user.guid)) {
+      const ahead = accountUploads.get(user.guid);
+      if (ahead?.waiting) {
         return reply.code(429).header('retry-after', 5).send({ error: 'an upload of yours is in progress' });
       }
-      // Each upload holds a connection, a temporary file and a decoder: the server takes only so many at once.
-      // A try refused for room does not count against the account.
-      if (!inProgress.enter()) {
-        return reply.code(503).header('retry-after', 5).send({ error: 'too many uploads at once, try again' });
+      if (ahead) {
+        ahead.waiting = true;
+        await ahead.done;
       }
-      if (!budget.take(user.guid)) {
-        inProgress.leave();
-        return reply.code(429).header('retry-after', 600).send({ error: 'too many uploads, try later' });
-      }
-      uploading.add(user.guid);
-      const name = `${randomBytes(16).toString('hex')}.jpg`;
-      let received: string | undefined;
+      let release!: () => void;
+      const mine = { done: new Promise<void>((resolve) => (release = resolve)), waiting: false };
+      accountUploads.set(user.guid, mine);
       try {
-        fs.mkdirSync(dir, { recursive: true });
-        received = await receive(request, user, dir);
-        await reencode(received, path.join(dir, name));
-        // One upload of a user at a time from here: whichever ends last is the picture, and every
-        // picture it replaces is removed, so the user owns exactly one file.
-        await oneAtATime.run(user.guid, async () => {
-          const current = (await store.userByGuid(user.guid)) ?? user;
-          const previous = current.image;
-          try {
-            await store.setImage(user.id, UPLOAD_PREFIX + name);
-          } catch (error) {
-            await fs.promises.rm(path.join(dir, name), { force: true });
-            throw error;
-          }
-          await accountChanged(ctx, current, current);
-          const old = previous?.startsWith(UPLOAD_PREFIX) ? previous.slice(UPLOAD_PREFIX.length) : undefined;
-          if (old && UPLOAD_NAME.test(old)) {
-            // The record already names the new picture: a file left behind is no reason to fail the upload.
-            await fs.promises.rm(path.join(dir, old), { force: true }).catch((error: unknown) => {
-              request.log.warn({ err: error }, 'could not remove a replaced picture');
-            });
-          }
-        });
-        return { image: pictureUrl(mediaOrigin(settings), UPLOAD_PREFIX + name) };
+        return await uploadPicture(request, reply, user);
       } finally {
-        inProgress.leave();
-        uploading.delete(user.guid);
-        if (received) await fs.promises.rm(received, { force: true });
+        if (accountUploads.get(user.guid) === mine) accountUploads.delete(user.guid);
+        release();
       }
     });
   };
+
+  async function uploadPicture(request: FastifyRequest, reply: FastifyReply, user: UserRow) {
+    // Each upload holds a connection, a temporary file and a decoder: the server takes only so many at once.
+    // A try refused for room does not count against the account.
+    if (!inProgress.enter()) {
+      return reply.code(503).header('retry-after', 5).send({ error: 'too many uploads at once, try again' });
+    }
+    if (!budget.take(user.guid)) {
+      inProgress.leave();
+      return reply.code(429).header('retry-after', 600).send({ error: 'too many uploads, try later' });
+    }
+    const name = `${randomBytes(16).toString('hex')}.jpg`;
+    let received: string | undefined;
+    try {
+      fs.mkdirSync(dir, { recursive: true });
+      received = await receive(request, user, dir);
+      await reencode(received, path.join(dir, name));
+      // One upload of a user at a time from here: whichever ends last is the picture, and every
+      // picture it replaces is removed, so the user owns exactly one file.
+      await oneAtATime.run(user.guid, async () => {
+        const current = (await store.userByGuid(user.guid)) ?? user;
+        const previous = current.image;
+        try {
+          await store.setImage(user.id, UPLOAD_PREFIX + name);
+        } catch (error) {
+          await fs.promises.rm(path.join(dir, name), { force: true });
+          throw error;
+        }
+        await accountChanged(ctx, current, current);
+        const old = previous?.startsWith(UPLOAD_PREFIX) ? previous.slice(UPLOAD_PREFIX.length) : undefined;
+        if (old && UPLOAD_NAME.test(old)) {
+          // The record already names the new picture: a file left behind is no reason to fail the upload.
+          await fs.promises.rm(path.join(dir, old), { force: true }).catch((error: unknown) => {
+            request.log.warn({ err: error }, 'could not remove a replaced picture');
+          });
+        }
+      });
+      return { image: pictureUrl(mediaOrigin(settings), UPLOAD_PREFIX + name) };
+    } finally {
+      inProgress.leave();
+      if (received) await fs.promises.rm(received, { force: true });
+    }
+  }
 }
 
 /** GET /media/...: generated pictures of the seed and the uploaded profile pictures. */
