@@ -92,6 +92,21 @@ function hasBody(request: FastifyRequest): boolean {
   return headers['transfer-encoding'] !== undefined || Number(headers['content-length'] ?? 0) > 0;
 }
 
+// Where each watched body's count starts (when its headers came in, or when its route began to read it),
+// and whether its route holds it unread.
+const bodyClocks = new WeakMap<FastifyRequest, { start: number; startBytes: number; held: boolean }>();
+
+/**
+ * For a route that holds a request before it reads the body (an upload waiting for the account's previous
+ * one): the body's time stops until the returned function is called, when the route starts to read it.
+ */
+export function holdBodyClock(request: FastifyRequest): () => void {
+  const clock = bodyClocks.get(request);
+  if (!clock) return () => undefined;
+  clock.held = true;
+  return () => Object.assign(clock, { start: Date.now(), startBytes: request.raw.socket.bytesRead, held: false });
+}
+
 /**
  * A request body must arrive at `settings.minBodyRate` bytes a second on average, counted from
  * `settings.bodyGraceMs` after its headers: a small JSON body is then due within the grace, and an upload
@@ -106,14 +121,15 @@ export function requireBodyRate(app: FastifyInstance, settings: Settings): void 
     const socket = raw.socket;
     // Injected requests (tests, the start-up check) have no socket to watch.
     if (!(socket instanceof net.Socket) || raw.complete || !hasBody(request)) return done();
-    const start = Date.now();
-    const startBytes = socket.bytesRead;
+    const clock = { start: Date.now(), startBytes: socket.bytesRead, held: false };
+    bodyClocks.set(request, clock);
     // Runs on until the body is in, also after an early answer (a 401 to a body still coming), since the
     // server then reads the rest of the body to keep the connection.
     const check = () => {
       if (raw.complete || socket.destroyed) return;
-      const due = (minBodyRate * (Date.now() - start - bodyGraceMs)) / 1000;
-      if (socket.bytesRead - startBytes < due) {
+      const elapsed = Date.now() - clock.start;
+      const due = (minBodyRate * (elapsed - bodyGraceMs)) / 1000;
+      if (!clock.held && elapsed >= bodyGraceMs && socket.bytesRead - clock.startBytes < due) {
         request.log.info(`${request.method} ${request.url.split('?')[0]} body too slow: dropped`);
         socket.destroy();
         return;

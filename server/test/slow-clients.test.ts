@@ -95,6 +95,31 @@ describe('slow clients', () => {
     expect(live.logs()).toContain('body too slow: dropped');
   });
 
+  it("does not count the time an upload waits for its account's previous one against its body", async () => {
+    await listen({ BODY_GRACE_SECONDS: '1', MIN_BODY_RATE: '20000' });
+    const owner = await newAccount(live);
+    const { payload, headers } = multipart([{ filename: owner.guid, content: tinyJpeg(400_000) }]);
+    // The first upload sends at 80 KB/s, so it runs some 5 s, well within the rate.
+    const first = raw(
+      '127.0.0.1',
+      head('POST', '/api/secured/user/image', { ...headers, authorization: `Bearer ${owner.token}` }),
+    );
+    let sent = 0;
+    const sending = setInterval(() => {
+      first.socket.write(payload.subarray(sent, (sent += 40_000)));
+      if (sent >= payload.length) clearInterval(sending);
+    }, 500);
+    await vi.waitFor(() => expect(incoming()).toHaveLength(1));
+    // The second one's body waits unread meanwhile: far more than the rate asks for, had it been counted.
+    const form = new FormData();
+    form.append('ionicfile', new Blob([tinyJpeg(3_000_000)], { type: 'image/jpeg' }), owner.guid);
+    const init = { method: 'POST', headers: { authorization: `Bearer ${owner.token}` }, body: form };
+    const second = status('/api/secured/user/image', init);
+    expect(await first.answered).toBe(200);
+    expect(await second).toBe(200);
+    first.socket.destroy();
+  });
+
   const LOGIN = JSON.stringify({ _username: 'someone@example.test', _password: 'Secret123' });
   it.each([
     [

@@ -10,6 +10,7 @@ import type { ServerContext } from '../context';
 import { Gate, KeyedQueue, WindowCounter } from '../limits';
 import type { UserRow } from '../records';
 import { mediaOrigin } from '../settings';
+import { holdBodyClock } from '../slow-clients';
 import { accountChanged } from './content-routes';
 import {
   PICTURE_NAME,
@@ -142,7 +143,9 @@ export function uploadRoutes(ctx: ServerContext) {
       }
       if (ahead) {
         ahead.waiting = true;
+        const resume = holdBodyClock(request);
         await ahead.done;
+        resume();
       }
       let release!: () => void;
       const mine = { done: new Promise<void>((resolve) => (release = resolve)), waiting: false };
