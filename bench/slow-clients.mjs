@@ -109,7 +109,10 @@ async function main() {
     await otherAnswer.arrayBuffer();
     const otherMs = performance.now() - otherStart;
     const uploads = summary(await Promise.all(tricklers), SECONDS * 1000 - 100);
-    const left = readdirSafe(join(dataDir, 'uploads')).filter((name) => name.startsWith('.incoming-')).length;
+    // The server removes a dropped upload's temporary file just after closing its connection.
+    const incoming = () => readdirSafe(join(dataDir, 'uploads')).filter((name) => name.startsWith('.incoming-'));
+    for (let i = 0; i < 20 && incoming().length > 0; i++) await new Promise((done) => setTimeout(done, 100));
+    const left = incoming().length;
     console.log(
       JSON.stringify({
         phase: 'trickling uploads',
