@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { bearerCheck, currentUser } from '../auth';
 import type { ServerContext } from '../context';
 import { mediaOrigin } from '../settings';
+import { accountChanged } from './content-routes';
 import { distanceMeters } from '../geo';
 import { SharedBudget } from '../limits';
 import { sendMail, verificationMail } from '../outbox';
@@ -31,6 +32,8 @@ export { MAX_VERIFY_FAILURES } from '../verification';
 /** Wrong passwords per account (the address as typed, lower case) before its logins answer 429. */
 export const MAX_LOGIN_FAILURES = 10;
 export const LOGIN_FAILURE_WINDOW_MS = 15 * 60_000;
+/** The window of the per-account profile-update budget (settings.profileUpdateLimit). */
+export const PROFILE_UPDATE_WINDOW_MS = 10 * 60_000;
 
 type Text = string | null | undefined;
 
@@ -92,6 +95,8 @@ export function accountRoutes(ctx: ServerContext) {
   // Per account, whatever the address: guessing one password from many addresses stops here.
   // Counted in the database, so the bound holds however many instances the tries are spread over.
   const loginFailures = new SharedBudget(store, 'login', MAX_LOGIN_FAILURES, LOGIN_FAILURE_WINDOW_MS);
+  // A person edits a profile a few times; a script that updates a public one keeps rebuilding the directory.
+  const profileUpdates = new SharedBudget(store, 'profile', settings.profileUpdateLimit, PROFILE_UPDATE_WINDOW_MS);
 
   function requireOwnEmail(given: string, email: string): void {
     if (normalizeEmail(given) !== email) throw new HttpError(403, 'not your account');
@@ -188,14 +193,19 @@ export function accountRoutes(ctx: ServerContext) {
     api.post<{ Body: UpdateBody }>(
       '/secured/user/update',
       { ...secured, schema: { body: UPDATE_BODY, response: USER_ANSWER } },
-      async (request) => {
+      async (request, reply) => {
         const user = currentUser(request);
         const body = request.body;
         requireOwnEmail(body.email, user.email);
-        await store.updateProfile({
+        const firstName = requireName('firstName', body.firstName, true);
+        const lastName = requireName('lastName', body.lastName, false);
+        if (!(await profileUpdates.take(user.guid))) {
+          return reply.code(429).header('retry-after', 60).send({ error: 'too many profile updates, try later' });
+        }
+        const change = await store.updateProfile({
           id: user.id,
-          firstName: requireName('firstName', body.firstName, true),
-          lastName: requireName('lastName', body.lastName, false),
+          firstName,
+          lastName,
           company: keep(emptyToNull(body.company), user.company),
           position: keep(emptyToNull(body.position), user.job_position),
           telephone: keep(body.telephone, user.telephone),
@@ -205,6 +215,7 @@ export function accountRoutes(ctx: ServerContext) {
           twitter: keep(emptyToNull(body.twitter), user.twitter),
           isPublic: body.profile === undefined || body.profile === null ? user.is_public : body.profile ? 1 : 0,
         });
+        accountChanged(ctx.answers, change);
         return userRecord((await store.userByGuid(user.guid))!, mediaOrigin(settings));
       },
     );
@@ -242,7 +253,7 @@ export function accountRoutes(ctx: ServerContext) {
         const now = Date.now();
         if (codeIsLive(user, settings.verifyCodeMinutes, now)) {
           if (String(request.body.verify).trim() === user.verify_code) {
-            await store.markVerified(user.id);
+            accountChanged(ctx.answers, await store.markVerified(user.id));
             return true;
           }
           await store.countVerifyFailure(user.id);
