@@ -250,8 +250,10 @@ async function fleet(root, temp, databaseUrl, sqlite, stoppers) {
   for (const name of ['a', 'b']) {
     const dataDir = join(temp, `fleet-${name}`);
     mkdirSync(dataDir, { recursive: true });
-    instances.push(await startInstance({ ...serverEnv({ dataDir, databaseUrl }), TRUST_PROXY: '127.0.0.1' }));
-    stoppers.push(() => instances.at(-1).stop());
+    const instance = await startInstance({ ...serverEnv({ dataDir, databaseUrl }), TRUST_PROXY: '127.0.0.1' });
+    instances.push(instance);
+    // Each its own: a closure reading the list at stop time would stop the last instance twice and leave one.
+    stoppers.push(() => instance.stop());
   }
   const one = await startNginx([instances[0].url]);
   stoppers.push(() => one.stop());
