@@ -3,13 +3,15 @@
 // the schedule's p50/p99 idle and beside 10 clients looping on the attendee list (those run in a child
 // process, so their work does not slow the measuring client); answers per second of the attendee list
 // (full from the cache, and 304) beside the schedule's; a full attendee answer from the cache beside one
-// that has to be built; 500 parallel check-ins (all answered, none lost or doubled). All of it once on
-// SQLite and once on PostgreSQL (a throwaway cluster, when Debian's postgresql is installed); then, on that
-// PostgreSQL, two instances behind nginx (server/deploy/nginx.conf): cached schedule answers per second
-// through nginx to two instances against nginx to one (same client), and 500 parallel check-ins spread over
-// both against one SQLite instance's p99. Targets are ratios measured in this run; a missed target is marked,
-// not failed. Stops by itself (each phase is bounded, and a watchdog ends everything after 10 minutes).
-// Prints a table per engine and one JSON line each.
+// that has to be built; the attendee list beside a stream of registrations (3 a second, no login) and beside
+// one account updating its private profile 16 times a second, against the same client alone (neither write
+// changes the list, so neither may slow it much); 500 parallel check-ins (all answered, none lost or doubled).
+// All of it once on SQLite and once on PostgreSQL (a throwaway cluster, when Debian's postgresql is
+// installed); then, on that PostgreSQL, two instances behind nginx (server/deploy/nginx.conf): cached
+// schedule answers per second through nginx to two instances against nginx to one (same client), and 500
+// parallel check-ins spread over both against one SQLite instance's p99. Targets are ratios measured in this
+// run; a missed target is marked, not failed. Stops by itself (each phase is bounded, and a watchdog ends
+// everything after 10 minutes). Prints a table per engine and one JSON line each.
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 import pg from 'pg';
@@ -28,7 +30,15 @@ const PHASE_SECONDS = Number(process.env.BENCH_SERVER_SECONDS ?? 5);
 const CHECKINS = 500;
 const BUILD_SAMPLES = 8;
 const WATCHDOG_MS = 10 * 60_000;
-const TARGETS = { scheduleP99UnderLoad: 5, notModifiedPerSchedule: 1, cachedPerBuilt: 0.1 };
+const REGISTRATIONS_PER_SECOND = 3;
+const PRIVATE_UPDATES_PER_SECOND = 16;
+const TARGETS = {
+  scheduleP99UnderLoad: 5,
+  notModifiedPerSchedule: 1,
+  cachedPerBuilt: 0.1,
+  besideRegistrations: 0.8,
+  besidePrivateUpdates: 0.8,
+};
 const FLEET_ROUNDS = 3;
 const FLEET_SECONDS = 3;
 const FLEET_TARGETS = { twoInstancesPerOne: 1.6, fleetCheckinP99PerSqlite: 2 };
@@ -79,7 +89,7 @@ async function main() {
   }
 }
 
-/** Phases 1 to 4 on one engine's server; prints its report and returns the figures. */
+/** Phases 1 to 5 on one engine's server; prints its report and returns the figures. */
 async function measure(root, target, children, engine) {
   const base = await startServer(root, target, children);
   const db = await openBenchDb(target);
@@ -113,7 +123,66 @@ async function measure(root, target, children, engine) {
       headers: { 'if-none-match': etag },
     });
 
-    // 3. One attendee answer that has to be built (another connection's public write drops the cache) beside
+    // 3. The same attendee client beside writes that change no public answer: registrations from one
+    // unauthenticated client, and one account updating its private profile.
+    let registered = 0;
+    const beside = async (rate, write) => {
+      const statuses = {};
+      const timer = setInterval(() => {
+        write().then(
+          (status) => (statuses[status] = (statuses[status] ?? 0) + 1),
+          () => (statuses[0] = (statuses[0] ?? 0) + 1),
+        );
+      }, 1000 / rate);
+      try {
+        return { ...(await cannon({ url: attendees, connections: 10 })), writes: statuses };
+      } finally {
+        clearInterval(timer);
+      }
+    };
+    const register = (email, profile) =>
+      post(`${api}/unsecured/attendee/create`, {
+        firstName: 'Bench',
+        lastName: 'Writer',
+        company: 'Bench Works',
+        position: 'Load',
+        telephone: '0241234567',
+        email,
+        password: 'Bench2027',
+        profile,
+        conference: GUID,
+      });
+    const besideRegistrations = await beside(REGISTRATIONS_PER_SECOND, () =>
+      register(`bench.${process.pid}.${++registered}@example.test`, true),
+    );
+    const privateEmail = `bench.private.${process.pid}@example.test`;
+    await register(privateEmail, false);
+    const login = await fetch(`${api}/login_check`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ _username: privateEmail, _password: 'Bench2027' }),
+    });
+    const { token: privateToken } = await login.json();
+    let updates = 0;
+    const besidePrivateUpdates = await beside(PRIVATE_UPDATES_PER_SECOND, () =>
+      post(
+        `${api}/secured/user/update`,
+        {
+          firstName: 'Bench',
+          lastName: `Private ${++updates}`,
+          company: 'Bench Works',
+          position: 'Load',
+          telephone: '0241234567',
+          gender: 'female',
+          profile: false,
+          email: privateEmail,
+          token: privateToken,
+        },
+        privateToken,
+      ),
+    );
+
+    // 4. One attendee answer that has to be built (another connection's public write drops the cache) beside
     // one served from the cache, in turns.
     const { title } = await db.get('SELECT title FROM conferences WHERE guid = ?', [GUID]);
     const builtMs = [];
@@ -129,7 +198,7 @@ async function measure(root, target, children, engine) {
       cachedMs.push(await timed(attendees));
     }
 
-    // 4. 500 delegates check in at once, then all again: 500 first answers (200), then 500 repeats (204).
+    // 5. 500 delegates check in at once, then all again: 500 first answers (200), then 500 repeats (204).
     const people = await delegates(db, 0, CHECKINS);
     const first = await checkIns(api, people);
     const again = await checkIns(api, people);
@@ -144,6 +213,8 @@ async function measure(root, target, children, engine) {
       schedulePerSecond,
       fullPerSecond,
       notModifiedPerSecond,
+      besideRegistrations,
+      besidePrivateUpdates,
       builtMs,
       cachedMs,
       first,
@@ -179,8 +250,10 @@ async function fleet(root, temp, databaseUrl, sqlite, stoppers) {
   for (const name of ['a', 'b']) {
     const dataDir = join(temp, `fleet-${name}`);
     mkdirSync(dataDir, { recursive: true });
-    instances.push(await startInstance({ ...serverEnv({ dataDir, databaseUrl }), TRUST_PROXY: '127.0.0.1' }));
-    stoppers.push(() => instances.at(-1).stop());
+    const instance = await startInstance({ ...serverEnv({ dataDir, databaseUrl }), TRUST_PROXY: '127.0.0.1' });
+    instances.push(instance);
+    // Each its own: a closure reading the list at stop time would stop the last instance twice and leave one.
+    stoppers.push(() => instance.stop());
   }
   const one = await startNginx([instances[0].url]);
   stoppers.push(() => one.stop());
@@ -313,6 +386,8 @@ function serverEnv({ dataDir, databaseUrl }) {
     WWW_DIR: join(dataDir, 'no-app'),
     SEED_ATTENDEES: String(SEED_ATTENDEES),
     SEED_EXHIBITORS: '2000',
+    // The profile-update phase must really update: the per-account limit would otherwise answer 429.
+    PROFILE_UPDATE_LIMIT: '1000000',
   };
 }
 
@@ -331,6 +406,21 @@ async function cannon(options) {
     errors: result.errors + result.timeouts,
     statuses: Object.fromEntries(Object.entries(result.statusCodeStats ?? {}).map(([code, s]) => [code, s.count])),
   };
+}
+
+/** A JSON POST; resolves its status once the answer has been read. */
+async function post(url, body, bearer) {
+  const response = await fetch(url, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json; charset=utf-8',
+      ...(bearer ? { authorization: `Bearer ${bearer}` } : {}),
+    },
+    body: JSON.stringify(body),
+    signal: AbortSignal.timeout(30_000),
+  });
+  await response.arrayBuffer();
+  return response.status;
 }
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
@@ -425,6 +515,8 @@ function report(r) {
   const builtMedian = median(r.builtMs);
   const cachedMedian = median(r.cachedMs);
   const cachedRatio = cachedMedian / builtMedian;
+  const registrationRatio = r.besideRegistrations.perSecond / r.fullPerSecond.perSecond;
+  const updateRatio = r.besidePrivateUpdates.perSecond / r.fullPerSecond.perSecond;
   const checkinsOk = r.first.statuses[200] === r.people && r.again.statuses[204] === r.people && r.rows === r.people;
 
   console.log(
@@ -447,6 +539,16 @@ function report(r) {
       p99: r.fullPerSecond.p99,
       'per s': round(r.fullPerSecond.perSecond),
     },
+    [`attendee list full beside ${REGISTRATIONS_PER_SECOND} registrations/s`]: {
+      p50: r.besideRegistrations.p50,
+      p99: r.besideRegistrations.p99,
+      'per s': round(r.besideRegistrations.perSecond),
+    },
+    [`attendee list full beside ${PRIVATE_UPDATES_PER_SECOND} private-profile updates/s`]: {
+      p50: r.besidePrivateUpdates.p50,
+      p99: r.besidePrivateUpdates.p99,
+      'per s': round(r.besidePrivateUpdates.perSecond),
+    },
     'attendee list 304, 10 connections': {
       p50: r.notModifiedPerSecond.p50,
       p99: r.notModifiedPerSecond.p99,
@@ -466,6 +568,16 @@ function report(r) {
       ` = ${round(notModifiedRatio, 2)} (target >= ${TARGETS.notModifiedPerSchedule}) ${mark(notModifiedRatio >= TARGETS.notModifiedPerSchedule)}`,
   );
   console.log(
+    `attendee list beside ${REGISTRATIONS_PER_SECOND} registrations/s / alone: ${round(r.besideRegistrations.perSecond)} / ${round(r.fullPerSecond.perSecond)}` +
+      ` = ${round(registrationRatio, 2)} (target >= ${TARGETS.besideRegistrations}) ${mark(registrationRatio >= TARGETS.besideRegistrations)};` +
+      ` registrations answered ${JSON.stringify(r.besideRegistrations.writes)}`,
+  );
+  console.log(
+    `attendee list beside ${PRIVATE_UPDATES_PER_SECOND} private-profile updates/s / alone: ${round(r.besidePrivateUpdates.perSecond)} / ${round(r.fullPerSecond.perSecond)}` +
+      ` = ${round(updateRatio, 2)} (target >= ${TARGETS.besidePrivateUpdates}) ${mark(updateRatio >= TARGETS.besidePrivateUpdates)};` +
+      ` updates answered ${JSON.stringify(r.besidePrivateUpdates.writes)}`,
+  );
+  console.log(
     `attendee answer from the cache / built, median of ${BUILD_SAMPLES}: ${round(cachedMedian)} / ${round(builtMedian)} ms` +
       ` = ${round(cachedRatio, 3)} (target <= ${TARGETS.cachedPerBuilt}) ${mark(cachedRatio <= TARGETS.cachedPerBuilt)}`,
   );
@@ -479,6 +591,8 @@ function report(r) {
     r.loaded.errors +
     r.schedulePerSecond.errors +
     r.fullPerSecond.errors +
+    r.besideRegistrations.errors +
+    r.besidePrivateUpdates.errors +
     r.notModifiedPerSecond.errors;
   if (errors > 0) console.log(`connection errors or time-outs: ${errors}`);
   console.log(
@@ -490,11 +604,19 @@ function report(r) {
       attendees: {
         full: r.fullPerSecond,
         notModified: r.notModifiedPerSecond,
+        besideRegistrations: r.besideRegistrations,
+        besidePrivateUpdates: r.besidePrivateUpdates,
         builtMs: r.builtMs,
         cachedMs: r.cachedMs,
       },
       checkins: { first: r.first, again: r.again, rows: r.rows },
-      ratio: { scheduleP99UnderLoad: p99Ratio, notModifiedPerSchedule: notModifiedRatio, cachedPerBuilt: cachedRatio },
+      ratio: {
+        scheduleP99UnderLoad: p99Ratio,
+        notModifiedPerSchedule: notModifiedRatio,
+        cachedPerBuilt: cachedRatio,
+        besideRegistrations: registrationRatio,
+        besidePrivateUpdates: updateRatio,
+      },
       targets: TARGETS,
     }),
   );

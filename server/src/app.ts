@@ -14,6 +14,7 @@ import { contentRoutes } from './routes/content-routes';
 import { mediaRoutes, uploadRoutes, uploadsDir } from './routes/media-routes';
 import { registerWww } from './routes/www-routes';
 import { seedIfEmpty } from './seed/seed';
+import { capConnectionsPerAddress, requireBodyRate } from './slow-clients';
 import type { Settings } from './settings';
 import { PublicAnswers } from './public-cache';
 import { sharedFreshRead, Store, WriteLockTimeout } from './store';
@@ -52,6 +53,17 @@ export function buildServer(
     // Our own onResponse line replaces fastify's request lines, which would carry more than we want logged.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 256 * 1024,
+    // Fastify sets no time limits of its own: a client that sends its request slowly would hold its
+    // connection for as long as it likes. The body's rate is watched on top (slow-clients.ts).
+    requestTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: settings.idleTimeoutMs,
+    // Nothing moving on a socket for as long as a whole request may take: gone (a client not reading its answer).
+    connectionTimeout: settings.requestTimeoutMs,
+    http: {
+      headersTimeout: settings.headersTimeoutMs,
+      // Node checks the two timeouts above this often (30 s by default, which would stretch a 10 s limit).
+      connectionsCheckingInterval: Math.min(1000, settings.headersTimeoutMs),
+    },
     // Which proxy's X-Forwarded-For gives request.ip, the key of the per-address limits.
     trustProxy:
       typeof settings.trustProxy === 'number'
@@ -69,6 +81,8 @@ export function buildServer(
     },
   });
   app.decorateRequest('user', null);
+  capConnectionsPerAddress(app, settings);
+  requireBodyRate(app, settings);
 
   // One line per request: method, path without query, status, time. No headers, no bodies.
   app.addHook('onResponse', async (request, reply) => {
@@ -141,12 +155,13 @@ export function buildServer(
         settings.pictures === 'database'
           ? new DatabasePictures(store)
           : new FolderPictures(uploadsDir(settings.dataDir));
-      const ctx: ServerContext = { settings, database, store, pictures, tokenSecret };
+      const answers = new PublicAnswers(sharedFreshRead(() => store.publicVersion()));
+      const ctx: ServerContext = { settings, database, store, pictures, tokenSecret, answers };
       // The instance carries what its routes share (fastify-plugin makes these the root's decorators).
       root.decorate('store', store);
       root.decorate('settings', settings);
       root.decorate('pictures', pictures);
-      root.decorate('publicAnswers', new PublicAnswers(sharedFreshRead(() => store.publicVersion())));
+      root.decorate('publicAnswers', answers);
       // The per-address limits count in the database, so every instance adds to the same count.
       await root.register(rateLimit, { global: false, store: sharedRateLimitStore(store) });
       await root.register(

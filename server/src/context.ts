@@ -4,13 +4,17 @@ import type { PictureStorage } from './picture-storage';
 import type { Settings } from './settings';
 import type { Store } from './store';
 
-/** What the route plugins share: settings (read at request time), the queries, pictures and the token secret. */
+/**
+ * What the route plugins share: settings (read at request time), the queries, pictures, the token secret and
+ * the cache of public answers (which the writing routes tell what they changed).
+ */
 export interface ServerContext {
   settings: Settings;
   database: Database;
   store: Store;
   pictures: PictureStorage;
   tokenSecret: Buffer;
+  answers: PublicAnswers;
 }
 
 declare module 'fastify' {

@@ -10,7 +10,6 @@ type Encoding = 'br' | 'gzip';
 
 // Smaller answers are not worth a compressed copy.
 const COMPRESS_FROM_BYTES = 1024;
-// Bounds memory if someone walks every record: the whole cache is dropped and refills on demand.
 const MAX_ANSWERS = 20_000;
 
 /** One public answer, serialised once; its compressed copies are made the first time a client asks. */
@@ -54,31 +53,110 @@ export class CachedAnswer {
   }
 }
 
+interface Entry {
+  /** The latest answer built, fresh or not; served while its successor is built. */
+  answer?: CachedAnswer;
+  /** Bumped by every drop; an answer is fresh while it was built at the current one. */
+  generation: number;
+  builtAt: { generation: number; epoch: number; origin: string };
+  /** The build in progress: every request that has no answer to be served meanwhile waits for this one. */
+  building?: Promise<CachedAnswer>;
+}
+
 /**
- * Public answers, serialised once and kept until a write may have changed them: `version` (the database's
- * public version row, bumped by every such write on any instance, the importer included) is read before
- * every answer, and a new number drops every answer: writes are rare, reads many.
+ * Public answers, serialised once and kept until a write may have changed them. A write of this instance
+ * says which answers it changed (`changed`); any other change of the database's public version row (a write
+ * of another instance, the importer) may have changed anything and makes every answer stale. A stale answer
+ * is rebuilt once, by the first request that asks for it, which waits for it (so a client sees its own
+ * write); requests arriving while it is built get the previous answer, at most one write old.
  */
 export class PublicAnswers {
-  private readonly answers = new Map<string, CachedAnswer>();
-  private stamp: number | undefined;
+  private readonly entries = new Map<string, Entry>();
+  private epoch = 0;
+  private version: number | undefined;
+  // Reads of the version started so far, and how many had started when this instance's last write was taken
+  // in, with the number before it: such a read may still answer that number, which is no news.
+  private reads = 0;
+  private readsBeforeChange = 0;
+  private versionBeforeChange: number | undefined;
 
-  constructor(private readonly version: () => Promise<number>) {}
+  constructor(
+    private readonly externalVersion: () => number | Promise<number>,
+    private readonly maxAnswers = MAX_ANSWERS,
+  ) {}
 
-  async get(key: string, build: () => Promise<unknown>): Promise<CachedAnswer> {
-    const stamp = await this.version();
-    if (stamp !== this.stamp || this.answers.size >= MAX_ANSWERS) {
-      this.answers.clear();
-      this.stamp = stamp;
+  /** `key` names what the answer is (see `answerKey`); `origin` is the base of its picture addresses. */
+  async get(key: string, origin: string, build: () => unknown): Promise<CachedAnswer> {
+    const read = ++this.reads;
+    const version = await this.externalVersion();
+    const outdated = read <= this.readsBeforeChange && version === this.versionBeforeChange;
+    if (!outdated && version !== this.version) {
+      if (this.version !== undefined) this.epoch++;
+      this.version = version;
     }
-    let answer = this.answers.get(key);
-    if (!answer) {
-      answer = new CachedAnswer(Buffer.from(JSON.stringify(await build())));
-      // Only while no write came in meanwhile: an answer built before it must not outlive it.
-      if ((await this.version()) === stamp && this.stamp === stamp) this.answers.set(key, answer);
+    let entry = this.entries.get(key);
+    if (entry) {
+      // Kept in the order of use, so the least recently used answer is the first in the map.
+      this.entries.delete(key);
+    } else {
+      entry = { generation: 0, builtAt: { generation: -1, epoch: -1, origin: '' } };
     }
-    return answer;
+    this.entries.set(key, entry);
+    const { builtAt } = entry;
+    const fresh = builtAt.generation === entry.generation && builtAt.epoch === this.epoch && builtAt.origin === origin;
+    if (entry.answer && fresh) return entry.answer;
+    if (entry.building) return entry.answer && builtAt.origin === origin ? entry.answer : entry.building;
+    return this.rebuild(key, entry, origin, build);
   }
+
+  /** The answer under `key` may have changed: the next request rebuilds it. */
+  drop(key: string): void {
+    const entry = this.entries.get(key);
+    if (entry) entry.generation++;
+  }
+
+  /**
+   * A write of this instance changed the answers under `keys` and moved the version row to `version`.
+   * When the version seen last is the one just before, nothing else came in between: only those answers go,
+   * and the new number is no reason to drop the rest. Otherwise the next read finds a number it does not
+   * expect and every answer goes.
+   */
+  changed(keys: string[], version: number): void {
+    for (const key of keys) this.drop(key);
+    if (this.version !== version - 1) return;
+    this.versionBeforeChange = this.version;
+    this.version = version;
+    this.readsBeforeChange = this.reads;
+  }
+
+  private rebuild(key: string, entry: Entry, origin: string, build: () => unknown): Promise<CachedAnswer> {
+    const started = { generation: entry.generation, epoch: this.epoch, origin };
+    // Started on the next tick, so that `building` is set before a build that throws at once clears it.
+    const building = Promise.resolve().then(async () => {
+      try {
+        const answer = new CachedAnswer(Buffer.from(JSON.stringify(await build())));
+        // A write during the build leaves the answer stale: it may have been read before the write.
+        entry.answer = answer;
+        entry.builtAt = started;
+        // Bounds memory if someone walks every record: the least recently used answer goes.
+        if (this.entries.size > this.maxAnswers) this.entries.delete(this.entries.keys().next().value!);
+        return answer;
+      } catch (error) {
+        // A record that is gone (404) is not kept, nor served from an older answer.
+        if (this.entries.get(key) === entry) this.entries.delete(key);
+        throw error;
+      } finally {
+        entry.building = undefined;
+      }
+    });
+    entry.building = building;
+    return building;
+  }
+}
+
+/** The cache key of the answer of a route (its path pattern) for one GUID. */
+export function answerKey(route: string, guid: string): string {
+  return `${route} ${guid.toLowerCase()}`;
 }
 
 /** The first of brotli and gzip that the client accepts (q > 0), or none. */

@@ -41,6 +41,22 @@ export interface Settings {
   maxParallelUploads: number;
   /** Uploads per account in 10 minutes. */
   uploadLimit: number;
+  /** Profile updates per account in 10 minutes. */
+  profileUpdateLimit: number;
+  /** Time for a request's header block (ms). */
+  headersTimeoutMs: number;
+  /** Time for a whole request, headers and body, on any route (ms). */
+  requestTimeoutMs: number;
+  /** How long a kept-alive connection may wait for its next request (ms). */
+  idleTimeoutMs: number;
+  /**
+   * A body must arrive at this many bytes a second on average, counted from `bodyGraceMs` after its
+   * headers; one that falls behind is dropped.
+   */
+  minBodyRate: number;
+  bodyGraceMs: number;
+  /** Connections open at once from one client address (then refused). */
+  maxConnectionsPerAddress: number;
   geofenceMeters: number;
   /** Largest file `npm run import` reads; a bigger one is refused before it is parsed. */
   importMaxBytes: number;
@@ -125,6 +141,11 @@ export function loadSettings(env: Env = process.env, argv: string[] = process.ar
   }
   const pictures = text(env, 'PICTURES', databaseUrl === '' ? 'folder' : 'database');
   if (pictures !== 'folder' && pictures !== 'database') throw new Error('PICTURES must be folder or database');
+  const headersTimeoutSeconds = whole(env, 'HEADERS_TIMEOUT_SECONDS', 10, 1, 3600);
+  const requestTimeoutSeconds = whole(env, 'REQUEST_TIMEOUT_SECONDS', 120, 1, 3600);
+  if (headersTimeoutSeconds > requestTimeoutSeconds) {
+    throw new Error('HEADERS_TIMEOUT_SECONDS must not be longer than REQUEST_TIMEOUT_SECONDS');
+  }
   return {
     host,
     port,
@@ -150,6 +171,13 @@ export function loadSettings(env: Env = process.env, argv: string[] = process.ar
     publicSMaxAge: whole(env, 'PUBLIC_S_MAXAGE', 0, 0, 365 * 24 * 3600),
     maxParallelUploads: whole(env, 'MAX_PARALLEL_UPLOADS', 8, 1, 1000),
     uploadLimit: whole(env, 'UPLOAD_LIMIT', 10, 1, 1_000_000),
+    profileUpdateLimit: whole(env, 'PROFILE_UPDATE_LIMIT', 30, 1, 1_000_000_000),
+    headersTimeoutMs: headersTimeoutSeconds * 1000,
+    requestTimeoutMs: requestTimeoutSeconds * 1000,
+    idleTimeoutMs: whole(env, 'IDLE_TIMEOUT_SECONDS', 10, 1, 3600) * 1000,
+    minBodyRate: whole(env, 'MIN_BODY_RATE', 4096, 0, 1_000_000_000),
+    bodyGraceMs: whole(env, 'BODY_GRACE_SECONDS', 10, 1, 3600) * 1000,
+    maxConnectionsPerAddress: whole(env, 'MAX_CONNECTIONS_PER_ADDRESS', 2000, 1, 1_000_000),
     geofenceMeters: whole(env, 'GEOFENCE_METERS', 0, 0, 40_000_000),
     importMaxBytes: whole(env, 'IMPORT_MAX_BYTES', 100 * 1024 * 1024, 1, Number.MAX_SAFE_INTEGER),
     smtpUrl: text(env, 'SMTP_URL', ''),

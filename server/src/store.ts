@@ -26,6 +26,24 @@ export interface StoreOptions {
   writeWaitMs?: number;
 }
 
+/** Whether an account shows in its conference's attendee directory (the rule of `listed()` below). */
+export function isListed(user: Pick<UserRow, 'is_public' | 'status' | 'is_admin'>): boolean {
+  return Number(user.is_public) === 1 && user.status === 'verified' && Number(user.is_admin) === 0;
+}
+
+interface DirectoryEntry {
+  userGuid: string;
+  conferenceGuid: string;
+  listed: boolean;
+}
+
+/** A write that changed what the attendee directory shows of one account, and the public version it set. */
+export interface DirectoryChange {
+  userGuid: string;
+  conferenceGuid: string;
+  version: number;
+}
+
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 /**
@@ -260,52 +278,6 @@ export class Store {
     return this.db.selectFrom('users').selectAll().where('email', '=', email).executeTakeFirst();
   }
 
-  /** The account and its first verification mail; throws a unique violation when the address is taken. */
-  insertUser(user: {
-    guid: string;
-    email: string;
-    passwordHash: string;
-    conferenceId: number;
-    firstName: string;
-    lastName: string;
-    telephone: string;
-    isPublic: number;
-    verifyCode: string;
-    position: string | null;
-    company: string | null;
-  }): Promise<void> {
-    const createdAt = new Date().toISOString();
-    return this.write(async (tx) => {
-      const { id } = await tx.db
-        .insertInto('users')
-        .values({
-          guid: user.guid,
-          email: user.email,
-          password_hash: user.passwordHash,
-          conference_id: user.conferenceId,
-          first_name: user.firstName,
-          last_name: user.lastName,
-          telephone: user.telephone,
-          is_public: user.isPublic,
-          status: 'unverified',
-          verify_code: user.verifyCode,
-          verify_code_at: createdAt,
-          job_position: user.position,
-          company: user.company,
-          created_at: createdAt,
-          website: null,
-          twitter: null,
-          facebook: null,
-          linkedin: null,
-          image: null,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      await tx.db.insertInto('verification_mails').values({ user_id: id, sent_at: Date.now() }).execute();
-      await tx.bumpPublicVersion();
-    });
-  }
-
   updateProfile(profile: {
     id: number;
     firstName: string;
@@ -318,8 +290,9 @@ export class Store {
     linkedin: string | null;
     twitter: string | null;
     isPublic: number;
-  }): Promise<void> {
+  }): Promise<DirectoryChange | undefined> {
     return this.write(async (tx) => {
+      const before = await tx.directoryEntry(profile.id);
       await tx.db
         .updateTable('users')
         .set({
@@ -336,18 +309,19 @@ export class Store {
         })
         .where('id', '=', profile.id)
         .execute();
-      await tx.bumpPublicVersion();
+      return tx.directoryChange(before, await tx.directoryEntry(profile.id));
     });
   }
 
-  markVerified(userId: number): Promise<void> {
+  markVerified(userId: number): Promise<DirectoryChange | undefined> {
     return this.write(async (tx) => {
+      const before = await tx.directoryEntry(userId);
       await tx.db
         .updateTable('users')
         .set({ status: 'verified', verify_code: null, verify_failures: 0 })
         .where('id', '=', userId)
         .execute();
-      await tx.bumpPublicVersion();
+      return tx.directoryChange(before, await tx.directoryEntry(userId));
     });
   }
 
@@ -384,20 +358,51 @@ export class Store {
   }
 
   /** Inside write(): the caller removes the picture it replaces once this has committed. */
-  async setImage(userId: number, image: string): Promise<void> {
-    await this.write(async (tx) => {
+  setImage(userId: number, image: string): Promise<DirectoryChange | undefined> {
+    return this.write(async (tx) => {
+      const entry = await tx.directoryEntry(userId);
       await tx.db.updateTable('users').set({ image }).where('id', '=', userId).execute();
-      await tx.bumpPublicVersion();
+      return tx.directoryChange(entry, entry);
     });
   }
 
-  /** Part of every write that can change a public answer, in its transaction. */
-  async bumpPublicVersion(): Promise<void> {
-    await this.db
+  /**
+   * Inside write(): the account as the attendee directory sees it. On PostgreSQL the row stays locked to the
+   * end of the transaction, so that what it was before this write is what it is now.
+   */
+  private async directoryEntry(userId: number): Promise<DirectoryEntry | undefined> {
+    let query = this.db
+      .selectFrom('users as u')
+      .innerJoin('conferences as c', 'c.id', 'u.conference_id')
+      .select(['u.guid', 'c.guid as conference_guid', 'u.is_public', 'u.status', 'u.is_admin'])
+      .where('u.id', '=', userId);
+    if (this.engine === 'postgres') query = query.forUpdate('u');
+    const row = await query.executeTakeFirst();
+    return row && { userGuid: row.guid, conferenceGuid: row.conference_guid, listed: isListed(row) };
+  }
+
+  /**
+   * Inside write(): an account shown in the directory before or after this write changed public answers,
+   * so the public version moves (and other instances drop theirs); any other account's write changes none.
+   */
+  private async directoryChange(
+    before: DirectoryEntry | undefined,
+    after: DirectoryEntry | undefined,
+  ): Promise<DirectoryChange | undefined> {
+    const entry = before ?? after;
+    if (!entry || !(before?.listed || after?.listed)) return undefined;
+    return { userGuid: entry.userGuid, conferenceGuid: entry.conferenceGuid, version: await this.bumpPublicVersion() };
+  }
+
+  /** Part of every write that can change a public answer, in its transaction; the new version. */
+  async bumpPublicVersion(): Promise<number> {
+    const { version } = await this.db
       .updateTable('public_version')
       .set({ version: sql`version + 1` })
       .where('id', '=', 1)
-      .execute();
+      .returning('version')
+      .executeTakeFirstOrThrow();
+    return Number(version);
   }
 
   /**

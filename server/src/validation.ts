@@ -26,30 +26,41 @@ export const MAX_TEXT = 1000;
 
 /**
  * JSON can carry a lone UTF-16 surrogate ("\ud800"), which SQLite would store as invalid UTF-8.
- * Walks every text of a parsed body; throws 400 on the first one that is not well-formed.
+ * Walks every text and key of a parsed body, however deep (with a list, not the call stack, so a deeply
+ * nested body cannot overflow it); throws 400 on the first one that is not well-formed or holds a NUL.
  */
-export function requireWellFormedTexts(value: unknown, depth = 0): void {
-  if (typeof value === 'string') {
-    if (/\p{Cs}/u.test(value)) throw new HttpError(400, 'texts must be valid Unicode (lone surrogate)');
-    // No text field has a use for NUL, and PostgreSQL cannot store it.
-    if (value.includes('\u0000')) throw new HttpError(400, 'texts must not contain NUL characters');
-  } else if (typeof value === 'object' && value !== null && depth < 32) {
-    for (const [key, item] of Object.entries(value)) {
-      requireWellFormedTexts(key, depth + 1);
-      requireWellFormedTexts(item, depth + 1);
+export function requireWellFormedTexts(body: unknown): void {
+  const pending: unknown[] = [body];
+  while (pending.length > 0) {
+    const value = pending.pop();
+    if (typeof value === 'string') {
+      if (/\p{Cs}/u.test(value)) throw new HttpError(400, 'texts must be valid Unicode (lone surrogate)');
+      // No text field has a use for NUL, and PostgreSQL cannot store it.
+      if (value.includes('\u0000')) throw new HttpError(400, 'texts must not contain NUL characters');
+    } else if (typeof value === 'object' && value !== null) {
+      for (const [key, item] of Object.entries(value)) pending.push(key, item);
     }
   }
 }
 
-// Controls, format characters (zero-width space, joiners, BOM, direction marks) and separators show nothing.
-const INVISIBLE = /[\p{Cc}\p{Cf}\p{Z}\s]/gu;
+/*
+ * What shows nothing: controls, format characters (zero-width space, joiners, BOM, direction marks),
+ * separators, combining marks (alone they sit on nothing), the default-ignorable code points (the Hangul
+ * fillers U+115F, U+1160, U+3164 and U+FFA0, variation selectors) and the blank Braille pattern U+2800.
+ */
+const INVISIBLE = /[\p{Cc}\p{Cf}\p{Z}\s\p{M}\p{Default_Ignorable_Code_Point}\u2800]/gu;
+// Embeddings, overrides and isolates reorder how the text around a name is shown, so a name could pass
+// for another one or turn the rest of a line around.
+const DIRECTION_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/u;
 
 /**
  * A name must show something: a first name needs a visible character, and no name may carry control
- * characters (NUL, line breaks) or consist of invisible characters only. An empty last name is allowed.
+ * characters (NUL, line breaks), direction overrides, or consist of invisible characters only. An empty
+ * last name is allowed.
  */
 export function requireName(key: string, value: string, required: boolean): string {
   if (/\p{Cc}/u.test(value)) throw new HttpError(400, `${key} must not contain control characters`);
+  if (DIRECTION_CONTROLS.test(value)) throw new HttpError(400, `${key} must not contain direction overrides`);
   const visible = value.replace(INVISIBLE, '');
   if (visible === '' && (required || value.trim() !== '')) throw new HttpError(400, `${key} must not be empty`);
   return value;

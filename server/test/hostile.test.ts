@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { sql } from 'kysely';
 import { openDatabase } from '../src/db';
+import { Store } from '../src/store';
 import { MAX_TEXT } from '../src/validation';
 import {
   CONFERENCE,
@@ -8,11 +9,14 @@ import {
   json,
   latestCode,
   login,
+  newAccount,
   post,
   onPostgres,
   queryOne,
   registration,
   startServer,
+  tinyJpeg,
+  upload,
   type TestServer,
 } from './helpers';
 
@@ -150,12 +154,57 @@ describe('text that cannot be stored or shown', () => {
     // PostgreSQL cannot hold NUL in a text; neither engine takes it, so both answer alike.
     ['a NUL in the telephone', '/api/unsecured/attendee/create', () => registration({ telephone: '024\u0000' })],
     ['a NUL in the password', '/api/login_check', () => ({ _username: 'a@b.test', _password: 'x1\u0000' })],
-  ])('refuses %s with 400 and stores nothing', async (_, url, body) => {
+    ...(
+      [
+        ['a Hangul filler U+3164', '\u3164'],
+        ['a blank Braille pattern U+2800', '\u2800\u2800'],
+        ['a Hangul choseong filler U+115F', '\u115f'],
+        ['a halfwidth Hangul filler U+FFA0', '\uffa0'],
+        ['a lone combining mark', '\u0301'],
+        ['combining marks and a variation selector', '\u0301\u0308\ufe0f'],
+      ] as const
+    ).map(([what, name]) => [
+      `a first name of ${what}`,
+      '/api/unsecured/attendee/create',
+      () => registration({ firstName: name }),
+    ]),
+    ['a last name of a Hangul filler', '/api/unsecured/attendee/create', () => registration({ lastName: '\u3164' })],
+    // Every embedding, override and isolate, anywhere in either name.
+    ...['\u202a', '\u202b', '\u202c', '\u202d', '\u202e', '\u2066', '\u2067', '\u2068', '\u2069'].flatMap((mark) => [
+      [
+        `a first name with U+${mark.charCodeAt(0).toString(16).toUpperCase()}`,
+        '/api/unsecured/attendee/create',
+        () => registration({ firstName: `Ama${mark}exe.gnp` }),
+      ],
+      [
+        `a last name with U+${mark.charCodeAt(0).toString(16).toUpperCase()}`,
+        '/api/unsecured/attendee/create',
+        () => registration({ lastName: `${mark}Owusu` }),
+      ],
+    ]),
+  ] as [string, string, () => Rec][])('refuses %s with 400 and stores nothing', async (_, url, body) => {
     const users = (await queryOne<{ n: number }>(server, 'SELECT COUNT(*) AS n FROM users')).n;
     const email = `invisible.${Math.random()}@example.test`;
     const payload = { ...body(), ...(url.includes('create') ? { email } : {}) };
     expect((await post(server.app, url, payload)).statusCode).toBe(400);
     expect((await queryOne<{ n: number }>(server, 'SELECT COUNT(*) AS n FROM users')).n).toBe(users);
+  });
+
+  it.each([
+    ['a lone surrogate 40 levels deep', 40, '"\\ud800"', 400],
+    ['a lone surrogate as a key 20,000 levels deep', 20_000, '{"\\udc00":1}', 400],
+    ['well-formed texts 20,000 levels deep', 20_000, '"fine"', 401],
+  ])('reads a body with %s to the bottom: %s', async (_, depth, inner, status) => {
+    // Written out by hand: JSON.stringify itself cannot go that deep.
+    let extra = inner;
+    for (let i = 0; i < depth; i++) extra = i % 2 === 0 ? `[${extra}]` : `{"deeper":${extra}}`;
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/api/login_check',
+      headers: { 'content-type': 'application/json' },
+      payload: `{"_username":"deep.${depth}@example.test","_password":"x1","extra":${extra}}`,
+    });
+    expect(response.statusCode).toBe(status);
   });
 
   it.each([
@@ -168,9 +217,14 @@ describe('text that cannot be stored or shown', () => {
     expect((await post(server.app, '/api/secured/user/update', body, token)).statusCode).toBe(400);
   });
 
-  it('still takes an empty last name and a surrogate pair', async () => {
-    const email = `pair.${Math.random()}@example.test`;
-    const body = registration({ email, firstName: 'Ama 🎉', lastName: '' });
+  it.each([
+    ['an empty last name and a surrogate pair', { firstName: 'Ama 🎉', lastName: '' }],
+    ['a combining accent on a letter', { firstName: 'Jose\u0301', lastName: 'Nu\u0303n\u0303ez' }],
+    ['Hangul, Devanagari and Arabic names', { firstName: '김민준', lastName: 'अनिता الحسن' }],
+    ['a right-to-left mark beside Arabic', { firstName: 'ليلى\u200f', lastName: 'Mensah' }],
+  ])('still takes %s', async (_, fields) => {
+    const email = `taken.${Math.random()}@example.test`;
+    const body = registration({ email, ...fields });
     expect((await post(server.app, '/api/unsecured/attendee/create', body)).statusCode).toBe(200);
   });
 });
@@ -189,4 +243,100 @@ describe('durability', () => {
       }
     },
   );
+});
+
+describe('writes anyone can make', () => {
+  type Account = { email: string; token: string; guid: string };
+  const update = (account: Account, fields: Rec = {}) =>
+    post(
+      server.app,
+      '/api/secured/user/update',
+      { firstName: 'Ama', lastName: 'Owusu', email: account.email, token: account.token, ...fields },
+      account.token,
+    );
+  const picture = (account: Account) =>
+    upload(server.app, account.token, [{ filename: account.guid, content: tinyJpeg() }]);
+  const verify = (account: Account) =>
+    post(
+      server.app,
+      '/api/secured/user/verify',
+      { guid: account.guid, token: account.token, verify: latestCode(server.dataDir, account.email) },
+      account.token,
+    );
+  const fresh = (fields: Rec = {}, verified = true) => newAccount(server, fields, { verify: verified });
+
+  it.each<[string, () => Promise<Account | undefined>, (account: Account) => Promise<unknown>, boolean]>([
+    [
+      'a registration of a public profile',
+      async () => undefined,
+      () => newAccount(server, {}, { verify: false }),
+      false,
+    ],
+    ["a private profile's update", () => fresh({ profile: false }), (a) => update(a, { company: 'Elsewhere' }), false],
+    [
+      "an unverified public profile's update",
+      () => fresh({}, false),
+      (a) => update(a, { company: 'Elsewhere' }),
+      false,
+    ],
+    ["a private account's picture", () => fresh({ profile: false }), picture, false],
+    [
+      'a wrong verification code',
+      () => fresh({}, false),
+      (a) => post(server.app, '/api/secured/user/verify', { guid: a.guid, token: a.token, verify: '00000' }, a.token),
+      false,
+    ],
+    ['the verification of a public profile', () => fresh({}, false), verify, true],
+    ["a listed profile's update", () => fresh(), (a) => update(a, { company: 'Elsewhere' }), true],
+    ['a listed profile made private', () => fresh(), (a) => update(a, { profile: false }), true],
+    ["a listed account's picture", () => fresh(), picture, true],
+  ])('rebuild the attendee directory after %s: %s', async (_, prepare, write, rebuilds) => {
+    const account = await prepare();
+    const list = `/api/unsecured/attendees/${CONFERENCE}`;
+    await get(server.app, list);
+    const built = vi.spyOn(Store.prototype, 'attendees');
+    try {
+      const written = (await write(account!)) as { statusCode?: number };
+      expect(written.statusCode ?? 200).toBe(200);
+      expect((await get(server.app, list)).statusCode).toBe(200);
+      expect(built).toHaveBeenCalledTimes(rebuilds ? 1 : 0);
+    } finally {
+      built.mockRestore();
+    }
+  });
+
+  it('builds the directory once for many requests after a write, and they all get the new list', async () => {
+    const account = await fresh();
+    const list = `/api/unsecured/attendees/${CONFERENCE}`;
+    await get(server.app, list);
+    await update(account, { company: 'Rebuilt Once' });
+    const built = vi.spyOn(Store.prototype, 'attendees');
+    try {
+      const answers = await Promise.all(Array.from({ length: 20 }, () => get(server.app, list)));
+      expect(built).toHaveBeenCalledOnce();
+      expect(answers.every((answer) => answer.statusCode === 200)).toBe(true);
+    } finally {
+      built.mockRestore();
+    }
+  });
+
+  it('limits profile updates per account to PROFILE_UPDATE_LIMIT in 10 minutes', async () => {
+    const limited = await startServer({ PROFILE_UPDATE_LIMIT: '2' });
+    try {
+      const [one, other] = [await newAccount(limited), await newAccount(limited)];
+      const send = (account: Account) =>
+        post(
+          limited.app,
+          '/api/secured/user/update',
+          { firstName: 'Ama', lastName: 'Owusu', email: account.email, token: account.token },
+          account.token,
+        );
+      const statuses = [];
+      for (let i = 0; i < 3; i++) statuses.push((await send(one)).statusCode);
+      expect(statuses).toEqual([200, 200, 429]);
+      expect((await send(other)).statusCode).toBe(200);
+    } finally {
+      await limited.close();
+    }
+  });
 });

@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { importFiles } from '../src/import/import-files';
 import { MAX_LOGIN_FAILURES } from '../src/routes/account-routes';
+import { Store } from '../src/store';
 import {
   CONFERENCE,
   get,
@@ -92,6 +93,42 @@ describe('two instances on one database', () => {
     expect(json(after)).toMatchObject({ fullName: 'Yaw Mensah' });
     expect(before.headers.etag).not.toBe((await get(b.app, attendees)).headers.etag);
   });
+
+  type Account = { email: string; token: string; guid: string };
+  const update = (account: Account, fields: Record<string, unknown>) =>
+    post(
+      a.app,
+      '/api/secured/user/update',
+      { firstName: 'Ama', lastName: 'Owusu', ...account, ...fields },
+      account.token,
+    );
+
+  it.each<[string, () => Promise<Account | undefined>, (account?: Account) => Promise<unknown>, boolean]>([
+    ['a registration', async () => undefined, () => newAccount(a, {}, { verify: false }), false],
+    ["a private profile's update", () => newAccount(a, { profile: false }), (x) => update(x!, { company: 'X' }), false],
+    ["a listed profile's update", () => newAccount(a), (x) => update(x!, { company: 'Elsewhere' }), true],
+  ])(
+    "after %s on one, keep its other answers, and drop the other's only if it shows",
+    async (_, prepare, write, shows) => {
+      const urls = [`/api/unsecured/attendees/${CONFERENCE}`, `/api/unsecured/speakers/${CONFERENCE}`];
+      const account = await prepare();
+      for (const server of [a, b]) for (const url of urls) await get(server.app, url);
+      const built = [vi.spyOn(Store.prototype, 'attendees'), vi.spyOn(Store.prototype, 'speakers')];
+      const rebuilt = async (server: TestServer) => {
+        for (const spy of built) spy.mockClear();
+        for (const url of urls) expect((await get(server.app, url)).statusCode).toBe(200);
+        return built.map((spy) => spy.mock.calls.length);
+      };
+      try {
+        await write(account);
+        // This instance knows what its write changed; the other sees only that the public version moved.
+        expect(await rebuilt(a)).toEqual([shows ? 1 : 0, 0]);
+        expect(await rebuilt(b)).toEqual(shows ? [1, 1] : [0, 0]);
+      } finally {
+        for (const spy of built) spy.mockRestore();
+      }
+    },
+  );
 
   it('show an import made while both run on their next answer', async () => {
     const file = path.join(import.meta.dirname, 'fixtures', 'lakeside.schedule.xml');

@@ -235,7 +235,9 @@ describe('uploads under load', () => {
     const statuses = await Promise.all(
       Array.from({ length: 20 }, async () => (await send(owner.token, owner.guid, tinyJpeg(200_000))).status),
     );
-    expect(statuses).toEqual(Array(20).fill(200));
+    // One upload of an account at a time: those that overlap a running one are refused.
+    expect(statuses).toContain(200);
+    expect(statuses.every((status) => status === 200 || status === 429)).toBe(true);
     const added = (await files()).filter((name) => !before.includes(name));
     const image = (await queryOne<{ image: string }>(live, 'SELECT image FROM users WHERE guid = ?', owner.guid)).image;
     expect(added).toEqual([path.basename(image)]);
@@ -253,6 +255,22 @@ describe('uploads under load', () => {
     expect(await held.answered).toBe(200);
     expect((await send(second.token, second.guid, tinyJpeg())).status).toBe(200);
     expect((await files()).some((name) => name.startsWith('.incoming-'))).toBe(false);
+  });
+
+  it('lets a second upload of an account wait for its first without a slot, and refuses a third meanwhile', async () => {
+    await listen({ MAX_PARALLEL_UPLOADS: '2' });
+    const [owner, other] = [await newAccount(live), await newAccount(live)];
+    const first = heldUpload(owner.token, owner.guid);
+    await vi.waitFor(async () => expect((await files()).some((name) => name.startsWith('.incoming-'))).toBe(true));
+    const second = send(owner.token, owner.guid, tinyJpeg());
+    const third = await send(owner.token, owner.guid, tinyJpeg());
+    expect([third.status, third.headers.get('retry-after')]).toEqual([429, '5']);
+    // The waiting upload holds no slot: another account still finds one.
+    expect((await send(other.token, other.guid, tinyJpeg())).status).toBe(200);
+    first.finish();
+    expect([await first.answered, (await second).status]).toEqual([200, 200]);
+    const image = (await queryOne<{ image: string }>(live, 'SELECT image FROM users WHERE guid = ?', owner.guid)).image;
+    expect(await files()).toContain(path.basename(image));
   });
 
   it('answers 429 once an account has used up its uploads, verified or not', async () => {

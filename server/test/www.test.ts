@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { cacheControlFor } from '../src/routes/www-routes';
 import {
   CONFERENCE,
   DEMO_ACCOUNTS,
@@ -35,6 +36,13 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(www, '.content-security-policy'), POLICY);
   fs.mkdirSync(path.join(www, 'assets'));
   fs.writeFileSync(path.join(www, 'assets', 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+  // Names as the build writes them, and copied files in folders that keep their own.
+  for (const name of ['chunk-_Xi30OoW.js', 'chunk-3mV-NN96.js', 'chunk-dgikojpa.js', 'styles-WUPLK42S.css']) {
+    fs.writeFileSync(path.join(www, name), '/* bundle */');
+  }
+  fs.mkdirSync(path.join(www, 'maplibre'));
+  fs.writeFileSync(path.join(www, 'maplibre', 'maplibre-gl-worker.mjs'), '// worker');
+  fs.writeFileSync(path.join(www, 'assets', 'vendor-ABCD1234.js'), '// copied as it is');
   server = await startServer({ WWW_DIR: www, CORS_ORIGINS: 'http://localhost:4200, https://app.example.test' });
 });
 afterAll(async () => {
@@ -60,6 +68,12 @@ describe('the built app', () => {
     ['/ngsw-worker.js', 'no-cache'],
     ['/sw.js', 'no-cache'],
     ['/assets/logo.svg', 'public, max-age=3600'],
+    ['/chunk-_Xi30OoW.js', 'public, max-age=31536000, immutable'],
+    ['/chunk-3mV-NN96.js', 'public, max-age=31536000, immutable'],
+    ['/chunk-dgikojpa.js', 'public, max-age=31536000, immutable'],
+    ['/styles-WUPLK42S.css', 'public, max-age=31536000, immutable'],
+    ['/maplibre/maplibre-gl-worker.mjs', 'public, max-age=3600'],
+    ['/assets/vendor-ABCD1234.js', 'public, max-age=3600'],
   ])('serves %s with cache-control %s', async (url, cache) => {
     const response = await get(server.app, url);
     expect(response.statusCode).toBe(200);
@@ -195,5 +209,26 @@ describe('response headers', () => {
     expect([unknown.statusCode, unknown.headers['cache-control']]).toEqual([404, 'no-store']);
     const secured = await post(server.app, '/api/secured/user/get', { _email: 'x@example.test' });
     expect([secured.statusCode, secured.headers['cache-control']]).toEqual([401, 'no-store']);
+  });
+});
+
+describe("a production build's files", () => {
+  const names = fs
+    .readFileSync(path.join(import.meta.dirname, 'fixtures', 'build-files.txt'), 'utf8')
+    .split('\n')
+    .filter((line) => line !== '' && !line.startsWith('#'));
+  const bundles = names.filter((name) => /^[^/]+\.(js|css|mjs)$/.test(name) && name !== 'sw.js');
+
+  it('are cached for good when they are bundles at the top, every one of them', () => {
+    expect(bundles.length).toBeGreaterThan(100);
+    expect(bundles.filter((name) => cacheControlFor(name) !== 'public, max-age=31536000, immutable')).toEqual([]);
+    expect(bundles.filter((name) => cacheControlFor(`${name}.br`) !== cacheControlFor(name))).toEqual([]);
+  });
+
+  it('are revalidated or cached for an hour otherwise', () => {
+    const others = names.filter((name) => !bundles.includes(name));
+    const immutable = others.filter((name) => cacheControlFor(name).includes('immutable'));
+    expect(immutable).toEqual([]);
+    expect(['index.html', 'sw.js', 'manifest.webmanifest'].map(cacheControlFor)).toEqual(Array(3).fill('no-cache'));
   });
 });

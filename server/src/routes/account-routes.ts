@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { bearerCheck, currentUser } from '../auth';
 import type { ServerContext } from '../context';
 import { mediaOrigin } from '../settings';
+import { accountChanged } from './content-routes';
 import { distanceMeters } from '../geo';
 import { SharedBudget } from '../limits';
 import { addressKey, LoginGuard } from '../login-guard';
@@ -35,6 +36,8 @@ export { LOGIN_FAILURE_WINDOW_MS, MAX_LOGIN_FAILURES } from '../login-guard';
 export const REGISTRATION_WINDOW_MS = 3600_000;
 /** The window of the per-destination mail cap (settings.mailsPerAddressPerDay). */
 export const MAIL_WINDOW_MS = 24 * 3600_000;
+/** The window of the per-account profile-update budget (settings.profileUpdateLimit). */
+export const PROFILE_UPDATE_WINDOW_MS = 10 * 60_000;
 
 type Text = string | null | undefined;
 
@@ -100,6 +103,8 @@ export function accountRoutes(ctx: ServerContext) {
   const registrations = new SharedBudget(store, 'registrations', settings.registrationsPerHour, REGISTRATION_WINDOW_MS);
   // Per destination address, whoever asks: no address gets flooded with codes.
   const mailsTo = new SharedBudget(store, 'mails', settings.mailsPerAddressPerDay, MAIL_WINDOW_MS);
+  // A person edits a profile a few times; a script that updates a public one keeps rebuilding the directory.
+  const profileUpdates = new SharedBudget(store, 'profile', settings.profileUpdateLimit, PROFILE_UPDATE_WINDOW_MS);
 
   /** Removes a picture an account that is gone had uploaded; a picture left behind fails nothing. */
   async function dropPicture(image: string | null | undefined, log: { warn(o: object, m: string): void }) {
@@ -243,14 +248,19 @@ export function accountRoutes(ctx: ServerContext) {
     api.post<{ Body: UpdateBody }>(
       '/secured/user/update',
       { ...secured, schema: { body: UPDATE_BODY, response: USER_ANSWER } },
-      async (request) => {
+      async (request, reply) => {
         const user = currentUser(request);
         const body = request.body;
         requireOwnEmail(body.email, user.email);
-        await store.updateProfile({
+        const firstName = requireName('firstName', body.firstName, true);
+        const lastName = requireName('lastName', body.lastName, false);
+        if (!(await profileUpdates.take(user.guid))) {
+          return reply.code(429).header('retry-after', 60).send({ error: 'too many profile updates, try later' });
+        }
+        const change = await store.updateProfile({
           id: user.id,
-          firstName: requireName('firstName', body.firstName, true),
-          lastName: requireName('lastName', body.lastName, false),
+          firstName,
+          lastName,
           company: keep(emptyToNull(body.company), user.company),
           position: keep(emptyToNull(body.position), user.job_position),
           telephone: keep(body.telephone, user.telephone),
@@ -260,6 +270,7 @@ export function accountRoutes(ctx: ServerContext) {
           twitter: keep(emptyToNull(body.twitter), user.twitter),
           isPublic: body.profile === undefined || body.profile === null ? user.is_public : body.profile ? 1 : 0,
         });
+        accountChanged(ctx.answers, change);
         return userRecord((await store.userByGuid(user.guid))!, mediaOrigin(settings));
       },
     );
@@ -298,7 +309,7 @@ export function accountRoutes(ctx: ServerContext) {
         const now = Date.now();
         if (codeIsLive(user, settings.verifyCodeMinutes, now)) {
           if (String(request.body.verify).trim() === user.verify_code) {
-            await store.markVerified(user.id);
+            accountChanged(ctx.answers, await store.markVerified(user.id));
             return true;
           }
           await store.countVerifyFailure(user.id);

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { sendCached } from '../public-cache';
+import { answerKey, sendCached, type PublicAnswers } from '../public-cache';
 import { mediaOrigin } from '../settings';
 import {
   attendeeListRecord,
@@ -20,7 +20,21 @@ import {
   type ConferenceRow,
 } from '../records';
 import { GUID_PARAMS, type GuidParams } from '../schemas';
+import type { DirectoryChange } from '../store';
 import { guidOrNotFound, HttpError } from '../validation';
+
+const ATTENDEES = '/unsecured/attendees/:guid';
+const ATTENDEE = '/unsecured/attendee/:guid';
+
+/**
+ * Tells this instance's cache what a write changed: an account's record shows only in the directory answers,
+ * and only while it is listed, before or after the change (the store says so; a registration, or a private
+ * profile's update, changes none and moves no public version).
+ */
+export function accountChanged(answers: PublicAnswers, change: DirectoryChange | undefined): void {
+  if (!change) return;
+  answers.changed([answerKey(ATTENDEES, change.conferenceGuid), answerKey(ATTENDEE, change.userGuid)], change.version);
+}
 
 /**
  * The public, read-only content of a conference: one route per record kind, list and single. The store,
@@ -50,8 +64,8 @@ export async function contentRoutes(api: FastifyInstance): Promise<void> {
   const get = (path: string, build: (guid: string) => Promise<unknown>) =>
     api.get<GuidParams>(path, { schema: { params: GUID_PARAMS } }, async (request, reply) => {
       const { guid } = request.params;
-      const key = `${path} ${guid.toLowerCase()} ${publicUrl()}`;
-      return sendCached(request, reply, await answers.get(key, () => build(guid)), settings.publicSMaxAge);
+      const answer = await answers.get(answerKey(path, guid), publicUrl(), () => build(guid));
+      return sendCached(request, reply, answer, settings.publicSMaxAge);
     });
 
   get('/unsecured/conference/:guid', async (guid) => conferenceRecord(await conferenceOf(guid)));
@@ -98,12 +112,12 @@ export async function contentRoutes(api: FastifyInstance): Promise<void> {
     return speakerRecord(speaker, publicUrl(), commissions.map(speakerCommissionRecord));
   });
 
-  get('/unsecured/attendees/:guid', async (guid) =>
+  get(ATTENDEES, async (guid) =>
     (await store.attendees((await conferenceOf(guid)).id)).map((row) => attendeeListRecord(row, publicUrl())),
   );
 
   // A private profile answers exactly like one that does not exist.
-  get('/unsecured/attendee/:guid', async (guid) =>
+  get(ATTENDEE, async (guid) =>
     attendeeRecord(await found(store.attendee(guidOrNotFound(guid, 'attendee')), 'attendee'), publicUrl()),
   );
 

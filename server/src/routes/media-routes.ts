@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { MultipartFile } from '@fastify/multipart';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
@@ -10,6 +10,8 @@ import type { ServerContext } from '../context';
 import { Gate, KeyedQueue, SharedBudget } from '../limits';
 import type { UserRow } from '../records';
 import { mediaOrigin } from '../settings';
+import { holdBodyClock } from '../slow-clients';
+import { accountChanged } from './content-routes';
 import {
   PICTURE_NAME,
   pictureUrl,
@@ -114,6 +116,9 @@ async function reencode(source: string, target: string): Promise<void> {
 export function uploadRoutes(ctx: ServerContext) {
   const { store, settings } = ctx;
   const inProgress = new Gate(settings.maxParallelUploads);
+  // One upload per account at a time in this instance, so one account cannot hold more than one of its
+  // upload slots; one more may wait for it without a slot (the app uploads again on a second "Update").
+  const accountUploads = new Map<string, { done: Promise<void>; waiting: boolean }>();
   const budget = new SharedBudget(store, 'uploads', settings.uploadLimit, UPLOAD_WINDOW_MS);
   const oneAtATime = new KeyedQueue();
   // Uploads cut off by a stop of the process leave their temporary files; nothing else names them.
@@ -136,54 +141,76 @@ export function uploadRoutes(ctx: ServerContext) {
         }
         const length = Number(request.headers['content-length'] ?? 0);
         if (length > MAX_UPLOAD_BYTES + MULTIPART_OVERHEAD) throw new HttpError(413, 'the picture may be at most 5 MB');
-        // Each upload holds a connection, a temporary file and a decoder: the server takes only so many at once.
-        // A try refused for room does not count against the account.
-        if (!inProgress.enter()) {
-          return reply.code(503).header('retry-after', 5).send({ error: 'too many uploads at once, try again' });
+        const ahead = accountUploads.get(user.guid);
+        if (ahead?.waiting) {
+          return reply.code(429).header('retry-after', 5).send({ error: 'an upload of yours is in progress' });
         }
-        const name = `${randomBytes(16).toString('hex')}.jpg`;
-        const encoded = path.join(dir, `.incoming-${name}`);
-        let received: string | undefined;
+        if (ahead) {
+          ahead.waiting = true;
+          const resume = holdBodyClock(request);
+          await ahead.done;
+          resume();
+        }
+        let release!: () => void;
+        const mine = { done: new Promise<void>((resolve) => (release = resolve)), waiting: false };
+        accountUploads.set(user.guid, mine);
         try {
-          if (!(await budget.take(user.guid))) {
-            return reply.code(429).header('retry-after', 600).send({ error: 'too many uploads, try later' });
-          }
-          fs.mkdirSync(dir, { recursive: true });
-          received = await receive(request, user, dir);
-          await reencode(received, encoded);
-          await ctx.pictures.put(name, encoded);
-          // One upload of a user at a time from here (in this process, and across instances through the
-          // transaction's lock): whichever ends last is the picture, and every picture it replaces is
-          // removed, so the user owns exactly one.
-          const previous = await oneAtATime
-            .run(user.guid, () =>
-              store.write(async (tx) => {
-                await tx.lock(`upload:${user.guid}`);
-                const before = (await tx.userByGuid(user.guid))?.image;
-                await tx.setImage(user.id, UPLOAD_PREFIX + name);
-                return before;
-              }),
-            )
-            .catch(async (error: unknown) => {
-              await ctx.pictures.remove(name);
-              throw error;
-            });
-          const old = previous?.startsWith(UPLOAD_PREFIX) ? previous.slice(UPLOAD_PREFIX.length) : undefined;
-          if (old && UPLOAD_NAME.test(old)) {
-            // The record already names the new picture: a picture left behind is no reason to fail the upload.
-            await ctx.pictures.remove(old).catch((error: unknown) => {
-              request.log.warn({ err: error }, 'could not remove a replaced picture');
-            });
-          }
-          return { image: pictureUrl(mediaOrigin(settings), UPLOAD_PREFIX + name) };
+          return await uploadPicture(request, reply, user);
         } finally {
-          inProgress.leave();
-          await fs.promises.rm(encoded, { force: true });
-          if (received) await fs.promises.rm(received, { force: true });
+          if (accountUploads.get(user.guid) === mine) accountUploads.delete(user.guid);
+          release();
         }
       },
     );
   };
+
+  async function uploadPicture(request: FastifyRequest, reply: FastifyReply, user: UserRow) {
+    // Each upload holds a connection, a temporary file and a decoder: the server takes only so many at once.
+    // A try refused for room does not count against the account.
+    if (!inProgress.enter()) {
+      return reply.code(503).header('retry-after', 5).send({ error: 'too many uploads at once, try again' });
+    }
+    const name = `${randomBytes(16).toString('hex')}.jpg`;
+    const encoded = path.join(dir, `.incoming-${name}`);
+    let received: string | undefined;
+    try {
+      if (!(await budget.take(user.guid))) {
+        return reply.code(429).header('retry-after', 600).send({ error: 'too many uploads, try later' });
+      }
+      fs.mkdirSync(dir, { recursive: true });
+      received = await receive(request, user, dir);
+      await reencode(received, encoded);
+      await ctx.pictures.put(name, encoded);
+      // One upload of a user at a time from here (in this process, and across instances through the
+      // transaction's lock): whichever ends last is the picture, and every picture it replaces is
+      // removed, so the user owns exactly one.
+      const { previous, change } = await oneAtATime
+        .run(user.guid, () =>
+          store.write(async (tx) => {
+            await tx.lock(`upload:${user.guid}`);
+            const before = (await tx.userByGuid(user.guid))?.image;
+            return { previous: before, change: await tx.setImage(user.id, UPLOAD_PREFIX + name) };
+          }),
+        )
+        .catch(async (error: unknown) => {
+          await ctx.pictures.remove(name);
+          throw error;
+        });
+      accountChanged(ctx.answers, change);
+      const old = previous?.startsWith(UPLOAD_PREFIX) ? previous.slice(UPLOAD_PREFIX.length) : undefined;
+      if (old && UPLOAD_NAME.test(old)) {
+        // The record already names the new picture: a picture left behind is no reason to fail the upload.
+        await ctx.pictures.remove(old).catch((error: unknown) => {
+          request.log.warn({ err: error }, 'could not remove a replaced picture');
+        });
+      }
+      return { image: pictureUrl(mediaOrigin(settings), UPLOAD_PREFIX + name) };
+    } finally {
+      inProgress.leave();
+      await fs.promises.rm(encoded, { force: true });
+      if (received) await fs.promises.rm(received, { force: true });
+    }
+  }
 }
 
 /** GET /media/...: generated pictures of the seed and the uploaded profile pictures. */

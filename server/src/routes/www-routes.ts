@@ -7,17 +7,18 @@ import type { ServerContext } from '../context';
 // Files that decide which version of the app runs must always be revalidated.
 const NO_CACHE =
   /(^|\/)(index\.html|ngsw\.json|ngsw-worker\.js|safety-worker\.js|worker-basic\.min\.js|service-worker\.js|sw\.js|manifest\.webmanifest)$/;
-// The build tool puts a content hash in these names, so they never change under one name.
-const HASHED = /-[A-Z0-9]{8,}\.(js|css|mjs)$/;
+// The build tool writes its bundles at the top of the build with an 8-character content hash in the name,
+// so they never change under one name: `main-XSICACKQ.js`, `styles-WUPLK42S.css`, and chunks hashed in
+// base64url (`chunk-_Xi30OoW.js`, `chunk-3mV-NN96.js`, `chunk-dgikojpa.js`). Files in folders (assets,
+// copied libraries) keep their own names and are not hashed.
+const HASHED = /^[\w.-]+-[A-Za-z0-9_-]{8}\.(js|css|mjs)$/;
 
-function cacheControlFor(file: string): string {
+/** Cache-Control for a file of the build; `name` is its path inside the build, with forward slashes. */
+export function cacheControlFor(name: string): string {
   // A pre-compressed copy is cached as the file it stands for.
-  const name = file
-    .split(path.sep)
-    .join('/')
-    .replace(/\.(br|gz)$/, '');
-  if (NO_CACHE.test(name)) return 'no-cache';
-  if (HASHED.test(name)) return 'public, max-age=31536000, immutable';
+  const file = name.replace(/\.(br|gz)$/, '');
+  if (NO_CACHE.test(file)) return 'no-cache';
+  if (HASHED.test(file)) return 'public, max-age=31536000, immutable';
   return 'public, max-age=3600';
 }
 
@@ -63,7 +64,7 @@ export function registerWww(app: FastifyInstance, ctx: ServerContext): void {
       // The build writes .br and .gz copies beside each text file.
       preCompressed: true,
       setHeaders: (reply, file) => {
-        reply.header('cache-control', cacheControlFor(file));
+        reply.header('cache-control', cacheControlFor(path.relative(root, file).split(path.sep).join('/')));
         if (/\.html(\.br|\.gz)?$/.test(file)) withPolicy(reply);
       },
     });
