@@ -12,10 +12,3 @@ if (environment.production) {
 applyGlobalStyles(document)
   .then(() => bootstrapApplication(AppComponent, appConfig))
   .catch((error: unknown) => console.error('main: bootstrap failed', error));
-
-// The service worker keeps the app shell for opening without a network; builds made by tools/build-app.mjs have one.
-if ('serviceWorker' in navigator && window.isSecureContext) {
-  window.addEventListener('load', () => {
-    navigator.serviceWorker.register('sw.js').catch((error: unknown) => console.warn('main: no service worker', error));
-  });
-}

@@ -6,7 +6,7 @@ import { cpSync, existsSync, readFileSync, readdirSync, rmSync, statSync, writeF
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { join, resolve } from 'node:path';
 import { buildSettings } from './build-settings.mjs';
-import { contentSecurityPolicy, serviceWorkerSource } from './web-policy.mjs';
+import { bootScriptSource, contentSecurityPolicy, serviceWorkerSource } from './web-policy.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const args = process.argv.slice(2);
@@ -99,34 +99,54 @@ cpSync(join(staging, 'browser'), out, { recursive: true });
 rmSync(staging, { recursive: true, force: true });
 addModulePreloads(out);
 deferGlobalStyles(out);
+writeBootScript(out, settings);
 writeServiceWorker(out, settings);
 writeContentSecurityPolicy(out, settings);
 precompress(out);
 writeFileSync(stamp, print);
 
 /**
- * The service worker keeps the app shell: the page, its scripts and styles, the pictures that ship with the
- * app and the manifest. Its version changes with any of them, so a new build replaces the old shell.
+ * The service worker keeps the app's files: the page, its scripts and styles, the pictures that ship with the
+ * app and the manifest, and (without failing its install for them) the large files only some screens need.
+ * Every file of a version is kept, so that a window still on it after a new deployment can open any screen.
+ * Its version changes with any of them, so a new build replaces the old files.
  */
 function writeServiceWorker(dir, { apiUrl }) {
   // What the page itself loads is kept whatever its size: start-up is one large merged chunk.
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   const startup = new Set([...html.matchAll(/(?:src|href)="([^":]+\.(?:js|css))"/g)].map((m) => m[1]));
-  const files = readdirSync(dir, { recursive: true })
+  const all = readdirSync(dir, { recursive: true })
     .map((name) => String(name).split('\\').join('/'))
     .filter((name) => statSync(join(dir, name)).isFile())
     .filter((name) => !name.startsWith('.') && !name.startsWith('svg/') && !/\.(br|gz|txt|map)$/.test(name))
-    .filter((name) => name !== 'sw.js' && name !== 'prerendered-routes.json')
-    // The map library is large and only the map needs it: it is kept when first used instead.
-    .filter((name) => startup.has(name) || (!name.startsWith('maplibre/') && statSync(join(dir, name)).size < 300_000))
+    .filter((name) => name !== 'sw.js' && name !== 'prerendered-routes.json' && !name.startsWith('screenshots/'))
     .sort();
+  // The map library is large and only the map needs it.
+  const later = (name) =>
+    !startup.has(name) && (name.startsWith('maplibre/') || statSync(join(dir, name)).size >= 300_000);
+  const files = all.filter((name) => !later(name));
+  const laterFiles = all.filter(later);
   const version = createHash('sha256');
-  for (const name of files) version.update(name).update(readFileSync(join(dir, name)));
+  for (const name of all) version.update(name).update(readFileSync(join(dir, name)));
   const template = readFileSync(join(root, 'tools', 'service-worker.js'), 'utf8');
   writeFileSync(
     join(dir, 'sw.js'),
-    serviceWorkerSource(template, { version: version.digest('hex').slice(0, 16), files, apiUrl }),
+    serviceWorkerSource(template, { version: version.digest('hex').slice(0, 16), files, laterFiles, apiUrl }),
   );
+}
+
+/**
+ * The boot screen's "Skip" works before the app has loaded (tools/boot-script.js): a classic deferred script,
+ * so it runs before the app's modules, which wait for it in document order.
+ */
+function writeBootScript(dir, settings) {
+  const template = readFileSync(join(root, 'tools', 'boot-script.js'), 'utf8');
+  writeFileSync(join(dir, 'boot.js'), bootScriptSource(template, settings));
+  const indexFile = join(dir, 'index.html');
+  const html = readFileSync(indexFile, 'utf8');
+  const first = html.indexOf('<script ');
+  if (first < 0) throw new Error('build: no script in index.html to put the boot script before');
+  writeFileSync(indexFile, `${html.slice(0, first)}<script src="boot.js" defer></script>${html.slice(first)}`);
 }
 
 /** The policy goes into index.html, and beside it for servers that send it as a header. */

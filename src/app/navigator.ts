@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Location } from '@angular/common';
-import { NavigationCancel, NavigationEnd, NavigationError, NavigationSkipped, Router, UrlTree } from '@angular/router';
-import { filter, firstValueFrom } from 'rxjs';
+import { Router, UrlTree } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { SCREEN_SEGMENTS, ScreenName, TABS, TabName, VIDEO_PROFILE_SEGMENT } from './screens';
 
@@ -70,27 +69,24 @@ export class Navigator {
   }
 
   /**
-   * Walks the browser back to the app's first history entry, which the new root then replaces.
-   * The router numbers its history entries from 0 at launch (canceledNavigationResolution 'computed').
+   * Walks the browser back to the app's first history entry, which the new root then replaces. The router
+   * numbers its history entries from 0 at launch (canceledNavigationResolution 'computed'). The walk is the
+   * browser's alone: were the router to follow it, the first entry's screen (an old root) would become active
+   * on the way, fetch and show its messages.
    */
   private async backToFirstPage(): Promise<void> {
     const page = (this.location.getState() as { ɵrouterPageId?: unknown } | null)?.ɵrouterPageId;
     if (typeof page !== 'number' || !Number.isInteger(page) || page <= 0) return;
-    const settled = firstValueFrom(
-      this.router.events.pipe(
-        filter(
-          (event) =>
-            event instanceof NavigationEnd ||
-            event instanceof NavigationCancel ||
-            event instanceof NavigationError ||
-            event instanceof NavigationSkipped,
-        ),
-      ),
-    );
-    // The screens passed on the way are about to be replaced: no animation for them.
-    this.navController.setDirection('back', false);
-    this.location.historyGo(-page);
-    await settled;
+    await new Promise<void>((done) => {
+      // Ahead of the router's own listener, which it keeps from the event.
+      const hide = (event: Event) => {
+        event.stopImmediatePropagation();
+        window.removeEventListener('popstate', hide, true);
+        done();
+      };
+      window.addEventListener('popstate', hide, true);
+      this.location.historyGo(-page);
+    });
   }
 
   private pushSegment(segment: string, guid?: string): Promise<boolean> {

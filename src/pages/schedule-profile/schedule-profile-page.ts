@@ -105,7 +105,7 @@ export class ScheduleProfilePage {
     const entry = this.entry();
     if (!entry) return;
     const done = await this.calendar.export([entry], 'session.ics', this.agenda.reminderMinutes());
-    if (!done) void this.toasts.show('The calendar file could not be made.', 2000);
+    if (done === false) void this.toasts.show('The calendar file could not be made.', 2000);
   }
 
   /**

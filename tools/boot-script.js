@@ -1,0 +1,16 @@
+/* Runs before the app, while the boot screen shows: a tap on its "Skip" is kept for the app, which then opens
+   the tab home at once, and the programme request starts at the tap rather than once the app has loaded.
+   A file of its own: the Content-Security-Policy allows no inline script. The build fills in the address. */
+(function () {
+  var PROGRAMME_URL = '__PROGRAMME_URL__';
+  var skip = document.querySelector('.boot-skip');
+  if (!skip) return;
+  skip.addEventListener('click', function () {
+    if (window.bootTap) return;
+    skip.classList.add('boot-pressed');
+    // Sent as the app's own request is, so that the app can take its answer as its own.
+    var programme = fetch(PROGRAMME_URL, { headers: { 'Content-Type': 'application/json' } });
+    programme.catch(function () {});
+    window.bootTap = { programmeUrl: PROGRAMME_URL, programme: programme };
+  });
+})();
