@@ -21,7 +21,7 @@ const PHONE = { latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThrough
 const CPU_SLOWDOWN = 4;
 const TARGETS = {
   fcpToStatic: 1.5,
-  skipToControl: 0.85,
+  skipToControl: 0.6,
   startupJsKB: 140,
   startupJsFiles: 20,
   repeatSkipMs: 900,

@@ -4,10 +4,13 @@ import { AppComponent } from '@app/app/app.component';
 import { appConfig } from '@app/app/app.config';
 import { environment } from '@app/app/environments/environment';
 import { applyGlobalStyles } from '@app/app/global-styles';
+import { hideHistoryWalks } from '@app/app/navigator';
 
 if (environment.production) {
   enableProdMode();
 }
+
+hideHistoryWalks(window);
 
 applyGlobalStyles(document)
   .then(() => bootstrapApplication(AppComponent, appConfig))

@@ -2,7 +2,7 @@
 // --if-needed skips the build when sources and settings are unchanged since the last one.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { cpSync, existsSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { join, resolve } from 'node:path';
 import { buildSettings } from './build-settings.mjs';
@@ -50,7 +50,18 @@ function fingerprint() {
     }
   };
   walk(join(root, 'src'));
-  for (const file of ['angular.json', 'package-lock.json', 'tsconfig.json', 'tsconfig.app.json']) {
+  walk(join(root, 'docs', 'screenshots'));
+  for (const file of [
+    'angular.json',
+    'package-lock.json',
+    'tsconfig.json',
+    'tsconfig.app.json',
+    // What this script writes into the build.
+    'tools/build-app.mjs',
+    'tools/web-policy.mjs',
+    'tools/service-worker.js',
+    'tools/boot-script.js',
+  ]) {
     hash.update(readFileSync(join(root, file)));
   }
   return hash.digest('hex');
@@ -98,6 +109,7 @@ rmSync(out, { recursive: true, force: true });
 cpSync(join(staging, 'browser'), out, { recursive: true });
 rmSync(staging, { recursive: true, force: true });
 addModulePreloads(out);
+copyScreenshots(out);
 deferGlobalStyles(out);
 writeBootScript(out, settings);
 writeServiceWorker(out, settings);
@@ -133,6 +145,20 @@ function writeServiceWorker(dir, { apiUrl }) {
     join(dir, 'sw.js'),
     serviceWorkerSource(template, { version: version.digest('hex').slice(0, 16), files, laterFiles, apiUrl }),
   );
+}
+
+/**
+ * The web manifest's screenshots (for the install dialogue and stores) are the README's, taken by
+ * e2e/screenshots.test.ts; they are not part of what the service worker keeps.
+ */
+function copyScreenshots(dir) {
+  const manifest = JSON.parse(readFileSync(join(dir, 'manifest.webmanifest'), 'utf8'));
+  for (const { src } of manifest.screenshots ?? []) {
+    const from = join(root, 'docs', src);
+    if (!existsSync(from)) throw new Error(`build: the manifest names ${src}, which docs/ does not have`);
+    mkdirSync(join(dir, src, '..'), { recursive: true });
+    cpSync(from, join(dir, src));
+  }
 }
 
 /**

@@ -37,9 +37,11 @@ self.addEventListener('activate', (event) => {
   );
 });
 
-// A page that starts tells; the window it replaced (a reload) may have been the last on an older version.
 self.addEventListener('message', (event) => {
+  // A page that starts tells: the window it replaced (a reload) may have been the last on an older version.
   if (event.data?.type === 'opened') event.waitUntil(dropUnusedVersions());
+  // A page asks whether it runs this version (its start-up script is one of this version's files).
+  if (event.data?.type === 'keeps') event.ports[0]?.postMessage(SHELL.includes(event.data.file));
 });
 
 self.addEventListener('fetch', (event) => {

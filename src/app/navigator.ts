@@ -4,6 +4,23 @@ import { Router, UrlTree } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { SCREEN_SEGMENTS, ScreenName, TABS, TabName, VIDEO_PROFILE_SEGMENT } from './screens';
 
+/** Set while the navigator walks the browser's history on its own: the router must not follow that walk. */
+let walking: (() => void) | undefined;
+
+/**
+ * Keeps the router from following the navigator's own history walks. Listeners on the window run in the order
+ * they were added, so this must be called before the app starts, ahead of the router's listener.
+ */
+export function hideHistoryWalks(win: Window): void {
+  win.addEventListener('popstate', (event) => {
+    const done = walking;
+    if (!done) return;
+    walking = undefined;
+    event.stopImmediatePropagation();
+    done();
+  });
+}
+
 const TAB_URL = /^\/tabs\/(schedule|speakers|about)(?=[/;?#]|$)/;
 
 /**
@@ -78,13 +95,7 @@ export class Navigator {
     const page = (this.location.getState() as { ɵrouterPageId?: unknown } | null)?.ɵrouterPageId;
     if (typeof page !== 'number' || !Number.isInteger(page) || page <= 0) return;
     await new Promise<void>((done) => {
-      // Ahead of the router's own listener, which it keeps from the event.
-      const hide = (event: Event) => {
-        event.stopImmediatePropagation();
-        window.removeEventListener('popstate', hide, true);
-        done();
-      };
-      window.addEventListener('popstate', hide, true);
+      walking = done;
       this.location.historyGo(-page);
     });
   }

@@ -23,22 +23,32 @@ export class VersionUpdates {
   private readonly injector = inject(Injector);
   private readonly router = inject(Router);
   private offered = false;
+  /** New versions already offered: the one found installed is the one that later takes over. */
+  private readonly known = new WeakSet<ServiceWorker>();
 
   start(container: ServiceWorkerContainer | undefined = navigator.serviceWorker): void {
     this.router.events.subscribe((event) => {
       if (event instanceof NavigationError && isChunkLoadFailure(event.error)) void this.offer(NEW_VERSION_AVAILABLE);
     });
     if (!container || !window.isSecureContext) return;
-    // A first install also takes over the page: only a page that ran under a worker gets a new version.
-    const underWorker = container.controller !== null;
-    container.addEventListener('controllerchange', () => {
-      if (underWorker) void this.offer(NEW_VERSION_READY);
-    });
+    // A worker whose files are kept and that does not keep this page's own: a new version, ready.
+    const consider = (worker: ServiceWorker | null | undefined) => {
+      if (worker && worker.state !== 'installing' && worker.state !== 'redundant') void this.offerIfReplaced(worker);
+    };
+    container.addEventListener('controllerchange', () => consider(container.controller));
     const register = () => {
       container
         .register('sw.js')
-        .then((registration) => {
+        .then((registration: ServiceWorkerRegistration | undefined) => {
+          // Browsers driven by tests may refuse workers without an error.
+          if (!registration) return;
           container.controller?.postMessage({ type: 'opened' });
+          // Told once the new version's files are kept: it may take over only later, once the old worker is idle.
+          registration.addEventListener('updatefound', () => {
+            const worker = registration.installing;
+            worker?.addEventListener('statechange', () => consider(worker));
+          });
+          consider(registration.waiting);
           void this.checkForUpdate(registration);
           document.addEventListener('visibilitychange', () => {
             if (document.visibilityState === 'visible') void this.checkForUpdate(registration);
@@ -55,6 +65,18 @@ export class VersionUpdates {
     if (!isChunkLoadFailure(error)) return false;
     void this.offer(NEW_VERSION_AVAILABLE);
     return true;
+  }
+
+  /**
+   * Offered once per worker. A page opened after the new version was deployed already runs it, and a first
+   * install is the version the page runs: nothing to offer there.
+   */
+  private async offerIfReplaced(worker: ServiceWorker): Promise<void> {
+    if (this.known.has(worker)) return;
+    this.known.add(worker);
+    const file = startupScript();
+    if (file && (await keeps(worker, file))) return;
+    await this.offer(NEW_VERSION_READY);
   }
 
   private async checkForUpdate(registration: ServiceWorkerRegistration): Promise<void> {
@@ -89,4 +111,23 @@ export class VersionUpdates {
       console.error('VersionUpdates: could not offer the new version', error);
     }
   }
+}
+
+/** The page's start-up script, by the name the service worker keeps it under. */
+function startupScript(): string | undefined {
+  const script = document.querySelector<HTMLScriptElement>('script[type="module"][src*="main-"]');
+  return script ? new URL(script.src).pathname.replace(/^\//, '') : undefined;
+}
+
+/** Whether the worker keeps `file` as one of its version's files; a worker that does not say counts as no. */
+function keeps(worker: ServiceWorker, file: string): Promise<boolean> {
+  return new Promise((answer) => {
+    const channel = new MessageChannel();
+    const timer = setTimeout(() => answer(false), 2000);
+    channel.port1.onmessage = (event: MessageEvent) => {
+      clearTimeout(timer);
+      answer(event.data === true);
+    };
+    worker.postMessage({ type: 'keeps', file }, [channel.port2]);
+  });
 }
