@@ -149,9 +149,9 @@ test.describe('a new version deployed while the app is open', () => {
     await expect(page.locator('ion-toast')).toHaveCount(0);
     expect(second.pageErrors).toEqual([]);
 
-    // A reload brings the new version.
+    // A reload brings the new version, on the screen that showed.
     await page.reload();
-    await expect(page.getByRole('button', { name: 'Skip' })).toBeVisible();
+    await expect(app.screen().getByRole('heading', { level: 1, name: session.title })).toBeVisible();
     expect(await startupScript(page)).not.toBe(oldScript);
   });
 });

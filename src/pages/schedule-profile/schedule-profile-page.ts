@@ -114,6 +114,10 @@ export class ScheduleProfilePage {
    */
   private async loadCommission(): Promise<void> {
     const overlay = this.loading.show();
+    // The header picture is this answer's, drawn now and fetched beside the request: it is the screen's
+    // largest paint, which would otherwise wait for the answer before its own request starts.
+    const picture = 'assets/imgs/commission/' + this.getRandomInt() + '.jpg';
+    preloadPicture(picture);
     try {
       const key = `commission/${this.guid()}` as const;
       let commission = await this.commissionService.get(this.guid());
@@ -133,9 +137,16 @@ export class ScheduleProfilePage {
       this.savedAt.set(savedAt);
       const entry = this.entry();
       if (entry && savedAt === undefined && this.starred()) void this.agenda.refreshDetails(entry);
-      this.imageName.set('assets/imgs/commission/' + this.getRandomInt() + '.jpg');
+      this.imageName.set(picture);
     } finally {
       overlay.dismiss();
     }
   }
+}
+
+function preloadPicture(path: string): void {
+  if (typeof Image !== 'function') return;
+  const image = new Image();
+  image.fetchPriority = 'high';
+  image.src = path;
 }
