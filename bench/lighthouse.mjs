@@ -5,8 +5,9 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import * as chromeLauncher from 'chrome-launcher';
+import { createServer } from 'node:net';
 import lighthouse from 'lighthouse';
+import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../tools/chromium.mjs';
 import { serveStatic } from './static-server.mjs';
 
@@ -44,6 +45,16 @@ function median(values) {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
+function freePort() {
+  return new Promise((resolvePort) => {
+    const server = createServer();
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolvePort(port));
+    });
+  });
+}
+
 function build(command, args, env = {}) {
   const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
   if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed`);
@@ -52,15 +63,17 @@ function build(command, args, env = {}) {
 /** One Lighthouse run in a fresh Chromium (the project's network flags, its own profile and HOME). */
 async function audit(url, executablePath) {
   const profile = mkdtempSync(join(tmpdir(), 'bench-lighthouse-'));
-  const chrome = await chromeLauncher.launch({
-    chromePath: executablePath,
-    chromeFlags: ['--headless=new', ...CHROMIUM_ARGS],
-    userDataDir: profile,
-    envVars: { ...process.env, HOME: profile },
+  const port = await freePort();
+  // Started by Playwright (Debian's Chromium, the project's flags); Lighthouse drives it over its debugging port.
+  const browser = await chromium.launchPersistentContext(profile, {
+    executablePath,
+    headless: true,
+    args: [...CHROMIUM_ARGS, `--remote-debugging-port=${port}`],
+    env: { ...process.env, HOME: profile },
   });
   try {
     const { lhr } = await lighthouse(url, {
-      port: chrome.port,
+      port,
       output: 'json',
       logLevel: 'error',
       onlyCategories: ['performance', 'accessibility', 'best-practices', 'seo'],
@@ -78,7 +91,7 @@ async function audit(url, executablePath) {
       longTasks: (lhr.audits['long-tasks']?.details?.items ?? []).map((task) => Math.round(task.duration)).slice(0, 3),
     };
   } finally {
-    chrome.kill();
+    await browser.close();
     rmSync(profile, { recursive: true, force: true });
   }
 }

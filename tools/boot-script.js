@@ -3,10 +3,10 @@
    A file of its own: the Content-Security-Policy allows no inline script. The build fills in the address. */
 (function () {
   var PROGRAMME_URL = '__PROGRAMME_URL__';
-  var skip = document.querySelector('.boot-skip');
-  if (!skip) return;
-  skip.addEventListener('click', function () {
-    if (window.bootTap) return;
+  // Loaded async, so that it listens as early as it arrives, maybe before the boot screen is parsed.
+  document.addEventListener('click', function (event) {
+    var skip = event.target instanceof Element ? event.target.closest('.boot-skip') : null;
+    if (!skip || window.bootTap) return;
     skip.classList.add('boot-pressed');
     // Sent as the app's own request is, so that the app can take its answer as its own.
     var programme = fetch(PROGRAMME_URL, { headers: { 'Content-Type': 'application/json' } });

@@ -162,17 +162,16 @@ function copyScreenshots(dir) {
 }
 
 /**
- * The boot screen's "Skip" works before the app has loaded (tools/boot-script.js): a classic deferred script,
- * so it runs before the app's modules, which wait for it in document order.
+ * The boot screen's "Skip" works before the app has loaded (tools/boot-script.js): an async classic script at
+ * the top of the page, so that it listens as soon as it arrives, without holding back the first paint.
  */
 function writeBootScript(dir, settings) {
   const template = readFileSync(join(root, 'tools', 'boot-script.js'), 'utf8');
   writeFileSync(join(dir, 'boot.js'), bootScriptSource(template, settings));
   const indexFile = join(dir, 'index.html');
   const html = readFileSync(indexFile, 'utf8');
-  const first = html.indexOf('<script ');
-  if (first < 0) throw new Error('build: no script in index.html to put the boot script before');
-  writeFileSync(indexFile, `${html.slice(0, first)}<script src="boot.js" defer></script>${html.slice(first)}`);
+  if (!html.includes('</title>')) throw new Error('build: no title in index.html to put the boot script after');
+  writeFileSync(indexFile, html.replace('</title>', '</title><script src="boot.js" async></script>'));
 }
 
 /** The policy goes into index.html, and beside it for servers that send it as a header. */
