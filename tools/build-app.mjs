@@ -167,11 +167,14 @@ function copyScreenshots(dir) {
  */
 function writeBootScript(dir, settings) {
   const template = readFileSync(join(root, 'tools', 'boot-script.js'), 'utf8');
-  writeFileSync(join(dir, 'boot.js'), bootScriptSource(template, settings));
+  const source = bootScriptSource(template, settings);
+  // Named by its content like the other scripts, so that hosts may keep it for good.
+  const name = `boot-${createHash('sha256').update(source).digest('hex').slice(0, 12).toUpperCase()}.js`;
+  writeFileSync(join(dir, name), source);
   const indexFile = join(dir, 'index.html');
   const html = readFileSync(indexFile, 'utf8');
   if (!html.includes('</title>')) throw new Error('build: no title in index.html to put the boot script after');
-  writeFileSync(indexFile, html.replace('</title>', '</title><script src="boot.js" async></script>'));
+  writeFileSync(indexFile, html.replace('</title>', `</title><script src="${name}" async></script>`));
 }
 
 /** The policy goes into index.html, and beside it for servers that send it as a header. */
