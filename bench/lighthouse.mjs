@@ -88,6 +88,12 @@ async function audit(url, executablePath) {
       lcp: audit('largest-contentful-paint'),
       tbt: audit('total-blocking-time'),
       cls: audit('cumulative-layout-shift'),
+      // What keeps accessibility, best practices and SEO from 1.
+      missed: ['accessibility', 'best-practices', 'seo'].flatMap((category) =>
+        lhr.categories[category].auditRefs
+          .filter((ref) => ref.weight > 0 && lhr.audits[ref.id]?.score !== null && lhr.audits[ref.id]?.score < 1)
+          .map((ref) => ref.id),
+      ),
       longTasks: (lhr.audits['long-tasks']?.details?.items ?? []).map((task) => Math.round(task.duration)).slice(0, 3),
     };
   } finally {
@@ -154,6 +160,11 @@ export async function runLighthouse() {
     );
     for (const [name, list] of Object.entries(samples)) {
       console.log(`${name}: longest tasks per run (ms) ${list.map((s) => `[${s.longTasks.join(', ')}]`).join(' ')}`);
+    }
+    for (const [name, list] of Object.entries(samples)) {
+      const missed = [...new Set(list.flatMap((sample) => sample.missed))];
+      if (missed.length > 0)
+        console.log(`${name}: audits below 1 in accessibility, best practices or SEO: ${missed.join(', ')}`);
     }
     const checks = [];
     for (const name of ['walkthrough', 'schedule', 'session']) {

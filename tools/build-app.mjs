@@ -165,9 +165,35 @@ function copyScreenshots(dir) {
  * The boot screen's "Skip" works before the app has loaded (tools/boot-script.js): an async classic script at
  * the top of the page, so that it listens as soon as it arrives, without holding back the first paint.
  */
+/**
+ * The chunks that the tab home and its schedule need beyond start-up's, which the boot script fetches at a
+ * tap so that they come while the app's own start-up chunk is still on its way.
+ */
+function tabHomeChunks(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const startup = new Set([...html.matchAll(/(?:src|href)="([^":]+\.js)"/g)].map((m) => m[1]));
+  const code = [...startup].map((file) => readFileSync(join(dir, file), 'utf8')).join('\n');
+  const roots = [
+    ...code.matchAll(/import\([`"']\.\/([\w-]+\.js)[`"']\)\.then\(\(?(\w+)\)?=>\2\.(TabsPage|SchedulePage)\)/g),
+  ];
+  if (roots.length !== 2)
+    throw new Error(`build: expected the tab home's and the schedule's chunks, found ${roots.length}`);
+  const seen = new Set();
+  const visit = (file) => {
+    if (seen.has(file) || startup.has(file)) return;
+    seen.add(file);
+    for (const match of readFileSync(join(dir, file), 'utf8').matchAll(
+      /(?:^|[;}\n])\s*import\s*(?:[\w${},*\s]+from\s*)?"\.\/([^"]+\.js)"/g,
+    ))
+      visit(match[1]);
+  };
+  roots.forEach((match) => visit(match[1]));
+  return [...seen];
+}
+
 function writeBootScript(dir, settings) {
   const template = readFileSync(join(root, 'tools', 'boot-script.js'), 'utf8');
-  const source = bootScriptSource(template, settings);
+  const source = bootScriptSource(template, { ...settings, preload: tabHomeChunks(dir) });
   // Named by its content like the other scripts, so that hosts may keep it for good.
   const name = `boot-${createHash('sha256').update(source).digest('hex').slice(0, 12).toUpperCase()}.js`;
   writeFileSync(join(dir, name), source);

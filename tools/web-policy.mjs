@@ -44,7 +44,12 @@ export function serviceWorkerSource(template, { version, files, laterFiles = [],
     .replace("'__API_PATH__'", JSON.stringify(apiPath));
 }
 
-/** The boot script's source, with the address of the programme request that a tap on the boot screen starts. */
-export function bootScriptSource(template, { apiUrl, conferenceGuid }) {
-  return template.replace("'__PROGRAMME_URL__'", JSON.stringify(`${apiUrl}/unsecured/commissions/${conferenceGuid}`));
+/**
+ * The boot script's source, with the address of the programme request that a tap on the boot screen starts
+ * and the chunks it fetches then.
+ */
+export function bootScriptSource(template, { apiUrl, conferenceGuid, preload = [] }) {
+  return template
+    .replace("'__PROGRAMME_URL__'", JSON.stringify(`${apiUrl}/unsecured/commissions/${conferenceGuid}`))
+    .replace('__PRELOAD__', JSON.stringify(preload));
 }
