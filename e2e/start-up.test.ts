@@ -94,6 +94,14 @@ test.describe('start-up', () => {
     await expect.poll(() => page.url()).toBe('about:blank');
   });
 
+  test("a deep link loads the boot script from the app's root", async ({ app, page }) => {
+    const boot = page.waitForResponse((response) => /\/boot-\w+\.js$/.test(response.url()));
+    await app.launch('/tabs/schedule/agenda');
+    const response = await boot;
+    expect(new URL(response.url()).pathname).toMatch(/^\/boot-\w+\.js$/);
+    expect(response.status()).toBe(200);
+  });
+
   test('a boot tap whose programme request fails shows the error toast, as a failed fetch does', async ({
     app,
     page,

@@ -199,8 +199,10 @@ function writeBootScript(dir, settings) {
   writeFileSync(join(dir, name), source);
   const indexFile = join(dir, 'index.html');
   const html = readFileSync(indexFile, 'utf8');
-  if (!html.includes('</title>')) throw new Error('build: no title in index.html to put the boot script after');
-  writeFileSync(indexFile, html.replace('</title>', `</title><script src="${name}" async></script>`));
+  // After the base element, so that a deep link (/tabs/schedule) resolves it from the app's root too.
+  const base = /<base [^>]*>/.exec(html);
+  if (!base) throw new Error('build: no base element in index.html to put the boot script after');
+  writeFileSync(indexFile, html.replace(base[0], `${base[0]}<script src="${name}" async></script>`));
 }
 
 /** The policy goes into index.html, and beside it for servers that send it as a header. */
