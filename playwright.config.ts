@@ -10,6 +10,8 @@ if (!process.env['E2E_PORT']) {
   process.env['E2E_PORT'] = execFileSync(process.execPath, [resolve('tools/free-port.mjs')]).toString();
   process.env['E2E_DATA_DIR'] = resolve('.e2e', `data-${process.env['E2E_PORT']}`);
   process.env['E2E_HOME'] = mkdtempSync(join(tmpdir(), 'e2e-home-'));
+  // A second origin for the app, where the new-version test deploys builds of its own.
+  process.env['E2E_DEPLOY_PORT'] = execFileSync(process.execPath, [resolve('tools/free-port.mjs')]).toString();
 }
 const port = process.env['E2E_PORT'];
 const executablePath = findChromium();

@@ -16,16 +16,18 @@ const out = join(root, 'bench', '.out');
 // Nine alternating runs: the Skip ratio is the noisiest figure and is judged on nine.
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const REPEAT_RUNS = Number(process.env.BENCH_REPEAT_RUNS ?? 5);
+const TAP_RUNS = Number(process.env.BENCH_TAP_RUNS ?? 5);
 const GUID = '6f1c2a9e-3b7d-4c58-9a0e-2d4b8e7f1a63';
 const PHONE = { latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 };
 const CPU_SLOWDOWN = 4;
 const TARGETS = {
   fcpToStatic: 1.5,
-  skipToControl: 0.85,
+  skipToControl: 0.6,
   startupJsKB: 140,
   startupJsFiles: 20,
   repeatSkipMs: 900,
   repeatTapToRowMs: 800,
+  bootTapToRealTap: 1.0,
 };
 
 function run(command, args, env = {}) {
@@ -101,6 +103,20 @@ try {
     tapToRowMs: round(median(repeat.map((r) => r.tapToRow)), 0),
     fcpMs: round(median(repeat.map((r) => r.fcp)), 0),
   };
+  // A tap on the boot screen's "Skip" at first paint, against a tap on the real "Skip" the moment it shows.
+  const taps = { boot: [], real: [] };
+  for (let i = 0; i < TAP_RUNS; i++) {
+    taps.boot.push(await tapToRow(targets.app, 'boot'));
+    taps.real.push(await tapToRow(targets.app, 'real'));
+  }
+  const tapResult = {
+    bootTapToRowMs: round(median(taps.boot.map((t) => t.tapToRow)), 0),
+    realTapToRowMs: round(median(taps.real.map((t) => t.tapToRow)), 0),
+    bootTapAtMs: round(median(taps.boot.map((t) => t.tapAt)), 0),
+    realTapAtMs: round(median(taps.real.map((t) => t.tapAt)), 0),
+    bootTapsLost: taps.boot.reduce((sum, t) => sum + t.lost, 0),
+  };
+  tapResult.bootToReal = round(tapResult.bootTapToRowMs / tapResult.realTapToRowMs, 2);
   const loadAtEnd = loadavg()[0];
 
   const checks = [
@@ -110,6 +126,7 @@ try {
     ['start-up JavaScript files', result.app.jsFiles, TARGETS.startupJsFiles],
     ['repeat visit: Skip ready (ms)', repeatResult.skipMs, TARGETS.repeatSkipMs],
     ['repeat visit: tap on Skip → first schedule row (ms)', repeatResult.tapToRowMs, TARGETS.repeatTapToRowMs],
+    [`boot-screen tap → row ÷ real Skip tap → row (${TAP_RUNS} runs)`, tapResult.bootToReal, TARGETS.bootTapToRealTap],
   ];
   console.log(
     `\nCold start, median of ${RUNS} alternating runs (CPU ${CPU_SLOWDOWN}x slower, 1.6 Mbit/s down, 750 kbit/s up, ` +
@@ -132,6 +149,12 @@ try {
       `${repeatResult.fcpMs} ms), tap on Skip → first schedule row ${repeatResult.tapToRowMs} ms ` +
       `(CPU ${CPU_SLOWDOWN}x slower, 150 ms RTT and 1.6 Mbit/s at the server)`,
   );
+  console.log(
+    `taps, median of ${TAP_RUNS} alternating cold loads: boot screen's "Skip" tapped at first paint ` +
+      `(${tapResult.bootTapAtMs} ms) → first schedule row ${tapResult.bootTapToRowMs} ms; the real "Skip" tapped ` +
+      `as it shows (${tapResult.realTapAtMs} ms) → first schedule row ${tapResult.realTapToRowMs} ms ` +
+      `(boot taps that had to be repeated: ${tapResult.bootTapsLost})`,
+  );
   console.log('\nStart-up figures beside their targets');
   printChecks(checks);
   console.log(
@@ -147,6 +170,7 @@ try {
     }),
   );
   console.log(JSON.stringify({ bench: 'repeat-visit', runs: REPEAT_RUNS, ...repeatResult, targets: TARGETS }));
+  console.log(JSON.stringify({ bench: 'boot-tap', runs: TAP_RUNS, ...tapResult, targets: TARGETS }));
 
   function row(figure, scale = 1) {
     return {
@@ -161,6 +185,7 @@ try {
 }
 
 if (!process.argv.includes('--start-only')) {
+  run(process.execPath, ['bench/lighthouse.mjs']);
   run(process.execPath, ['bench/directory.mjs']);
   run(process.execPath, ['bench/programme.mjs']);
   run(process.execPath, ['bench/server.mjs']);
@@ -321,6 +346,50 @@ async function repeatVisit(target) {
     return { skip: probe.visible, fcp: probe.fcp, tapToRow: rowAt - probe.tap };
   } finally {
     appServer.throttle(undefined);
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+/**
+ * A cold load under the phone's conditions, tapped as early as a delegate could: `boot` taps the boot screen's
+ * "Skip" in the first frame that draws it (again if that tap came before the boot script listened, timed from
+ * the first), `real` taps the walkthrough's "Skip" in the frame that shows it. Times from the tap (in the page)
+ * to the first frame showing a schedule row.
+ */
+async function tapToRow(target, mode) {
+  const profile = mkdtempSync(join(tmpdir(), 'bench-profile-'));
+  const context = await launch(profile);
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...PHONE });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const button = mode === 'boot' ? { ready: '.boot-skip', text: 'Skip' } : { ready: target.ready, text: target.text };
+    await page.addInitScript(installProbe, button);
+    await page.goto(target.url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__probe.visible > 0, undefined, { polling: 50, timeout: 60_000 });
+    const row = page.evaluate(() => window.__probe.whenShown('app-schedule-page ion-item'));
+    const skip = page.locator(button.ready, { hasText: button.text });
+    let lost = 0;
+    await skip.dispatchEvent('click');
+    if (mode === 'boot') {
+      // The boot script arrives a round trip after the page: a tap before it is lost, and the delegate taps again.
+      while (
+        !(await page.evaluate(
+          () => document.querySelector('.boot-pressed') !== null || !document.querySelector('.boot-skip'),
+        ))
+      ) {
+        lost++;
+        await skip.dispatchEvent('click').catch(() => undefined);
+      }
+    }
+    const rowAt = await row;
+    const probe = await page.evaluate(() => ({ ...window.__probe }));
+    return { tapAt: probe.tap, tapToRow: rowAt - probe.tap, lost: lost > 0 ? 1 : 0 };
+  } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });
   }

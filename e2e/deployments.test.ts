@@ -83,6 +83,33 @@ test.describe('Back after a new root', () => {
   });
 });
 
+test.describe('a menu entry from a detail screen', () => {
+  test('replaces the stack without waking the first root on the way: no programme request, no message', async ({
+    app,
+    page,
+  }) => {
+    const programme = new Programme(app);
+    await programme.openSchedule();
+    const session = (await programme.scheduleGroups()).find((group) => group.tappable)!;
+    await programme.openSession(session.title);
+    await expect(page).toHaveURL(/\/tabs\/schedule\/schedule-profile\//);
+    // Offline for the programme: a schedule woken on the way would show its error toast and saved copy.
+    const programmeRequests: string[] = [];
+    await page.route(`**${API}/unsecured/commissions/**`, (route) => {
+      programmeRequests.push(route.request().url());
+      return route.abort('internetdisconnected');
+    });
+    await answered(app, `/unsecured/attendees/${CONFERENCE_GUID}`, () => app.menuEntry('Attendees'));
+    await expect(app.screen().locator('ion-title')).toHaveText('Attendees');
+    await app.overlaysGone();
+    expect(programmeRequests).toEqual([]);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await expect(page.locator('app-schedule-page')).toHaveCount(0);
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe('about:blank');
+  });
+});
+
 test.describe('a menu entry for the screen showing', () => {
   test('"Attendees" again gives an empty search bar and a new request', async ({ app, page }) => {
     const requests = countListRequests(page, 'attendees');

@@ -1,4 +1,36 @@
-import { CONFERENCE_GUID, expect, test } from './support/fixtures';
+import { Page } from '@playwright/test';
+import { API, CONFERENCE_GUID, expect, test } from './support/fixtures';
+
+/** Keeps the app's start-up script back, so that the boot screen stays up until `release` is called. */
+async function holdTheApp(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/main-[\w-]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+/** Opens the app without waiting for it: its start-up script is held, so the page never finishes loading. */
+async function openBootScreen(page: Page): Promise<void> {
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(page.locator('.boot-skip')).toBeVisible();
+}
+
+/** Taps the boot screen's "Skip" until its script, deferred behind the page, has taken the tap. */
+async function tapBootSkip(page: Page): Promise<void> {
+  await expect(async () => {
+    await page.locator('.boot-skip').click();
+    expect(await page.locator('.boot-skip.boot-pressed').count()).toBe(1);
+  }).toPass();
+}
+
+async function box(page: Page, selector: string) {
+  const found = await page.locator(selector).boundingBox();
+  if (!found) throw new Error(`${selector} has no box`);
+  return found;
+}
 
 test.describe('start-up', () => {
   test('the production build shows the walkthrough and fetches the conference once', async ({ app, page }) => {
@@ -15,5 +47,72 @@ test.describe('start-up', () => {
     expect(conferenceRequests).toEqual([
       expect.stringMatching(new RegExp(`/api/unsecured/conference/${CONFERENCE_GUID}$`)),
     ]);
+  });
+
+  test('with a 47 px status bar, "Skip" lies below it on the boot screen and on the walkthrough, in one place', async ({
+    // Fails the test on errors in the page.
+    app: _app,
+    page,
+  }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 47 } });
+    const release = await holdTheApp(page);
+    await openBootScreen(page);
+    const boot = await box(page, '.boot-skip');
+    expect(boot.y).toBeGreaterThanOrEqual(47);
+    release();
+    await expect(page.locator('app-intro-page .intro-skip')).toBeVisible();
+    const walkthrough = await box(page, 'app-intro-page .intro-skip');
+    expect(walkthrough.y).toBeGreaterThanOrEqual(47);
+    // The boot screen draws the button where the walkthrough then shows it.
+    expect(Math.abs(walkthrough.y - boot.y)).toBeLessThanOrEqual(1);
+    expect(Math.abs(walkthrough.y + walkthrough.height - (boot.y + boot.height))).toBeLessThanOrEqual(1);
+    expect(Math.abs(walkthrough.x + walkthrough.width - (boot.x + boot.width))).toBeLessThanOrEqual(1);
+  });
+
+  test('a tap on the boot screen\'s "Skip" before the app is ready opens the schedule with one programme request', async ({
+    app,
+    page,
+  }) => {
+    const programmeRequests: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes(`${API}/unsecured/commissions/`)) programmeRequests.push(request.method());
+    });
+    const release = await holdTheApp(page);
+    await openBootScreen(page);
+    await tapBootSkip(page);
+    // Sent at the tap, while the app is still on its way.
+    await expect.poll(() => programmeRequests).toEqual(['GET']);
+    release();
+    await expect(page).toHaveURL(/\/tabs\/schedule$/);
+    await expect(page.locator('app-schedule-page ion-item-group').first()).toBeVisible();
+    await app.overlaysGone();
+    await expect(page.locator('app-intro-page')).toHaveCount(0);
+    expect(programmeRequests).toEqual(['GET']);
+    // As after the real "Skip", there is nothing to go back to.
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe('about:blank');
+  });
+
+  test("a deep link loads the boot script from the app's root", async ({ app, page }) => {
+    const boot = page.waitForResponse((response) => /\/boot-\w+\.js$/.test(response.url()));
+    await app.launch('/tabs/schedule/agenda');
+    const response = await boot;
+    expect(new URL(response.url()).pathname).toMatch(/^\/boot-\w+\.js$/);
+    expect(response.status()).toBe(200);
+  });
+
+  test('a boot tap whose programme request fails shows the error toast, as a failed fetch does', async ({
+    app,
+    page,
+  }) => {
+    await page.route(`**${API}/unsecured/commissions/**`, (route) => route.abort('connectionrefused'));
+    const release = await holdTheApp(page);
+    await openBootScreen(page);
+    await tapBootSkip(page);
+    release();
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
+    expect(await app.toastText()).toBe('There was an error processing your request, please try again later.');
+    await app.overlaysGone();
   });
 });

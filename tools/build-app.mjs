@@ -2,11 +2,11 @@
 // --if-needed skips the build when sources and settings are unchanged since the last one.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { cpSync, existsSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { join, relative, resolve } from 'node:path';
 import { buildSettings } from './build-settings.mjs';
-import { contentSecurityPolicy, serviceWorkerSource } from './web-policy.mjs';
+import { bootScriptSource, contentSecurityPolicy, serviceWorkerSource } from './web-policy.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const args = process.argv.slice(2);
@@ -51,7 +51,18 @@ function fingerprint() {
     }
   };
   walk(join(root, 'src'));
-  for (const file of ['angular.json', 'package-lock.json', 'tsconfig.json', 'tsconfig.app.json']) {
+  walk(join(root, 'docs', 'screenshots'));
+  for (const file of [
+    'angular.json',
+    'package-lock.json',
+    'tsconfig.json',
+    'tsconfig.app.json',
+    // What this script writes into the build.
+    'tools/build-app.mjs',
+    'tools/web-policy.mjs',
+    'tools/service-worker.js',
+    'tools/boot-script.js',
+  ]) {
     hash.update(readFileSync(join(root, file)));
   }
   return hash.digest('hex');
@@ -99,35 +110,100 @@ rmSync(out, { recursive: true, force: true });
 cpSync(join(staging, 'browser'), out, { recursive: true });
 rmSync(staging, { recursive: true, force: true });
 addModulePreloads(out);
+copyScreenshots(out);
 deferGlobalStyles(out);
+writeBootScript(out, settings);
 writeServiceWorker(out, settings);
 writeContentSecurityPolicy(out, settings);
 precompress(out);
 writeFileSync(stamp, print);
 
 /**
- * The service worker keeps the app shell: the page, its scripts and styles, the pictures that ship with the
- * app and the manifest. Its version changes with any of them, so a new build replaces the old shell.
+ * The service worker keeps the app's files: the page, its scripts and styles, the pictures that ship with the
+ * app and the manifest, and (without failing its install for them) the large files only some screens need.
+ * Every file of a version is kept, so that a window still on it after a new deployment can open any screen.
+ * Its version changes with any of them, so a new build replaces the old files.
  */
 function writeServiceWorker(dir, { apiUrl }) {
   // What the page itself loads is kept whatever its size: start-up is one large merged chunk.
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   const startup = new Set([...html.matchAll(/(?:src|href)="([^":]+\.(?:js|css))"/g)].map((m) => m[1]));
-  const files = readdirSync(dir, { recursive: true })
+  const all = readdirSync(dir, { recursive: true })
     .map((name) => String(name).split('\\').join('/'))
     .filter((name) => statSync(join(dir, name)).isFile())
     .filter((name) => !name.startsWith('.') && !name.startsWith('svg/') && !/\.(br|gz|txt|map)$/.test(name))
-    .filter((name) => name !== 'sw.js' && name !== 'prerendered-routes.json')
-    // The map library is large and only the map needs it: it is kept when first used instead.
-    .filter((name) => startup.has(name) || (!name.startsWith('maplibre/') && statSync(join(dir, name)).size < 300_000))
+    .filter((name) => name !== 'sw.js' && name !== 'prerendered-routes.json' && !name.startsWith('screenshots/'))
     .sort();
+  // The map library is large and only the map needs it.
+  const later = (name) =>
+    !startup.has(name) && (name.startsWith('maplibre/') || statSync(join(dir, name)).size >= 300_000);
+  const files = all.filter((name) => !later(name));
+  const laterFiles = all.filter(later);
   const version = createHash('sha256');
-  for (const name of files) version.update(name).update(readFileSync(join(dir, name)));
+  for (const name of all) version.update(name).update(readFileSync(join(dir, name)));
   const template = readFileSync(join(root, 'tools', 'service-worker.js'), 'utf8');
   writeFileSync(
     join(dir, 'sw.js'),
-    serviceWorkerSource(template, { version: version.digest('hex').slice(0, 16), files, apiUrl }),
+    serviceWorkerSource(template, { version: version.digest('hex').slice(0, 16), files, laterFiles, apiUrl }),
   );
+}
+
+/**
+ * The web manifest's screenshots (for the install dialogue and stores) are the README's, taken by
+ * e2e/screenshots.test.ts; they are not part of what the service worker keeps.
+ */
+function copyScreenshots(dir) {
+  const manifest = JSON.parse(readFileSync(join(dir, 'manifest.webmanifest'), 'utf8'));
+  for (const { src } of manifest.screenshots ?? []) {
+    const from = join(root, 'docs', src);
+    if (!existsSync(from)) throw new Error(`build: the manifest names ${src}, which docs/ does not have`);
+    mkdirSync(join(dir, src, '..'), { recursive: true });
+    cpSync(from, join(dir, src));
+  }
+}
+
+/**
+ * The boot screen's "Skip" works before the app has loaded (tools/boot-script.js): an async classic script at
+ * the top of the page, so that it listens as soon as it arrives, without holding back the first paint.
+ */
+/**
+ * The chunks that the tab home and its schedule need beyond start-up's, which the boot script fetches at a
+ * tap so that they come while the app's own start-up chunk is still on its way.
+ */
+function tabHomeChunks(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const startup = new Set([...html.matchAll(/(?:src|href)="([^":]+\.js)"/g)].map((m) => m[1]));
+  const code = [...startup].map((file) => readFileSync(join(dir, file), 'utf8')).join('\n');
+  const roots = [
+    ...code.matchAll(/import\([`"']\.\/([\w-]+\.js)[`"']\)\.then\(\(?(\w+)\)?=>\2\.(TabsPage|SchedulePage)\)/g),
+  ];
+  if (roots.length !== 2)
+    throw new Error(`build: expected the tab home's and the schedule's chunks, found ${roots.length}`);
+  const seen = new Set();
+  const visit = (file) => {
+    if (seen.has(file) || startup.has(file)) return;
+    seen.add(file);
+    for (const match of readFileSync(join(dir, file), 'utf8').matchAll(
+      /(?:^|[;}\n])\s*import\s*(?:[\w${},*\s]+from\s*)?"\.\/([^"]+\.js)"/g,
+    ))
+      visit(match[1]);
+  };
+  roots.forEach((match) => visit(match[1]));
+  return [...seen];
+}
+
+function writeBootScript(dir, settings) {
+  const template = readFileSync(join(root, 'tools', 'boot-script.js'), 'utf8');
+  const source = bootScriptSource(template, { ...settings, preload: tabHomeChunks(dir) });
+  // Named by its content like the other scripts, so that hosts may keep it for good.
+  const name = `boot-${createHash('sha256').update(source).digest('hex').slice(0, 12).toUpperCase()}.js`;
+  writeFileSync(join(dir, name), source);
+  const indexFile = join(dir, 'index.html');
+  const html = readFileSync(indexFile, 'utf8');
+  // After the base element, so that a deep link (/tabs/schedule) resolves it from the app's root too.
+  const base = /<base [^>]*>/.exec(html);
+  if (!base) throw new Error('build: no base element in index.html to put the boot script after');
+  writeFileSync(indexFile, html.replace(base[0], `${base[0]}<script src="${name}" async></script>`));
 }
 
 /** The policy goes into index.html, and beside it for servers that send it as a header. */

@@ -35,6 +35,8 @@ const server = spawn(resolve(root, 'node_modules', '.bin', 'tsx'), [resolve(root
     RATE_LIMIT_MAX: '100000',
     // Every browser test registers its own accounts from this one address.
     REGISTRATIONS_PER_HOUR: '100000',
+    // The new-version test serves the app from an origin of its own (playwright.config.ts).
+    ...(process.env.E2E_DEPLOY_PORT ? { CORS_ORIGINS: `http://127.0.0.1:${process.env.E2E_DEPLOY_PORT}` } : {}),
   },
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));

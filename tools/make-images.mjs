@@ -2,6 +2,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 import jpeg from 'jpeg-js';
+import sharp from 'sharp';
 
 const out = new URL('../src/assets/', import.meta.url);
 
@@ -78,17 +79,20 @@ const palettes = [
     [120, 180, 120],
   ],
 ];
+// The session screen's largest paint: encoded as small as the soft gradients allow (mozjpeg, 4:2:0 chroma),
+// about 3 KB each instead of 13.
 mkdirSync(new URL('imgs/commission/', out), { recursive: true });
-palettes.forEach(([a, b], n) => {
-  writeJpeg(
-    `imgs/commission/${n + 1}.jpg`,
-    canvas(800, 400, (u, v) => {
-      const base = mix(a, b, (u + v) / 2);
-      const d = Math.hypot(u - 0.25 - n * 0.2, (v - 0.5) * 0.5);
-      return d < 0.18 ? mix(base, [255, 255, 255], 0.18) : base;
-    }),
-  );
-});
+for (const [n, [a, b]] of palettes.entries()) {
+  const image = canvas(800, 400, (u, v) => {
+    const base = mix(a, b, (u + v) / 2);
+    const d = Math.hypot(u - 0.25 - n * 0.2, (v - 0.5) * 0.5);
+    return d < 0.18 ? mix(base, [255, 255, 255], 0.18) : base;
+  });
+  await sharp(image.data, { raw: { width: image.width, height: image.height, channels: 4 } })
+    .removeAlpha()
+    .jpeg({ quality: 75, mozjpeg: true, chromaSubsampling: '4:2:0' })
+    .toFile(new URL(`imgs/commission/${n + 1}.jpg`, out).pathname);
+}
 
 // Conference header: a skyline of blocks under an evening sky.
 writeJpeg(

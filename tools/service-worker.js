@@ -1,31 +1,47 @@
-/* The app's service worker: it keeps the app shell and its files, so that the app opens without a network.
+/* The app's service worker: it keeps the app's files, so that the app opens without a network.
    Answers of the conference server are never cached: the path of the apiUrl setting, /media, and every other
-   origin go to the network as usual. The build replaces the three placeholders below. */
+   origin go to the network as usual. The build replaces the four placeholders below.
+   A new version takes over at once, but the files of the versions before it stay until every window that was
+   open at the switch has gone: such a window still loads its own screens' chunks, which the server no longer
+   has. The page says "A new version is ready" and reloads only when asked. */
 const VERSION = '__VERSION__';
 const SHELL = __FILES__;
+// The rest of this version's files (the map library): kept too, but an install does not fail for them.
+const LATER = __LATER_FILES__;
 const API_PATH = '__API_PATH__';
 const CACHE = `app-shell-${VERSION}`;
+// The windows open when this version took over, kept where a restarted worker finds them.
+const STATE = 'app-state';
+const RETIRED = '/__app-state/retired-windows';
 
 self.addEventListener('install', (event) => {
   event.waitUntil(
     caches
       .open(CACHE)
-      .then((cache) => cache.addAll(SHELL))
+      .then(async (cache) => {
+        await cache.addAll(SHELL);
+        await Promise.allSettled(LATER.map((file) => cache.add(file)));
+      })
       .then(() => self.skipWaiting()),
   );
 });
 
 self.addEventListener('activate', (event) => {
   event.waitUntil(
-    caches
-      .keys()
-      .then((keys) =>
-        Promise.all(
-          keys.filter((key) => key.startsWith('app-shell-') && key !== CACHE).map((key) => caches.delete(key)),
-        ),
-      )
-      .then(() => self.clients.claim()),
+    (async () => {
+      const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+      await retire(windows.map((client) => client.id));
+      await self.clients.claim();
+      await dropUnusedVersions();
+    })(),
   );
+});
+
+self.addEventListener('message', (event) => {
+  // A page that starts tells: the window it replaced (a reload) may have been the last on an older version.
+  if (event.data?.type === 'opened') event.waitUntil(dropUnusedVersions());
+  // A page asks whether it runs this version (its start-up script is one of this version's files).
+  if (event.data?.type === 'keeps') event.ports[0]?.postMessage(SHELL.includes(event.data.file));
 });
 
 self.addEventListener('fetch', (event) => {
@@ -35,16 +51,21 @@ self.addEventListener('fetch', (event) => {
   if (url.origin !== self.location.origin || isUnder(url.pathname, API_PATH) || isUnder(url.pathname, '/media')) return;
 
   if (request.mode === 'navigate') {
-    // A new version when online; the kept shell when not. The router shows the screen the address names.
-    event.respondWith(fetch(request).catch(() => caches.match('index.html', { ignoreSearch: true, ignoreVary: true })));
+    // A new version when online; this version's page when not. The router shows the screen the address names.
+    event.respondWith(
+      fetch(request).catch(() =>
+        caches.open(CACHE).then((cache) => cache.match('index.html', { ignoreSearch: true, ignoreVary: true })),
+      ),
+    );
     return;
   }
-  // The shell answers from the cache; files it does not hold (the map library) are kept once fetched.
-  // Vary is ignored: module scripts are asked for with an Origin header that the kept copies lack.
+  // Kept files answer from the cache, this version's first, then an older version's (for a window still on it);
+  // files not kept are kept once fetched. Vary is ignored: module scripts are asked for with an Origin header
+  // that the kept copies lack.
   event.respondWith(
-    caches.match(request, { ignoreSearch: true, ignoreVary: true }).then(
-      (kept) =>
-        kept ??
+    kept(request).then(
+      (response) =>
+        response ??
         fetch(request).then((response) => {
           if (response.ok && response.type === 'basic') {
             const copy = response.clone();
@@ -55,6 +76,36 @@ self.addEventListener('fetch', (event) => {
     ),
   );
 });
+
+async function kept(request) {
+  const options = { ignoreSearch: true, ignoreVary: true };
+  return (await (await caches.open(CACHE)).match(request, options)) ?? (await caches.match(request, options));
+}
+
+/** Adds windows to those that may still run an older version. */
+async function retire(ids) {
+  const state = await caches.open(STATE);
+  const before = await state.match(RETIRED);
+  const known = before ? await before.json() : [];
+  await state.put(RETIRED, Response.json([...new Set([...known, ...ids])]));
+}
+
+/** Deletes the older versions' files once no window that may run one is left. */
+async function dropUnusedVersions() {
+  const state = await caches.open(STATE);
+  const before = await state.match(RETIRED);
+  const known = before ? await before.json() : [];
+  const open = (await Promise.all(known.map((id) => self.clients.get(id)))).filter(Boolean).map((c) => c.id);
+  if (open.length > 0) {
+    await state.put(RETIRED, Response.json(open));
+    return;
+  }
+  await state.delete(RETIRED);
+  const keys = await caches.keys();
+  await Promise.all(
+    keys.filter((key) => key.startsWith('app-shell-') && key !== CACHE).map((key) => caches.delete(key)),
+  );
+}
 
 /** The path itself or anything below it; an API at the origin's root (an empty path) covers every path. */
 function isUnder(pathname, base) {

@@ -32,13 +32,24 @@ export function contentSecurityPolicy({ apiUrl, mapTiles }) {
 }
 
 /**
- * The service worker's source: its version, the shell files it keeps and the API path it must never keep
+ * The service worker's source: its version, the shell files it keeps (and those it keeps if it can) and the API path it must never keep
  * (the path of `apiUrl`, which matters when the API lives on the app's own origin).
  */
-export function serviceWorkerSource(template, { version, files, apiUrl }) {
+export function serviceWorkerSource(template, { version, files, laterFiles = [], apiUrl }) {
   const apiPath = new URL(apiUrl).pathname.replace(/\/+$/, '');
   return template
     .replace("'__VERSION__'", JSON.stringify(version))
     .replace('__FILES__', JSON.stringify(files))
+    .replace('__LATER_FILES__', JSON.stringify(laterFiles))
     .replace("'__API_PATH__'", JSON.stringify(apiPath));
+}
+
+/**
+ * The boot script's source, with the address of the programme request that a tap on the boot screen starts
+ * and the chunks it fetches then.
+ */
+export function bootScriptSource(template, { apiUrl, conferenceGuid, preload = [] }) {
+  return template
+    .replace("'__PROGRAMME_URL__'", JSON.stringify(`${apiUrl}/unsecured/commissions/${conferenceGuid}`))
+    .replace('__PRELOAD__', JSON.stringify(preload));
 }

@@ -73,3 +73,114 @@ describe('service worker', () => {
     });
   }
 });
+
+/** A worker of version `version` over shared fake caches and windows, run in a sandbox as the browser would. */
+function workerOf(version, files, { caches, windows }) {
+  const template = readFileSync(new URL('./service-worker.js', import.meta.url), 'utf8');
+  const source = serviceWorkerSource(template, { version, files, apiUrl: 'https://app.example.org/api' });
+  const listeners = {};
+  const self = {
+    location: { origin: 'https://app.example.org' },
+    addEventListener: (type, listener) => (listeners[type] = listener),
+    skipWaiting: async () => undefined,
+    clients: {
+      matchAll: async () => [...windows].map((id) => ({ id })),
+      get: async (id) => (windows.has(id) ? { id } : undefined),
+      claim: async () => undefined,
+    },
+  };
+  const fetch = async (request) => new Response(`network ${typeof request === 'string' ? request : request.url}`);
+  vm.runInNewContext(source, { self, URL, Response, caches, fetch, console });
+  const extendable = async (type, fields = {}) => {
+    const pending = [];
+    listeners[type]({ ...fields, waitUntil: (promise) => pending.push(promise), respondWith: (p) => pending.push(p) });
+    return (await Promise.all(pending))[0];
+  };
+  return {
+    install: () => extendable('install'),
+    activate: () => extendable('activate'),
+    message: (data) => extendable('message', { data, ports: [] }),
+    get: (path) =>
+      extendable('fetch', { request: { url: `https://app.example.org/${path}`, method: 'GET', mode: 'cors' } }).then(
+        (response) => response.text(),
+      ),
+  };
+}
+
+/** CacheStorage and Cache enough for the worker: files by path, in memory. */
+function memoryCaches() {
+  const stores = new Map();
+  const path = (request) =>
+    new URL(typeof request === 'string' ? request : request.url, 'https://app.example.org/').pathname;
+  const open = async (name) => {
+    if (!stores.has(name)) stores.set(name, new Map());
+    const store = stores.get(name);
+    return {
+      addAll: async (files) => files.forEach((file) => store.set(path(file), `kept ${name} ${file}`)),
+      add: async (file) => store.set(path(file), `kept ${name} ${file}`),
+      put: async (request, response) => store.set(path(request), await response.text()),
+      match: async (request) => (store.has(path(request)) ? new Response(store.get(path(request))) : undefined),
+      delete: async (request) => store.delete(path(request)),
+    };
+  };
+  return {
+    stores,
+    open,
+    keys: async () => [...stores.keys()],
+    delete: async (name) => stores.delete(name),
+    match: async (request) => {
+      for (const name of stores.keys()) {
+        const found = await (await open(name)).match(request);
+        if (found) return found;
+      }
+      return undefined;
+    },
+  };
+}
+
+describe('service worker versions', () => {
+  it("keeps the older version's files while a window open at the switch lives, and drops them once it has gone", async () => {
+    const caches = memoryCaches();
+    const windows = new Set(['old-window']);
+    const first = workerOf('v1', ['index.html', 'chunk-map-1.js'], { caches, windows });
+    await first.install();
+    await first.activate();
+
+    const next = workerOf('v2', ['index.html', 'chunk-map-2.js'], { caches, windows });
+    await next.install();
+    await next.activate();
+    assert.deepEqual([...caches.stores.keys()].filter((key) => key.startsWith('app-shell-')).sort(), [
+      'app-shell-v1',
+      'app-shell-v2',
+    ]);
+    // The old window's chunk, which the host no longer has, comes from the older version's files.
+    assert.equal(await next.get('chunk-map-1.js'), 'kept app-shell-v1 chunk-map-1.js');
+    // Files both versions have come from the new one.
+    assert.equal(await next.get('index.html'), 'kept app-shell-v2 index.html');
+
+    // The old window is reloaded: the new page says so, and the older files go.
+    windows.delete('old-window');
+    windows.add('new-window');
+    await next.message({ type: 'opened' });
+    assert.deepEqual(
+      [...caches.stores.keys()].filter((key) => key.startsWith('app-shell-')),
+      ['app-shell-v2'],
+    );
+    assert.equal(await next.get('chunk-map-1.js'), 'network https://app.example.org/chunk-map-1.js');
+  });
+
+  it('drops the older files at once when no window is open at the switch', async () => {
+    const caches = memoryCaches();
+    const windows = new Set();
+    const first = workerOf('v1', ['index.html'], { caches, windows });
+    await first.install();
+    await first.activate();
+    const next = workerOf('v2', ['index.html'], { caches, windows });
+    await next.install();
+    await next.activate();
+    assert.deepEqual(
+      [...caches.stores.keys()].filter((key) => key.startsWith('app-shell-')),
+      ['app-shell-v2'],
+    );
+  });
+});

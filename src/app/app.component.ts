@@ -15,6 +15,7 @@ import { ConferenceService } from '@app/providers/entity/conference-service';
 import { AppExit } from '@app/providers/platform/app-exit';
 import { SystemBars } from '@app/providers/platform/system-bars';
 import { TabsHost } from './tabs-host';
+import { VersionUpdates } from './version-updates';
 import { whenIdle } from '@app/providers/ui/functions/when-idle';
 
 @Component({
@@ -32,6 +33,7 @@ export class AppComponent implements AfterContentInit {
   private readonly navController = inject(NavController);
   private readonly appExit = inject(AppExit);
   private readonly session = inject(Session);
+  private readonly versionUpdates = inject(VersionUpdates);
   readonly sideMenu = inject(SideMenu);
 
   readonly rootPage = 'IntroPage';
@@ -76,6 +78,8 @@ export class AppComponent implements AfterContentInit {
   ngAfterContentInit(): void {
     // The stored record's read loads the store's chunks: not before the walkthrough is drawn, which does not need it.
     whenIdle(() => void this.session.restore(), 1000);
+    // The service worker keeps the app's files for opening without a network; builds of tools/build-app.mjs have one.
+    this.versionUpdates.start();
   }
 
   async openPage(entry: MenuEntry): Promise<void> {

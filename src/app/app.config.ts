@@ -9,6 +9,7 @@ import {
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { authInterceptor } from '@app/providers/api/auth-interceptor';
+import { bootAnswerInterceptor } from './boot-tap';
 import { keyboardConfig } from './keyboard-config';
 import { routes } from './app.routes';
 import { IdlePreloading } from './idle-preloading';
@@ -18,7 +19,7 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    provideHttpClient(withFetch(), withInterceptors([authInterceptor])),
+    provideHttpClient(withFetch(), withInterceptors([bootAnswerInterceptor, authInterceptor])),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonic(keyboardConfig()),
     provideRouter(

@@ -1,5 +1,6 @@
 import { Route, Routes } from '@angular/router';
 import { IntroPage } from '@app/pages/intro/intro-page';
+import { leaveOnBootTap } from './boot-tap';
 import { PRELOAD_FIRST } from './idle-preloading';
 import { GUID_SCREENS, SCREEN_SEGMENTS, ScreenName, TAB_DETAIL_SCREENS, VIDEO_PROFILE_SEGMENT } from './screens';
 
@@ -45,7 +46,8 @@ function tabRoute(path: string, root: Loader, data?: Route['data']): Route {
 
 export const routes: Routes = [
   // The walkthrough is the first screen of every launch: loading it lazily would only add a round trip.
-  { path: '', pathMatch: 'full', component: IntroPage },
+  // A tap on the boot screen's "Skip" leaves it before it is shown.
+  { path: '', pathMatch: 'full', component: IntroPage, canActivate: [leaveOnBootTap] },
   {
     path: 'tabs',
     loadComponent: () => import('@app/pages/tabs/tabs-page').then((m) => m.TabsPage),

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ScheduleDay } from '@app/model/records';
 import { CommissionService } from '@app/providers/entity/commission-service';
-import { ProgrammePrefetch } from './programme-prefetch';
+import { COMMISSION_SERVICE_CHUNK, ProgrammePrefetch } from './programme-prefetch';
 
 describe('ProgrammePrefetch', () => {
   const day: ScheduleDay[] = [{ '2027-03-15': [] }];
@@ -49,5 +49,27 @@ describe('ProgrammePrefetch', () => {
     answer(day);
     await expect(taken).resolves.toBe(day);
     expect(commissions.getAll).toHaveBeenCalledOnce();
+  });
+
+  it('hands over an absent answer, not a rejection, when the chunk of the programme service cannot load', async () => {
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: CommissionService, useValue: commissions },
+        {
+          provide: COMMISSION_SERVICE_CHUNK,
+          useValue: () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+        },
+      ],
+    });
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const failing = TestBed.inject(ProgrammePrefetch);
+    failing.start();
+    await expect(failing.take()).resolves.toBeUndefined();
+    expect(commissions.getAll).not.toHaveBeenCalled();
+    expect(error).toHaveBeenCalledWith(
+      'ProgrammePrefetch: the programme service could not be loaded',
+      expect.any(TypeError),
+    );
   });
 });

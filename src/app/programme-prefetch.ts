@@ -1,5 +1,13 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
 import type { ScheduleDay } from '@app/model/records';
+
+type CommissionServiceChunk = typeof import('@app/providers/entity/commission-service');
+
+/** The chunk of the programme service, loaded with the request; a token so that tests can fail it. */
+export const COMMISSION_SERVICE_CHUNK = new InjectionToken<() => Promise<CommissionServiceChunk>>(
+  'COMMISSION_SERVICE_CHUNK',
+  { providedIn: 'root', factory: () => () => import('@app/providers/entity/commission-service') },
+);
 
 /**
  * An answer that came this long before the activation is not used: the schedule asks again. A request still
@@ -16,11 +24,17 @@ const FRESH_MS = 10_000;
 @Injectable({ providedIn: 'root' })
 export class ProgrammePrefetch {
   private readonly injector = inject(Injector);
+  private readonly loadChunk = inject(COMMISSION_SERVICE_CHUNK);
   private pending?: { answer: Promise<ScheduleDay[] | undefined>; answeredAt?: number };
 
+  /** Never rejects: a chunk that cannot load is an absent answer, which the schedule handles like any other. */
   start(): void {
-    const answer = import('@app/providers/entity/commission-service').then(({ CommissionService }) =>
-      this.injector.get(CommissionService).getAll(),
+    const answer = this.loadChunk().then(
+      ({ CommissionService }) => this.injector.get(CommissionService).getAll(),
+      (error: unknown) => {
+        console.error('ProgrammePrefetch: the programme service could not be loaded', error);
+        return undefined;
+      },
     );
     const pending: { answer: typeof answer; answeredAt?: number } = { answer };
     const answered = () => (pending.answeredAt = Date.now());

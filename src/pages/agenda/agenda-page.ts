@@ -96,6 +96,6 @@ export class AgendaPage {
 
   protected async exportAgenda(): Promise<void> {
     const done = await this.calendar.export(this.agenda.entries(), 'my-agenda.ics', this.reminderMinutes());
-    if (!done) void this.toasts.show('The calendar file could not be made.', 2000);
+    if (done === false) void this.toasts.show('The calendar file could not be made.', 2000);
   }
 }

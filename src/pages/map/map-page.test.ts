@@ -4,6 +4,7 @@ import { Platform } from '@ionic/angular/platform';
 import { Api } from '@app/providers/api/api';
 import { MapMarker, MapPosition, MapView, VenueMap } from '@app/providers/platform/map-view';
 import { LoadingOverlay } from '@app/providers/ui/services/loading-overlay';
+import { NEW_VERSION_AVAILABLE, VersionUpdates } from '@app/app/version-updates';
 import { MapPage, MARKER_DELAY_MS, NO_LOCATION_TEXT, NO_MAP_TEXT, VENUE_ZOOM } from './map-page';
 
 const conference = { name: 'Tidewater 2027', latitude: '5.55602', longitude: -0.17425 };
@@ -145,11 +146,23 @@ describe('MapPage', () => {
     expect(map.moveCamera).toHaveBeenCalledExactlyOnceWith({ latitude: -33.9, longitude: 18.42 }, VENUE_ZOOM);
   });
 
-  it('says so when the map cannot be made, with the overlay gone', async () => {
-    mapView.create.mockRejectedValueOnce(new Error('WebGL is not supported'));
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { el } = await open(conference);
-    expect(dismiss).toHaveBeenCalledOnce();
-    expect(el.querySelector('.map-notice')?.textContent?.trim()).toBe(NO_MAP_TEXT);
-  });
+  for (const [reason, error, notice, offered] of [
+    ['the device cannot draw it', new Error('WebGL is not supported'), NO_MAP_TEXT, false],
+    [
+      'its library cannot be loaded (a version since replaced)',
+      new TypeError('Failed to fetch dynamically imported module: https://app.example.org/chunk-OLD.js'),
+      NEW_VERSION_AVAILABLE,
+      true,
+    ],
+  ] as const) {
+    it(`says why when the map cannot be made because ${reason}, with the overlay gone`, async () => {
+      mapView.create.mockRejectedValueOnce(error);
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const offer = vi.spyOn(TestBed.inject(VersionUpdates), 'offerReloadFor');
+      const { el } = await open(conference);
+      expect(dismiss).toHaveBeenCalledOnce();
+      expect(el.querySelector('.map-notice')?.textContent?.trim()).toBe(notice);
+      expect(offer).toHaveReturnedWith(offered);
+    });
+  }
 });

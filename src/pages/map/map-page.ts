@@ -21,6 +21,7 @@ import { Conference } from '@app/model/conference';
 import { ConferenceService } from '@app/providers/entity/conference-service';
 import { MapPosition, MapView, VenueMap } from '@app/providers/platform/map-view';
 import { LoadingOverlay } from '@app/providers/ui/services/loading-overlay';
+import { NEW_VERSION_AVAILABLE, VersionUpdates } from '@app/app/version-updates';
 import { readLocation } from './read-coordinate';
 
 export const VENUE_ZOOM = 15;
@@ -44,6 +45,7 @@ export class MapPage implements OnInit, OnDestroy {
   private readonly conferenceService = inject(ConferenceService);
   private readonly loading = inject(LoadingOverlay);
   private readonly mapView = inject(MapView);
+  private readonly versionUpdates = inject(VersionUpdates);
   private readonly mapArea = viewChild.required<ElementRef<HTMLElement>>('mapArea');
 
   readonly conference = signal<Conference>(new Conference());
@@ -97,7 +99,8 @@ export class MapPage implements OnInit, OnDestroy {
       map = await this.mapView.create(this.mapArea().nativeElement);
     } catch (error: unknown) {
       console.error('MapPage: the map could not be created', error);
-      this.notice.set(NO_MAP_TEXT);
+      // A window left on a version since replaced cannot load the library: that is no fault of the device.
+      this.notice.set(this.versionUpdates.offerReloadFor(error) ? NEW_VERSION_AVAILABLE : NO_MAP_TEXT);
       return;
     }
     if (this.left) {

@@ -119,7 +119,7 @@ export class ScheduleProfilePage {
       'session.ics',
       this.agenda.reminderMinutes(),
     );
-    if (!done) void this.toasts.show('The calendar file could not be made.', 2000);
+    if (done === false) void this.toasts.show('The calendar file could not be made.', 2000);
   }
 
   /**
@@ -128,6 +128,10 @@ export class ScheduleProfilePage {
    */
   private async loadCommission(): Promise<void> {
     const overlay = this.loading.show();
+    // The header picture is this answer's, drawn now and fetched beside the request: it is the screen's
+    // largest paint, which would otherwise wait for the answer before its own request starts.
+    const picture = 'assets/imgs/commission/' + this.getRandomInt() + '.jpg';
+    preloadPicture(picture);
     try {
       const key = isGuid(this.guid()) ? (`commission/${this.guid()}` as const) : undefined;
       const answer = await this.commissionService.get(this.guid());
@@ -141,7 +145,7 @@ export class ScheduleProfilePage {
       this.savedAt.set(savedAt);
       const entry = this.entry();
       if (entry && savedAt === undefined && this.starred()) void this.agenda.refreshDetails(entry);
-      this.imageName.set('assets/imgs/commission/' + this.getRandomInt() + '.jpg');
+      this.imageName.set(picture);
     } finally {
       overlay.dismiss();
     }
@@ -154,4 +158,11 @@ export class ScheduleProfilePage {
     const view = saved.value && sessionSummary(saved.value, this.guid(), calendarSettings.timeZone);
     return view && saved.savedAt !== undefined ? { view, savedAt: saved.savedAt } : undefined;
   }
+}
+
+function preloadPicture(path: string): void {
+  if (typeof Image !== 'function') return;
+  const image = new Image();
+  image.fetchPriority = 'high';
+  image.src = path;
 }

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { calendarSettings } from '@app/app/environments/calendar-settings';
 import { ConfigService } from '@app/providers/config/config-service';
 import { FILE_SHARER } from '@app/providers/platform/file-sharer';
+import { VersionUpdates } from '@app/app/version-updates';
 import { AgendaEntry } from './agenda-entry';
 import { calendarFile } from './calendar-file';
 
@@ -10,11 +11,15 @@ import { calendarFile } from './calendar-file';
 export class CalendarExport {
   private readonly config = inject(ConfigService);
   private readonly sharer = inject(FILE_SHARER);
+  private readonly versionUpdates = inject(VersionUpdates);
   /** The file being handed over: a second tap while the share sheet is open would be refused as a failure. */
-  private running?: Promise<boolean>;
+  private running?: Promise<boolean | undefined>;
 
-  /** False when no event could be written or the file could not be handed over. */
-  export(entries: readonly AgendaEntry[], fileName: string, reminderMinutes: number): Promise<boolean> {
+  /**
+   * False when no event could be written or the file could not be handed over; undefined when the app's own
+   * code for it could not be loaded (a window on a version since replaced), which is offered as a new version.
+   */
+  export(entries: readonly AgendaEntry[], fileName: string, reminderMinutes: number): Promise<boolean | undefined> {
     if (this.running) return this.running;
     const running = this.write(entries, fileName, reminderMinutes).finally(() => {
       if (this.running === running) this.running = undefined;
@@ -23,7 +28,11 @@ export class CalendarExport {
     return running;
   }
 
-  private async write(entries: readonly AgendaEntry[], fileName: string, reminderMinutes: number): Promise<boolean> {
+  private async write(
+    entries: readonly AgendaEntry[],
+    fileName: string,
+    reminderMinutes: number,
+  ): Promise<boolean | undefined> {
     console.info('CalendarExport: export ' + entries.length + ' session(s)');
     try {
       const text = await calendarFile(entries, {
@@ -36,7 +45,7 @@ export class CalendarExport {
       return true;
     } catch (error: unknown) {
       console.error('CalendarExport: could not export', error);
-      return false;
+      return this.versionUpdates.offerReloadFor(error) ? undefined : false;
     }
   }
 }

@@ -1,0 +1,77 @@
+import { HttpClient, provideHttpClient, withInterceptors } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Router, UrlTree, provideRouter } from '@angular/router';
+import { firstValueFrom } from 'rxjs';
+import { HttpLayer } from '@app/providers/api/http-layer';
+import { BootTap, bootAnswerInterceptor, leaveOnBootTap } from './boot-tap';
+import { ProgrammePrefetch } from './programme-prefetch';
+
+const PROGRAMME = 'https://conf.example.org/api/unsecured/commissions/6f1c2a9e-3b7d-4c58-9a0e-2d4b8e7f1a63';
+const win = window as { bootTap?: BootTap };
+
+function tapWith(programme: Promise<Response>): void {
+  programme.catch(() => undefined);
+  win.bootTap = { programmeUrl: PROGRAMME, programme };
+}
+
+describe('a tap on the boot screen', () => {
+  const prefetch = { start: vi.fn() };
+
+  beforeEach(() => {
+    vi.clearAllMocks();
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([]),
+        provideHttpClient(withInterceptors([bootAnswerInterceptor])),
+        provideHttpClientTesting(),
+        { provide: ProgrammePrefetch, useValue: prefetch },
+      ],
+    });
+  });
+
+  afterEach(() => delete win.bootTap);
+
+  const leave = () => TestBed.runInInjectionContext(() => leaveOnBootTap({} as never, {} as never));
+
+  it('opens the schedule instead of the walkthrough, once, with the programme request started', () => {
+    tapWith(new Promise(() => undefined));
+    const first = leave();
+    expect(first).toBeInstanceOf(UrlTree);
+    expect(TestBed.inject(Router).serializeUrl(first as UrlTree)).toBe('/tabs/schedule');
+    expect(prefetch.start).toHaveBeenCalledOnce();
+    expect(leave()).toBe(true);
+    expect(prefetch.start).toHaveBeenCalledOnce();
+  });
+
+  it('shows the walkthrough when there was no tap', () => {
+    expect(leave()).toBe(true);
+    expect(prefetch.start).not.toHaveBeenCalled();
+  });
+
+  // The boot request's answer reaches the app classified exactly as the fetch backend's would be.
+  it.each<[string, () => Promise<Response>, object]>([
+    [
+      'a programme',
+      () => Promise.resolve(new Response('[{"d":[]}]', { status: 200 })),
+      { ok: true, value: [{ d: [] }] },
+    ],
+    ['an empty 200', () => Promise.resolve(new Response('', { status: 200 })), { ok: true, value: undefined }],
+    ['a 503', () => Promise.resolve(new Response('down', { status: 503 })), { ok: false, status: 503 }],
+    ['no answer at all', () => Promise.reject(new TypeError('Failed to fetch')), { ok: false, status: 0 }],
+  ])('hands over %s as its own first programme request', async (_, answer, outcome) => {
+    tapWith(answer());
+    const result = await TestBed.inject(HttpLayer).request('GET', PROGRAMME, {});
+    expect(result.ok ? { ok: true, value: result.value } : { ok: false, status: result.error.status }).toEqual(outcome);
+    TestBed.inject(HttpTestingController).verify();
+  });
+
+  it('takes the boot answer once: the next programme request goes to the network', async () => {
+    tapWith(Promise.resolve(new Response('[]', { status: 200 })));
+    const http = TestBed.inject(HttpClient);
+    await firstValueFrom(http.get(PROGRAMME, { responseType: 'text' }));
+    const second = firstValueFrom(http.get(PROGRAMME, { responseType: 'text' }));
+    TestBed.inject(HttpTestingController).expectOne(PROGRAMME).flush('[]');
+    await expect(second).resolves.toBe('[]');
+  });
+});
