@@ -19,6 +19,7 @@ import {
   startServer,
   UNKNOWN_GUID,
   type TestServer,
+  inOneMinute,
 } from './helpers';
 
 type Rec = Record<string, unknown>;
@@ -372,30 +373,36 @@ describe('rate limits', () => {
       () => registration({ email: `limit.${Math.random()}@example.test` }),
     ],
   ])('answers 429 to %s once a client has used up its minute', async (_, url, body) => {
-    const limited = await startServer({ RATE_LIMIT_MAX: '3' });
-    try {
-      const statuses: number[] = [];
-      for (let i = 0; i < 4; i++) statuses.push((await post(limited.app, url, body())).statusCode);
-      expect(statuses.slice(0, 3)).not.toContain(429);
-      expect(statuses[3]).toBe(429);
-    } finally {
-      await limited.close();
-    }
+    const statuses = await inOneMinute(async () => {
+      const limited = await startServer({ RATE_LIMIT_MAX: '3' });
+      try {
+        const answered: number[] = [];
+        for (let i = 0; i < 4; i++) answered.push((await post(limited.app, url, body())).statusCode);
+        return answered;
+      } finally {
+        await limited.close();
+      }
+    });
+    expect(statuses.slice(0, 3)).not.toContain(429);
+    expect(statuses[3]).toBe(429);
   });
 
   it('answers 429 to verification once a client has used up its minute', async () => {
-    const limited = await startServer({ RATE_LIMIT_MAX: '3' });
-    try {
-      const token = await login(limited.app, DEMO_ACCOUNTS.unverified.email, PASSWORDS.unverified);
-      const statuses: number[] = [];
-      for (let i = 0; i < 4; i++) {
-        const body = { guid: DEMO_ACCOUNTS.unverified.guid, token, verify: '0000' };
-        statuses.push((await post(limited.app, '/api/secured/user/verify', body, token)).statusCode);
+    const statuses = await inOneMinute(async () => {
+      const limited = await startServer({ RATE_LIMIT_MAX: '3' });
+      try {
+        const token = await login(limited.app, DEMO_ACCOUNTS.unverified.email, PASSWORDS.unverified);
+        const answered: number[] = [];
+        for (let i = 0; i < 4; i++) {
+          const body = { guid: DEMO_ACCOUNTS.unverified.guid, token, verify: '0000' };
+          answered.push((await post(limited.app, '/api/secured/user/verify', body, token)).statusCode);
+        }
+        return answered;
+      } finally {
+        await limited.close();
       }
-      expect(statuses).toEqual([200, 200, 200, 429]);
-    } finally {
-      await limited.close();
-    }
+    });
+    expect(statuses).toEqual([200, 200, 200, 429]);
   });
 });
 
@@ -447,22 +454,25 @@ describe('limits for a venue behind one address', () => {
     ['without TRUST_PROXY, X-Forwarded-For is ignored: one shared budget', '', [200, 200, 429]],
     ['with TRUST_PROXY naming the proxy, each forwarded client has its own', '127.0.0.1', [200, 200, 200]],
   ])('%s', async (_, trustProxy, expected) => {
-    const proxied = await startServer({ RATE_LIMIT_MAX: '2', TRUST_PROXY: trustProxy });
-    try {
-      const statuses = [];
-      for (const client of ['203.0.113.1', '203.0.113.1', '203.0.113.2']) {
-        const response = await proxied.app.inject({
-          method: 'POST',
-          url: '/api/login_check',
-          headers: { 'content-type': 'application/json', 'x-forwarded-for': client },
-          payload: JSON.stringify({ _username: DEMO_ACCOUNTS.admin.email, _password: PASSWORDS.admin }),
-        });
-        statuses.push(response.statusCode);
+    const statuses = await inOneMinute(async () => {
+      const proxied = await startServer({ RATE_LIMIT_MAX: '2', TRUST_PROXY: trustProxy });
+      try {
+        const answered = [];
+        for (const client of ['203.0.113.1', '203.0.113.1', '203.0.113.2']) {
+          const response = await proxied.app.inject({
+            method: 'POST',
+            url: '/api/login_check',
+            headers: { 'content-type': 'application/json', 'x-forwarded-for': client },
+            payload: JSON.stringify({ _username: DEMO_ACCOUNTS.admin.email, _password: PASSWORDS.admin }),
+          });
+          answered.push(response.statusCode);
+        }
+        return answered;
+      } finally {
+        await proxied.close();
       }
-      expect(statuses).toEqual(expected);
-    } finally {
-      await proxied.close();
-    }
+    });
+    expect(statuses).toEqual(expected);
   });
 });
 

@@ -262,3 +262,13 @@ export async function storedPicture(server: TestServer, name: string): Promise<B
   if (server.settings.pictures !== 'database') return fs.readFileSync(path.join(uploadsDir(server.dataDir), name));
   return (await query<{ bytes: Buffer }>(server, 'SELECT bytes FROM pictures WHERE name = ?', name))[0].bytes;
 }
+
+/**
+ * Runs a burst against a per-address limit, which counts fixed minutes: a burst that ran across the turn of a
+ * minute saw its count start afresh, so it is made once more (on a server of its own: `burst` starts one).
+ */
+export async function inOneMinute<T>(burst: () => Promise<T>): Promise<T> {
+  const minute = Math.floor(Date.now() / 60_000);
+  const result = await burst();
+  return Math.floor(Date.now() / 60_000) === minute ? result : burst();
+}

@@ -15,6 +15,7 @@ import {
   tinyJpeg,
   upload,
   type TestServer,
+  inOneMinute,
 } from './helpers';
 import path from 'node:path';
 
@@ -57,19 +58,22 @@ describe('two instances on one database', () => {
   });
 
   it('count the per-address limit once across both', async () => {
-    const limited = await startServer({ TOKEN_SECRET: SECRET, RATE_LIMIT_MAX: '6' });
-    const other = await startServer({ TOKEN_SECRET: SECRET, RATE_LIMIT_MAX: '6' }, limited);
-    try {
-      const statuses = [];
-      // A different e-mail address each time, so the per-account limit stays out of it.
-      for (let i = 0; i < 8; i++) {
-        statuses.push((await wrongLogin(i % 2 ? other : limited, `x${i}@example.test`)).statusCode);
+    const statuses = await inOneMinute(async () => {
+      const limited = await startServer({ TOKEN_SECRET: SECRET, RATE_LIMIT_MAX: '6' });
+      const other = await startServer({ TOKEN_SECRET: SECRET, RATE_LIMIT_MAX: '6' }, limited);
+      try {
+        const answered = [];
+        // A different e-mail address each time, so the per-account limit stays out of it.
+        for (let i = 0; i < 8; i++) {
+          answered.push((await wrongLogin(i % 2 ? other : limited, `x${i}@example.test`)).statusCode);
+        }
+        return answered;
+      } finally {
+        await other.close();
+        await limited.close();
       }
-      expect(statuses).toEqual([401, 401, 401, 401, 401, 401, 429, 429]);
-    } finally {
-      await other.close();
-      await limited.close();
-    }
+    });
+    expect(statuses).toEqual([401, 401, 401, 401, 401, 401, 429, 429]);
   });
 
   it('serve a picture uploaded through one from the other', async () => {
