@@ -10,13 +10,13 @@
 // page's load trace (with a CPU profile) and keystroke trace there (for the browser's performance panel).
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../tools/chromium.mjs';
 import { serveStatic } from './static-server.mjs';
 import { startDemoServer } from './demo-server.mjs';
+import { freePort, median, stopChildren } from './support.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const GUID = '6f1c2a9e-3b7d-4c58-9a0e-2d4b8e7f1a63';
@@ -144,17 +144,6 @@ function build(out, port) {
     env: { ...process.env, CONFERENCE_API_URL: `http://127.0.0.1:${port}/api` },
   });
   if (result.status !== 0) throw new Error('the app build failed');
-}
-
-function freePort() {
-  return new Promise((resolvePort, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolvePort(port));
-    });
-  });
 }
 
 /** Starts the demo server and waits for its one "listening on" line. */
@@ -541,11 +530,6 @@ function ok(met) {
   return met ? 'ok' : 'MISSED';
 }
 
-function median(values) {
-  const sorted = [...values].sort((x, y) => x - y);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
 function round(value) {
   return Math.round(value * 10) / 10;
 }
@@ -553,19 +537,6 @@ function round(value) {
 async function cleanUp() {
   await browser?.close().catch(() => undefined);
   await Promise.all(closers.map((close) => close()));
-  await Promise.all(
-    children.map(
-      (child) =>
-        new Promise((done) => {
-          if (child.exitCode !== null || child.signalCode !== null) return done();
-          const force = setTimeout(() => child.kill('SIGKILL'), 10_000);
-          child.once('exit', () => {
-            clearTimeout(force);
-            done();
-          });
-          child.kill('SIGTERM');
-        }),
-    ),
-  );
+  await stopChildren(children);
   rmSync(temp, { recursive: true, force: true });
 }

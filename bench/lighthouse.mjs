@@ -1,15 +1,14 @@
 // Lighthouse (mobile, its default simulated throttling) on three screens of the production build and on the
 // blank Ionic app, in the same run, alternating, `BENCH_LIGHTHOUSE_RUNS` times (default 3); medians.
 // `node bench/lighthouse.mjs` runs it alone; `npm run bench` runs it after the start-up benchmark.
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { createServer } from 'node:net';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../tools/chromium.mjs';
 import { serveStatic } from './static-server.mjs';
+import { benchProgramme, freePort, median, runOrThrow } from './support.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const out = join(root, 'bench', '.out');
@@ -19,15 +18,6 @@ const SESSION = '00000000-0000-4000-8000-000000000101';
 const TARGETS = { performance: 0.9, tbtToControl: 1.0 };
 
 const conference = { guid: GUID, title: 'Bench', name: 'Bench Conference', menu: { video: true }, checkIn: true };
-const programmeDay = (day) =>
-  Array.from({ length: 14 }, (_, i) => ({
-    id: day * 100 + i,
-    guid: `00000000-0000-4000-8000-${String(day * 100 + i).padStart(12, '0')}`,
-    type: i % 5 === 0 ? 'Interval' : 'Commission',
-    title: `Session ${i + 1} of day ${day}`,
-    startAt: `${9 + Math.floor(i / 2)}:${i % 2 ? '30' : '00'}`,
-    endAt: `${9 + Math.floor((i + 1) / 2)}:${i % 2 ? '00' : '30'}`,
-  }));
 const session = {
   guid: SESSION,
   title: 'Session 2 of day 1',
@@ -39,26 +29,6 @@ const session = {
   panelMembers: [],
   description: '<p>What the session is about, in a few sentences of formatted text.</p>',
 };
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-function freePort() {
-  return new Promise((resolvePort) => {
-    const server = createServer();
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolvePort(port));
-    });
-  });
-}
-
-function build(command, args, env = {}) {
-  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
-  if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed`);
-}
 
 /** One Lighthouse run in a fresh Chromium (the project's network flags, its own profile and HOME). */
 async function audit(url, executablePath) {
@@ -108,15 +78,15 @@ export async function runLighthouse() {
   if (!executablePath) throw new Error("No Chromium found: set CHROME_PATH or install Debian's chromium");
   const appServer = await serveStatic(join(out, 'lighthouse-app'), {
     [`/api/unsecured/conference/${GUID}`]: conference,
-    [`/api/unsecured/commissions/${GUID}`]: [{ '2026-03-15': programmeDay(1) }, { '2026-03-16': programmeDay(2) }],
+    [`/api/unsecured/commissions/${GUID}`]: benchProgramme(),
     [`/api/unsecured/commission/${SESSION}`]: session,
   });
   const controlServer = await serveStatic(join(out, 'control'));
   try {
-    build(process.execPath, ['tools/build-app.mjs', '--out', join(out, 'lighthouse-app'), '--if-needed'], {
+    runOrThrow(root, process.execPath, ['tools/build-app.mjs', '--out', join(out, 'lighthouse-app'), '--if-needed'], {
       CONFERENCE_API_URL: `http://127.0.0.1:${appServer.port}/api`,
     });
-    build(join(root, 'node_modules', '.bin', 'ng'), ['build', 'bench-control']);
+    runOrThrow(root, join(root, 'node_modules', '.bin', 'ng'), ['build', 'bench-control']);
     const app = `http://127.0.0.1:${appServer.port}`;
     const pages = {
       walkthrough: `${app}/`,

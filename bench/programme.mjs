@@ -8,15 +8,14 @@
 // Seeds a temporary data folder (`npm run seed -- --large`), builds the app for the congress with a tab per
 // day, starts the demo server on a free loopback port, and stops everything at the end. Prints two tables
 // and one JSON line; --per-step prints each step's figures.
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../tools/chromium.mjs';
 import { serveStatic } from './static-server.mjs';
 import { startDemoServer } from './demo-server.mjs';
+import { freePort, median, runOrThrow, stopChildren } from './support.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 // The congress of a large seed (server/src/seed/congress.ts).
@@ -119,21 +118,7 @@ try {
   await cleanUp();
 }
 
-function run(command, commandArgs, env) {
-  const result = spawnSync(command, commandArgs, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
-  if (result.status !== 0) throw new Error(`${command} ${commandArgs.join(' ')} failed`);
-}
-
-function freePort() {
-  return new Promise((resolvePort, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolvePort(port));
-    });
-  });
-}
+const run = (command, commandArgs, env) => runOrThrow(root, command, commandArgs, env);
 
 /** One page, fresh: load to rows, then the day tabs and the search keys under one trace. */
 async function measure({ name, base, page: target, answer }) {
@@ -349,11 +334,6 @@ function report(results) {
   );
 }
 
-function median(values) {
-  const sorted = [...values].sort((x, y) => x - y);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
 function round(value) {
   return Math.round(value * 10) / 10;
 }
@@ -361,19 +341,6 @@ function round(value) {
 async function cleanUp() {
   await browser?.close().catch(() => undefined);
   await Promise.all(closers.map((close) => close()));
-  await Promise.all(
-    children.map(
-      (child) =>
-        new Promise((done) => {
-          if (child.exitCode !== null || child.signalCode !== null) return done();
-          const force = setTimeout(() => child.kill('SIGKILL'), 10_000);
-          child.once('exit', () => {
-            clearTimeout(force);
-            done();
-          });
-          child.kill('SIGTERM');
-        }),
-    ),
-  );
+  await stopChildren(children);
   rmSync(temp, { recursive: true, force: true });
 }

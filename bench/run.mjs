@@ -3,13 +3,13 @@
 // the directory benchmark at scale beside its own control, and the server under load (bench/server.mjs).
 // Prints a table per benchmark, each figure beside its target (a missed target is marked, not failed), and one
 // JSON line per benchmark. The method is in bench/README.md.
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../tools/chromium.mjs';
 import { serveStatic } from './static-server.mjs';
+import { benchProgramme, median, runOrThrow } from './support.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const out = join(root, 'bench', '.out');
@@ -30,10 +30,7 @@ const TARGETS = {
   bootTapToRealTap: 1.0,
 };
 
-function run(command, args, env = {}) {
-  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
-  if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed`);
-}
+const run = (command, args, env) => runOrThrow(root, command, args, env);
 
 const executablePath = findChromium();
 if (!executablePath) throw new Error("No Chromium found: set CHROME_PATH or install Debian's chromium");
@@ -45,16 +42,7 @@ const conference = {
   menu: { exhibitor: true, sponsor: true, attendee: true, partner: true, video: true },
   checkIn: true,
 };
-const programmeDay = (day) =>
-  Array.from({ length: 14 }, (_, i) => ({
-    id: day * 100 + i,
-    guid: `00000000-0000-4000-8000-${String(day * 100 + i).padStart(12, '0')}`,
-    type: i % 5 === 0 ? 'Interval' : 'Commission',
-    title: `Session ${i + 1} of day ${day}`,
-    startAt: `${9 + Math.floor(i / 2)}:${i % 2 ? '30' : '00'}`,
-    endAt: `${9 + Math.floor((i + 1) / 2)}:${i % 2 ? '00' : '30'}`,
-  }));
-const programme = [{ '2026-03-15': programmeDay(1) }, { '2026-03-16': programmeDay(2) }];
+const programme = benchProgramme();
 
 // The app is served by its own port, so its build must know that port for its API address.
 const appServer = await serveStatic(join(out, 'app'), {
@@ -201,11 +189,6 @@ function printChecks(checks) {
       ]),
     ),
   );
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 function round(value, digits) {
