@@ -265,7 +265,7 @@ export async function storedPicture(server: TestServer, name: string): Promise<B
 
 /**
  * Runs a burst against a per-address limit, which counts fixed minutes: a burst that ran across the turn of a
- * minute saw its count start afresh, so it is made once more (on a server of its own: `burst` starts one).
+ * minute saw its count start afresh, so it is made once more (`burst` starts afresh: its own server or client).
  */
 export async function inOneMinute<T>(burst: () => Promise<T>): Promise<T> {
   const minute = Math.floor(Date.now() / 60_000);

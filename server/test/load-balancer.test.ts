@@ -8,7 +8,7 @@ import { openDatabase, type Database } from '../src/db';
 import { importFiles } from '../src/import/import-files';
 import { hashPassword } from '../src/password';
 import { signToken } from '../src/token';
-import { freshDatabaseUrl, onPostgres, tinyJpeg, multipart, CONFERENCE } from './helpers';
+import { freshDatabaseUrl, inOneMinute, onPostgres, tinyJpeg, multipart, CONFERENCE } from './helpers';
 import { NGINX, startInstance, startNginx, type Instance } from './fleet';
 
 // Two server processes on one PostgreSQL behind nginx with the repository's configuration, as deployed.
@@ -159,10 +159,11 @@ describe.skipIf(!onPostgres || !NGINX)('two instances behind nginx on PostgreSQL
   });
 
   it('counts the per-address limit through the proxy across both instances', async () => {
-    // The limit counts fixed minutes: a burst that runs across the turn of a minute is made again.
-    const burst = async (client: string) => {
-      const statuses = [];
-      const minute = Math.floor(Date.now() / 60_000);
+    // Made again from another address when it ran across the turn of a minute (the limit counts fixed minutes).
+    const clients = ['127.0.0.7', '127.0.0.9'];
+    const statuses = await inOneMinute(async () => {
+      const client = clients.shift()!;
+      const answered = [];
       for (let i = 0; i < RATE_LIMIT_MAX + 2; i++) {
         const answer = await postJson(
           `${proxy.url}/api/login_check`,
@@ -170,11 +171,10 @@ describe.skipIf(!onPostgres || !NGINX)('two instances behind nginx on PostgreSQL
           undefined,
           client,
         );
-        statuses.push(answer.status);
+        answered.push(answer.status);
       }
-      return Math.floor(Date.now() / 60_000) === minute ? statuses : undefined;
-    };
-    const statuses = (await burst('127.0.0.7')) ?? (await burst('127.0.0.9'));
+      return answered;
+    });
     expect(statuses).toEqual([...Array(RATE_LIMIT_MAX).fill(401), 429, 429]);
     // Another client behind the same proxy keeps its own budget.
     expect(

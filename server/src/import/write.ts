@@ -297,6 +297,21 @@ async function writeContent(db: Db, conferenceId: number, conferenceGuid: string
     }
   };
   const orNull = (value: string | undefined) => (value === undefined || value === '' ? null : value);
+  // The address and contact columns sponsors, partners and exhibitors share.
+  const contactColumns = (
+    record: Pick<
+      Organisation,
+      'addressLine1' | 'addressLine2' | 'addressLine3' | 'postal' | 'telephone' | 'email' | 'website'
+    >,
+  ) => ({
+    address_line1: orNull(record.addressLine1),
+    address_line2: orNull(record.addressLine2),
+    address_line3: orNull(record.addressLine3),
+    postal: orNull(record.postal),
+    telephone: orNull(record.telephone),
+    email: orNull(record.email),
+    website: orNull(record.website),
+  });
 
   for (const kind of ['sponsor', 'partner'] as const) {
     const records: Organisation[] | undefined = kind === 'sponsor' ? content.sponsors : content.partners;
@@ -320,13 +335,7 @@ async function writeContent(db: Db, conferenceId: number, conferenceGuid: string
           title: record.title,
           type: record.type ?? '',
           logo: record.logo ?? '',
-          address_line1: orNull(record.addressLine1),
-          address_line2: orNull(record.addressLine2),
-          address_line3: orNull(record.addressLine3),
-          postal: orNull(record.postal),
-          telephone: orNull(record.telephone),
-          email: orNull(record.email),
-          website: orNull(record.website),
+          ...contactColumns(record),
           facebook,
           twitter,
           linkedin,
@@ -349,13 +358,7 @@ async function writeContent(db: Db, conferenceId: number, conferenceGuid: string
           title: record.title,
           stand: record.stand === undefined ? '' : String(record.stand),
           image: orNull(record.image),
-          address_line1: orNull(record.addressLine1),
-          address_line2: orNull(record.addressLine2),
-          address_line3: orNull(record.addressLine3),
-          postal: orNull(record.postal),
-          telephone: orNull(record.telephone),
-          email: orNull(record.email),
-          website: orNull(record.website),
+          ...contactColumns(record),
           facebook: orNull(record.facebook),
           twitter: orNull(record.twitter),
           linkedin: orNull(record.linkedin),
