@@ -118,7 +118,9 @@ try {
   await cleanUp();
 }
 
-const run = (command, commandArgs, env) => runOrThrow(root, command, commandArgs, env);
+function run(command, commandArgs, env) {
+  runOrThrow(root, command, commandArgs, env);
+}
 
 /** One page, fresh: load to rows, then the day tabs and the search keys under one trace. */
 async function measure({ name, base, page: target, answer }) {

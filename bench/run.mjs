@@ -30,7 +30,9 @@ const TARGETS = {
   bootTapToRealTap: 1.0,
 };
 
-const run = (command, args, env) => runOrThrow(root, command, args, env);
+function run(command, args, env) {
+  runOrThrow(root, command, args, env);
+}
 
 const executablePath = findChromium();
 if (!executablePath) throw new Error("No Chromium found: set CHROME_PATH or install Debian's chromium");
