@@ -7,8 +7,9 @@
 // and measure; the targets are ratios against these.
 // Seeds a temporary data folder (`npm run seed -- --large`), builds the app for the congress with a tab per
 // day, starts the demo server on a free loopback port, and stops everything at the end. Prints two tables
-// and one JSON line; --per-step prints each step's figures.
-import { mkdtempSync, rmSync } from 'node:fs';
+// and one JSON line; --per-step prints each step's figures; --trace DIR keeps each page's load trace (with a CPU
+// profile) there, for the browser's performance panel.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -47,6 +48,12 @@ const CONTROL = {
 };
 
 const args = process.argv.slice(2);
+const option = (name) => {
+  const index = args.indexOf(name);
+  return index >= 0 ? args[index + 1] : undefined;
+};
+/** Where --trace keeps the load traces, if asked. */
+const traceDir = option('--trace') && resolve(option('--trace'));
 const temp = mkdtempSync(join(tmpdir(), 'bench-programme-'));
 const children = [];
 const closers = [];
@@ -135,8 +142,11 @@ async function measure({ name, base, page: target, answer }) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.addInitScript(installProbe, { rows: target.rows, list: target.list });
+    if (traceDir)
+      await browser.startTracing(page, { categories: [...TRACE_CATEGORIES, 'disabled-by-default-v8.cpu_profiler'] });
     await page.goto(base + target.path, { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__bench.shownAt > 0, undefined, { timeout: 120_000, polling: 100 });
+    if (traceDir) writeFileSync(join(traceDir, `${name}-load-${Date.now()}.json`), await browser.stopTracing());
     const answerToRows = await page.evaluate((path) => {
       const entry = performance.getEntriesByType('resource').find((e) => e.name.endsWith(path));
       return entry ? window.__bench.shownAt - entry.responseEnd : NaN;
@@ -276,7 +286,10 @@ function installProbe({ rows, list }) {
   const observer = new MutationObserver(() => {
     if (document.querySelectorAll(rows).length === 0) return;
     observer.disconnect();
-    void frame().then((now) => (bench.shownAt = now));
+    void frame().then((now) => {
+      bench.shownAt = now;
+      performance.mark('bench-rows-shown');
+    });
   });
   observer.observe(document, { childList: true, subtree: true });
 }
