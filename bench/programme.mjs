@@ -33,7 +33,7 @@ const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.tim
 
 const APP = {
   path: '/tabs/schedule',
-  rows: 'app-schedule-page ion-content ion-item-group',
+  rows: 'app-schedule-page ion-content .schedule-row',
   list: 'app-schedule-page ion-content',
   tab: (i) => `app-schedule-page ion-segment-button >> nth=${i}`,
   openSearch: 'app-schedule-page ion-button.search-button',

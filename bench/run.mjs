@@ -324,7 +324,7 @@ async function repeatVisit(target) {
     await page.addInitScript(installProbe, { ready: target.ready, text: target.text });
     await page.goto(target.url, { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__probe.visible > 0, undefined, { polling: 100, timeout: 60_000 });
-    const row = page.evaluate(() => window.__probe.whenShown('app-schedule-page ion-item'));
+    const row = page.evaluate(() => window.__probe.whenShown('app-schedule-page .schedule-row'));
     await page.locator(target.ready, { hasText: target.text }).click();
     const rowAt = await row;
     const probe = await page.evaluate(() => ({ ...window.__probe }));
@@ -356,7 +356,7 @@ async function tapToRow(target, mode) {
     await page.addInitScript(installProbe, button);
     await page.goto(target.url, { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__probe.visible > 0, undefined, { polling: 50, timeout: 60_000 });
-    const row = page.evaluate(() => window.__probe.whenShown('app-schedule-page ion-item'));
+    const row = page.evaluate(() => window.__probe.whenShown('app-schedule-page .schedule-row'));
     const skip = page.locator(button.ready, { hasText: button.text });
     let lost = 0;
     await skip.dispatchEvent('click');

@@ -94,10 +94,10 @@ describe('SchedulePage', () => {
   }
 
   const groups = (el: HTMLElement) =>
-    [...el.querySelectorAll('ion-item-group')].map((group) => ({
+    [...el.querySelectorAll('.schedule-row')].map((group) => ({
       classes: APP_CLASSES.filter((name) => group.classList.contains(name)).join(' '),
       text: [...group.querySelectorAll('h2, p')].map((line) => line.textContent?.trim()).join(' | '),
-      button: group.querySelector('ion-item[button]') !== null,
+      button: group.querySelector('button.row-button') !== null,
     }));
 
   it('shows the first day under its overlay, breaks and sessions with their classes', async () => {
@@ -148,11 +148,11 @@ describe('SchedulePage', () => {
 
   it('opens a session with its guid and does nothing for a break', async () => {
     const { el } = await enter(programme);
-    (el.querySelector('.list-title ion-list-header') as HTMLElement).click();
+    (el.querySelector('.list-title .break-header') as HTMLElement).click();
     expect(navigator.push).not.toHaveBeenCalled();
-    (el.querySelector('.side-color-tea ion-item') as HTMLElement).click();
+    (el.querySelector('.side-color-tea .row-button') as HTMLElement).click();
     // A second tap before this screen shows again (a double tap) pushes nothing more.
-    (el.querySelector('.side-color-tea ion-item') as HTMLElement).click();
+    (el.querySelector('.side-color-tea .row-button') as HTMLElement).click();
     expect(navigator.push).toHaveBeenCalledExactlyOnceWith('ScheduleProfilePage', GUID);
   });
 
@@ -173,7 +173,7 @@ describe('SchedulePage', () => {
     async (answer) => {
       const { page, el } = await enter(answer);
       expect(page.scheduleSegmentData()).toEqual([[], []]);
-      expect(el.querySelectorAll('ion-item-group')).toHaveLength(0);
+      expect(el.querySelectorAll('.schedule-row')).toHaveLength(0);
       expect(toasts.showApiError).toHaveBeenCalledOnce();
       expect(dismiss).toHaveBeenCalledOnce();
     },
@@ -292,7 +292,7 @@ describe('SchedulePage', () => {
     it('stays empty without a line when nothing was saved or the copy is damaged', async () => {
       savedAnswers.read.mockResolvedValueOnce({ savedAt: SAVED_AT, value: 'not a list' });
       const { el } = await enter(undefined);
-      expect(el.querySelectorAll('ion-item-group')).toHaveLength(0);
+      expect(el.querySelectorAll('.schedule-row')).toHaveLength(0);
       expect(line(el)).toBeUndefined();
     });
 
@@ -301,7 +301,7 @@ describe('SchedulePage', () => {
       const { el } = await enter([
         { d: [item('Commission', 4, 'Opening'), { ...item('Commission', 5, 'Other'), guid: 'x' }] },
       ]);
-      const rows = [...el.querySelectorAll('ion-item[button]')];
+      const rows = [...el.querySelectorAll('.row-button')];
       expect(rows.map((row) => row.querySelector('.visually-hidden')?.textContent)).toEqual([
         ', in my agenda',
         undefined,
@@ -390,7 +390,7 @@ describe('SchedulePage', () => {
       vi.setSystemTime(new Date('2027-09-14T16:10:00Z'));
       days = 'auto';
       const first = await enter([{ '2027-09-14': long }]);
-      const drawn = (el: HTMLElement) => el.querySelectorAll('.schedule-list ion-item-group').length;
+      const drawn = (el: HTMLElement) => el.querySelectorAll('.schedule-list .schedule-row').length;
       expect(drawn(first.el)).toBe(20);
       first.el
         .querySelector('ion-infinite-scroll')!
@@ -405,7 +405,7 @@ describe('SchedulePage', () => {
       vi.setSystemTime(new Date('2027-09-14T16:10:00Z'));
       const scrolled = vi.fn();
       Element.prototype.scrollIntoView = scrolled;
-      const drawn = (el: HTMLElement) => el.querySelectorAll('.schedule-list ion-item-group').length;
+      const drawn = (el: HTMLElement) => el.querySelectorAll('.schedule-list .schedule-row').length;
       // With fixed labels the first day stays shown; now is the second day's 25th session (16:00 - 16:20), beyond
       // the rows a fresh day draws.
       days = ['A', 'B'];
@@ -430,7 +430,7 @@ describe('SchedulePage', () => {
       expect(page.schedules()).toBe(opened);
       page.schedules.set('second');
       await settle(fixture);
-      expect(el.querySelector('ion-item-group:not(.list-title) .now')?.textContent).toBe('Now');
+      expect(el.querySelector('.schedule-row:not(.list-title) .now')?.textContent).toBe('Now');
       expect(el.querySelector('ion-button.now-button')).not.toBeNull();
       await vi.advanceTimersByTimeAsync(30_000);
       await settle(fixture);

@@ -17,10 +17,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonItemGroup } from '@ionic/angular/ion-item-group';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
@@ -79,10 +76,7 @@ import { ScheduleSplit, splitSchedule } from './schedule-split';
     IonSegmentButton,
     IonLabel,
     IonContent,
-    IonItemGroup,
-    IonList,
     IonListHeader,
-    IonItem,
     IonSearchbar,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
@@ -336,7 +330,7 @@ export class SchedulePage {
       () => {
         const row = this.content()?.nativeElement.querySelector(`[data-row="${target}"]`) as HTMLElement | null;
         row?.scrollIntoView({ block: 'start' });
-        row?.querySelector<HTMLElement>('ion-item')?.focus({ preventScroll: true });
+        row?.querySelector<HTMLElement>('.row-button')?.focus({ preventScroll: true });
       },
       { injector: this.injector },
     );
