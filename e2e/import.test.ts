@@ -271,7 +271,7 @@ test.describe('finding a session at a congress', () => {
   }
 
   const row = (screen: ReturnType<Programme['screen']>, title: string) =>
-    screen.locator('ion-item-group', { has: screen.page().getByRole('heading', { name: title, exact: true }) });
+    screen.locator('.schedule-row', { has: screen.page().locator('h2').getByText(title, { exact: true }) });
 
   test('opens on the day under way, marks the session on now, jumps to it, and follows the clock', async ({
     app,
@@ -329,7 +329,7 @@ test.describe('finding a session at a congress', () => {
       'Night Owl Session',
     ]);
     await search.fill('HALL b engineering');
-    await expect(screen.locator('.search-results ion-item h2')).toHaveText(['Parallel Track Talk']);
+    await expect(screen.locator('.search-results .row-button h2')).toHaveText(['Parallel Track Talk']);
     await search.fill('kronke');
     await expect(screen.locator('.result-line')).toHaveText('No sessions found.');
     for (const colorScheme of ['light', 'dark'] as const) {

@@ -121,7 +121,7 @@ test.describe('a new version deployed while the app is open', () => {
     const second = new AppDriver(await context.newPage());
     await second.page.goto(`${origin}/`);
     await second.page.getByRole('button', { name: 'Skip' }).click();
-    await expect(second.page.locator('app-schedule-page ion-item-group').first()).toBeVisible();
+    await expect(second.page.locator('app-schedule-page .schedule-row').first()).toBeVisible();
     expect(await startupScript(second.page)).not.toBe(oldScript);
 
     // The first window is told, and reloads only when asked.
@@ -140,7 +140,7 @@ test.describe('a new version deployed while the app is open', () => {
     // ... and the calendar export.
     await app.menuEntry('Schedule');
     const programme = new Programme(app);
-    await expect(app.screen().locator('ion-item-group').first()).toBeVisible();
+    await expect(app.screen().locator('.schedule-row').first()).toBeVisible();
     const session = (await programme.scheduleGroups()).find((group) => group.tappable)!;
     await programme.openSession(session.title);
     const download = page.waitForEvent('download');

@@ -49,9 +49,9 @@ test.describe('installed app without a network', () => {
   }) => {
     const opening = 'Opening keynote: Cities that answer back';
     await app.home();
-    await expect(app.screen().locator('ion-item', { hasText: opening })).toBeVisible();
+    await expect(app.screen().locator('.row-button', { hasText: opening })).toBeVisible();
     await app.overlaysGone();
-    await app.screen().locator('ion-item', { hasText: opening }).click();
+    await app.screen().locator('.row-button', { hasText: opening }).click();
     await expect(app.screen().getByRole('heading', { level: 1, name: opening })).toBeVisible();
     await app.overlaysGone();
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
@@ -61,7 +61,7 @@ test.describe('installed app without a network', () => {
     await page.getByRole('button', { name: 'Skip' }).click();
     expect(await app.toastText()).toBe('There was an error processing your request, please try again later.');
     await expect(app.screen().getByRole('status')).toHaveText(/^Saved copy from \w+day \d{1,2} \w+, \d{2}:\d{2}$/);
-    await app.screen().locator('ion-item', { hasText: opening }).click();
+    await app.screen().locator('.row-button', { hasText: opening }).click();
     await expect(app.screen().getByRole('heading', { level: 1, name: opening })).toBeVisible();
     await expect(app.screen().getByRole('status')).toHaveText(/^Saved copy from /);
     await page.goBack();
@@ -71,7 +71,7 @@ test.describe('installed app without a network', () => {
     await app.overlaysGone();
     await page.locator('ion-tab-button[tab="schedule"]').click();
     await app.overlaysGone();
-    await expect(app.screen().locator('ion-item', { hasText: opening })).toBeVisible();
+    await expect(app.screen().locator('.row-button', { hasText: opening })).toBeVisible();
     await expect(app.screen().locator('.saved-copy')).toHaveCount(0);
   });
 });

@@ -56,11 +56,11 @@ test.describe('schedule', () => {
     );
     const screen = programme.screen();
     await expect(screen.locator('.list-title .interval').first()).toHaveCSS('text-transform', 'capitalize');
-    await expect(screen.locator('ion-item-group.side-color-active').first()).toHaveCSS(
+    await expect(screen.locator('.schedule-row.side-color-active').first()).toHaveCSS(
       'border-left-color',
       'rgb(30, 149, 185)',
     );
-    await expect(screen.locator('ion-item-group.side-color-tea').first()).toHaveCSS(
+    await expect(screen.locator('.schedule-row.side-color-tea').first()).toHaveCSS(
       'border-left-color',
       'rgb(69, 5, 0)',
     );
@@ -84,7 +84,7 @@ test.describe('schedule', () => {
       expect(results.violations.flatMap((v) => v.nodes.map((n) => n.target.join(' ')))).toEqual([]);
       // Axe judges the headers and breaks; a session's label sits under the item's native button.
       expect(results.passes.flatMap((p) => p.nodes).length).toBeGreaterThan(5);
-      const texts = programme.screen().locator('ion-item-group:is(.side-color-active, .side-color-tea) :is(h2, p)');
+      const texts = programme.screen().locator('.schedule-row:is(.side-color-active, .side-color-tea) :is(h2, p)');
       expect(await texts.count()).toBeGreaterThan(10);
       for (const text of await texts.all()) expect(await textContrast(text)).toBeGreaterThanOrEqual(4.5);
     });
@@ -233,8 +233,8 @@ test.describe('schedule', () => {
     ]);
     expect(toastBottom).toBeLessThanOrEqual(tabBarTop + 0.5);
     await programme.overlaysGone();
-    await expect(programme.screen().locator('ion-item-group')).toHaveCount(0);
+    await expect(programme.screen().locator('.schedule-row')).toHaveCount(0);
     await programme.chooseDay('16 March');
-    await expect(programme.screen().locator('ion-item-group')).toHaveCount(0);
+    await expect(programme.screen().locator('.schedule-row')).toHaveCount(0);
   });
 });

@@ -35,7 +35,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
     await open(app, '/', (p) => expect(p.getByRole('heading', { name: 'Never miss an event' })).toBeVisible());
     await shoot(app, `walkthrough${suffix}`);
-    await open(app, '/tabs/schedule', () => expect(app.screen().locator('ion-item-group').first()).toBeVisible());
+    await open(app, '/tabs/schedule', () => expect(app.screen().locator('.schedule-row').first()).toBeVisible());
     await shoot(app, `schedule${suffix}`);
     await open(app, `/tabs/schedule/schedule-profile/${session}`, () =>
       expect(app.screen().locator('h1').first()).toBeVisible(),

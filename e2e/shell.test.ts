@@ -76,7 +76,7 @@ test.describe('walkthrough', () => {
     await expect(page.locator('ion-loading')).toHaveCount(1);
     release();
     await app.overlaysGone();
-    await expect(page.locator('app-schedule-page ion-item-group').first()).toBeVisible();
+    await expect(page.locator('app-schedule-page .schedule-row').first()).toBeVisible();
     await expect(page.locator('app-schedule-page')).toHaveCount(1);
     expect(requests).toBe(1);
   });

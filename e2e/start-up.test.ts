@@ -85,7 +85,7 @@ test.describe('start-up', () => {
     await expect.poll(() => programmeRequests).toEqual(['GET']);
     release();
     await expect(page).toHaveURL(/\/tabs\/schedule$/);
-    await expect(page.locator('app-schedule-page ion-item-group').first()).toBeVisible();
+    await expect(page.locator('app-schedule-page .schedule-row').first()).toBeVisible();
     await app.overlaysGone();
     await expect(page.locator('app-intro-page')).toHaveCount(0);
     expect(programmeRequests).toEqual(['GET']);

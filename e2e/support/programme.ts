@@ -80,7 +80,7 @@ export class Programme {
 
   async openSchedule(): Promise<void> {
     await this.app.home();
-    await expect(this.screen().locator('ion-item-group').first()).toBeVisible();
+    await expect(this.screen().locator('.schedule-row').first()).toBeVisible();
     await this.overlaysGone();
   }
 
@@ -93,7 +93,7 @@ export class Programme {
   /** The groups of the day shown: the app's classes and the lines of text. */
   async scheduleGroups(): Promise<Array<{ classes: string[]; title: string; times: string; tappable: boolean }>> {
     return this.screen()
-      .locator('ion-item-group')
+      .locator('.schedule-row')
       .evaluateAll((groups) =>
         groups.map((group) => ({
           classes: ['list-title', 'side-color-active', 'side-color-tea'].filter((name) =>
@@ -101,15 +101,15 @@ export class Programme {
           ),
           title: group.querySelector('h2')?.textContent?.trim() ?? '',
           times: group.querySelector('p')?.textContent?.trim() ?? '',
-          tappable: group.querySelector('ion-item[button]') !== null,
+          tappable: group.querySelector('button.row-button') !== null,
         })),
       );
   }
 
-  /** Taps a row of the screen in front by its heading and waits for the next screen to settle. */
+  /** Taps a row of the screen in front (a list item, or a schedule row's button) by its text, once the screen has settled. */
   async tapRow(text: string): Promise<void> {
     await this.settled();
-    await this.screen().locator('ion-item', { hasText: text }).first().click();
+    await this.screen().locator('ion-item, .row-button', { hasText: text }).first().click();
   }
 
   async openSession(title: string): Promise<void> {
