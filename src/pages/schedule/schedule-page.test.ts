@@ -116,6 +116,28 @@ describe('SchedulePage', () => {
     expect(el.querySelector('.list-title .interval')?.textContent).toBe('morning coffee');
   });
 
+  it('makes each session a one-row list whose button reads title, times, room and speakers, and track', async () => {
+    const { el } = await enter([
+      {
+        d: [
+          { ...item('Commission', 4, 'Opening'), room: 'Saal 1', speakerNames: ['Ann Lee', 'Bob Marsh'], track: 'Web' },
+          { ...item('Commission', 5, 'Bare'), room: ' ', speakerNames: 'Ann' },
+        ],
+      },
+    ]);
+    const rows = [...el.querySelectorAll('.schedule-row')];
+    expect(rows.map((row) => row.getAttribute('role'))).toEqual(['group', 'group']);
+    expect(
+      rows.map((row) => row.querySelector('[role="list"] > [role="listitem"] > button[type="button"]')),
+    ).not.toContain(null);
+    const read = (row: Element) =>
+      [...row.querySelectorAll('button h2, button p')].map((line) => line.textContent?.trim());
+    expect(rows.map(read)).toEqual([
+      ['Opening', '09:00 - 09:45', 'Saal 1 · Ann Lee, Bob Marsh', 'Web'],
+      ['Bare', '09:00 - 09:45'],
+    ]);
+  });
+
   it('takes the request started by the walkthrough as its first fetch, under its overlay, and asks anew later', async () => {
     commissions.getAll.mockResolvedValueOnce(programme);
     TestBed.inject(ProgrammePrefetch).start();
