@@ -200,14 +200,18 @@ async function measure(base, { path, page: pageSelector, timerMs, name, list, in
 
     const heaps = [await heapAfterGc(cdp)];
 
-    const input = page.locator(`${pageSelector} ${inputSelector ?? 'ion-searchbar input'}`);
+    const input = page.locator(`${pageSelector} ${inputSelector ?? 'input[type="search"]'}`);
     await input.focus();
+    const pictures = picturesInFlight(page);
     await browser.startTracing(page, { categories: TRACE_CATEGORIES });
     for (const [index, key] of KEYS.entries()) {
       const changed = page.evaluate(([i, timeout]) => window.__bench.nextChange(i, timeout), [index, timerMs + 30_000]);
       await page.waitForFunction(() => window.__bench.armed);
       await page.keyboard.press(key);
       await changed;
+      // The photos of the rows just shown arrive after their pass: the next key waits for them, so that their
+      // work is counted with the key that asked for them and not with the next one.
+      await pictures.settled();
       rows.push(await page.evaluate(() => window.__bench.rows()));
     }
     const trace = (await browser.stopTracing()).toString('utf8');
@@ -252,8 +256,9 @@ async function measure(base, { path, page: pageSelector, timerMs, name, list, in
  * frame that paints the changed rows, less the app's own timer; and the main-thread work the
  * keystroke caused: every task the thread ran from the key to that painted frame (its own task, the
  * frames it draws, whatever the app does ahead while it waits for its timer, styling and layout of rows
- * drawn ahead included, and the pass), so work moved out of the pass is still counted. The probe hides the
- * caret, so no caret blinks are drawn in that time.
+ * drawn ahead included, and the pass), and on to the frame that draws the last photo those rows asked for,
+ * so work moved out of the pass, or after it, is still counted. The probe hides the caret, so no caret
+ * blinks are drawn in that time.
  */
 function keystrokeTimes(trace, count, timerMs) {
   const events = trace.traceEvents ?? trace;
@@ -298,7 +303,12 @@ function keystrokeTimes(trace, count, timerMs) {
     const changedAt = marks.get(`bench-changed-${i}`)?.ts;
     if (keyAt === undefined || changedAt === undefined)
       return { latency: NaN, work: NaN, longestTask: NaN, styleLayout: NaN };
-    const paintedAt = frameEndAfter(changedAt);
+    const rowsPaintedAt = frameEndAfter(changedAt);
+    // The key's work runs on until the photos it asked for (up to its rows' painted frame) have arrived and been
+    // drawn: a list that loads them while it waits for its timer, or after its pass, pays for them either way.
+    const nextKeyAt = marks.get(`bench-key-${i + 1}`)?.ts ?? Infinity;
+    const arrived = pictureFinishes(events, keyAt, rowsPaintedAt).filter((ts) => ts < nextKeyAt);
+    const paintedAt = Math.max(rowsPaintedAt, arrived.length ? frameEndAfter(Math.max(...arrived)) : 0);
     const timer = timerFiredAt(keyAt, changedAt);
     const firedAt = timer?.fired;
     const work = busy(keyAt, paintedAt);
@@ -308,25 +318,65 @@ function keystrokeTimes(trace, count, timerMs) {
     const from = firedAt ?? keyAt;
     const styleLayout = onMain
       .filter((e) => (e.name === 'UpdateLayoutTree' || e.name === 'Layout') && e.ph === 'X')
-      .filter((e) => e.ts >= from && e.ts < paintedAt)
+      .filter((e) => e.ts >= from && e.ts < rowsPaintedAt)
       .reduce((sum, e) => sum + e.dur, 0);
     // The screen's own timer is left out as it actually waited, late firing included: a timer fires late when
     // the thread is busy, and what kept it busy is counted as work.
-    const latency = timer ? (paintedAt - keyAt - timer.waited) / 1000 : (paintedAt - keyAt) / 1000 - timerMs;
+    const latency = timer ? (rowsPaintedAt - keyAt - timer.waited) / 1000 : (rowsPaintedAt - keyAt) / 1000 - timerMs;
     // Where the pass's time went, by main-thread trace event (nested ones count in each: a FunctionCall inside a
     // TimerFire shows in both), and how long the thread sat idle in it.
     const breakdown = {};
     for (const e of onMain) {
-      if (e.ph !== 'X' || e.ts < from || e.ts >= paintedAt || !PASS_EVENTS.has(e.name)) continue;
+      if (e.ph !== 'X' || e.ts < from || e.ts >= rowsPaintedAt || !PASS_EVENTS.has(e.name)) continue;
       breakdown[e.name] = (breakdown[e.name] ?? 0) + e.dur / 1000;
     }
-    breakdown.idle = (paintedAt - from - busy(from, paintedAt)) / 1000;
+    breakdown.idle = (rowsPaintedAt - from - busy(from, rowsPaintedAt)) / 1000;
     return { latency, work: work / 1000, longestTask: longestTask / 1000, styleLayout: styleLayout / 1000, breakdown };
   });
 }
 
+/** When each picture requested between `from` and `to` finished loading (any thread's trace events). */
+function pictureFinishes(events, from, to) {
+  const requested = new Set(
+    events
+      .filter((e) => e.name === 'ResourceSendRequest' && e.ts >= from && e.ts <= to)
+      .filter((e) => e.args?.data?.resourceType === 'Image')
+      .map((e) => e.args.data.requestId),
+  );
+  return events.filter((e) => e.name === 'ResourceFinish' && requested.has(e.args?.data?.requestId)).map((e) => e.ts);
+}
+
 function within(event, task) {
   return event.ts >= task.ts && event.ts < task.ts + task.dur;
+}
+
+/**
+ * Follows the page's picture requests (through Playwright's own request events, which add no instrumentation of
+ * their own), so a keystroke can wait until the photos it asked for have arrived.
+ */
+function picturesInFlight(page) {
+  const pending = new Set();
+  let idle = () => undefined;
+  const done = (request) => {
+    if (pending.delete(request) && pending.size === 0) idle();
+  };
+  page.on('request', (request) => {
+    if (request.resourceType() === 'image') pending.add(request);
+  });
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return {
+    settled: () =>
+      pending.size === 0
+        ? Promise.resolve()
+        : new Promise((resolve) => {
+            const timer = setTimeout(resolve, 10_000);
+            idle = () => {
+              clearTimeout(timer);
+              resolve();
+            };
+          }),
+  };
 }
 
 async function heapAfterGc(cdp) {

@@ -95,6 +95,34 @@ test.describe('attendee directory', () => {
     await expect(app.screen().locator('app-virtual-rows button:focus')).toHaveCount(1);
   });
 
+  test('the search field clears with its clear button and cancels with its cancel button', async ({ app }) => {
+    await openDirectory(app, 'attendees');
+    await expect(entryRows(app).first()).toBeVisible(PASS_TIMEOUT);
+    const field = searchInput(app);
+    await expect(field).toHaveAccessibleName('Search attendees');
+    await expect(field).toHaveAttribute('placeholder', 'Search attendees');
+    const clear = app.screen().getByRole('button', { name: 'Clear search' });
+    const cancel = app.screen().getByRole('button', { name: 'Cancel' });
+    await expect(clear).toBeHidden();
+    await expect(cancel).toBeHidden();
+
+    await search(app, 'lee');
+    await expect(clear).toBeVisible();
+    await expect(cancel).toBeVisible();
+    await clear.click();
+    await expect(field).toHaveValue('');
+    await expect(field).toBeFocused();
+    await expect(clear).toBeHidden();
+
+    await search(app, 'VAN W');
+    await expect(rowHeadings(app).first()).toHaveText('Mr Jan van Wyk', PASS_TIMEOUT);
+    await cancel.click();
+    await expect(field).toHaveValue('');
+    await expect(field).not.toBeFocused();
+    await expect(cancel).toBeHidden();
+    await expect(entryRows(app).filter({ hasText: 'Thabo' })).toBeVisible(PASS_TIMEOUT);
+  });
+
   test('a profile with a photo, contacts and links; back shows the list unfiltered with the query kept', async ({
     app,
     page,

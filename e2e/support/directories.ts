@@ -53,7 +53,7 @@ export function countListRequests(page: Page, directory: Directory): () => numbe
   return () => count;
 }
 
-export const searchInput = (app: AppDriver): Locator => app.screen().locator('ion-searchbar input');
+export const searchInput = (app: AppDriver): Locator => app.screen().getByRole('searchbox');
 
 /**
  * The list's drawn rows: the list draws only the rows near the view. The attendee list also draws the rows it

@@ -28,8 +28,6 @@ describe('AttendeePage', () => {
   const sectionsOf = (page: AttendeePage) =>
     page.groupedAttendee().map((section) => `${section.letter}: ${section.attendee.map((a) => a.fullName).join(', ')}`);
 
-  const typed = (value: string) => ({ target: { value } }) as unknown as Event;
-
   async function load(page: AttendeePage, value: unknown): Promise<void> {
     service.getAll.mockResolvedValueOnce(value);
     page.ionViewWillEnter();
@@ -98,21 +96,25 @@ describe('AttendeePage', () => {
     expect(sectionsOf(page)).toEqual(['L: Ann Lee']);
   });
 
-  it('follows the search bar: its text 1500 ms after each input, the whole list 2000 ms after a cancel', async () => {
+  it('follows the search field: its text 1500 ms after each change, the whole list again after a cancel', async () => {
     const { page, fixture } = create();
     await load(page, answer(jan, ann, thabo, mary));
     await vi.advanceTimersByTimeAsync(1500);
-    const searchbar = (fixture.nativeElement as HTMLElement).querySelector('ion-searchbar') as HTMLElement & {
-      value: string;
-    };
-    searchbar.value = 'lee';
-    searchbar.dispatchEvent(new CustomEvent('ionInput'));
+    const element = fixture.nativeElement as HTMLElement;
+    const input = element.querySelector<HTMLInputElement>('app-search-field input')!;
+    input.focus();
+    input.value = 'lee';
+    input.dispatchEvent(new Event('input'));
     await vi.advanceTimersByTimeAsync(1500);
     expect(sectionsOf(page)).toEqual(['L: Ann Lee']);
-    searchbar.dispatchEvent(new CustomEvent('ionCancel'));
-    await vi.advanceTimersByTimeAsync(1999);
+    // A cancel empties the field, which is a change of its text as well.
+    element.querySelector<HTMLElement>('app-search-field button[aria-label="Cancel"]')!.click();
+    expect(input.value).toBe('');
+    await vi.advanceTimersByTimeAsync(1499);
     expect(sectionsOf(page)).toEqual(['L: Ann Lee']);
     await vi.advanceTimersByTimeAsync(1);
+    expect(sectionsOf(page)).toHaveLength(4);
+    await vi.advanceTimersByTimeAsync(500);
     expect(sectionsOf(page)).toHaveLength(4);
   });
 
@@ -141,7 +143,7 @@ describe('AttendeePage', () => {
       await vi.advanceTimersByTimeAsync(1400);
       expect(names(shown)).toEqual(all);
 
-      page.onFilter(typed('lee'));
+      page.onFilter('lee');
       await vi.advanceTimersByTimeAsync(100);
       expect(names(staged)).toEqual(['Ms Ann Lee']);
       const hidden = element.querySelector<HTMLElement>(`${staged} button`)!;
@@ -165,7 +167,7 @@ describe('AttendeePage', () => {
       fixture.detectChanges();
       const button = element.querySelector<HTMLElement>(`${shown} .entry button`)!;
       button.focus();
-      page.onFilter(typed('an'));
+      page.onFilter('an');
       await vi.advanceTimersByTimeAsync(1500);
       expect(names(shown)).toEqual(['Mary Anne Smith', 'Ms Ann Lee', 'Jan van Wyk']);
       expect(document.activeElement).toBe(button);
@@ -184,7 +186,7 @@ describe('AttendeePage', () => {
         ['v', ['Jan van Wyk']],
         ['', ['Thabo', 'Mary Anne Smith', 'Ms Ann Lee', 'Jan van Wyk']],
       ] as const) {
-        page.onFilter(typed(query));
+        page.onFilter(query);
         await vi.advanceTimersByTimeAsync(1500);
         expect(names(shown)).toEqual(expected);
         expect(names(staged)).not.toContain(undefined);

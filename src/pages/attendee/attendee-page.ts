@@ -3,7 +3,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Navigator } from '@app/app/navigator';
@@ -11,6 +10,7 @@ import { isPresent } from '@app/model/answer';
 import { AttendeeService } from '@app/providers/entity/attendee-service';
 import { LoadingOverlay } from '@app/providers/ui/services/loading-overlay';
 import { rootFontPx } from '@app/providers/ui/functions/root-font';
+import { SearchField } from '@app/providers/ui/components/search-field';
 import { VirtualRows } from '@app/providers/ui/components/virtual-rows';
 import { AttendeeDirectory } from './attendee-directory';
 import { AttendeeRows } from './attendee-rows';
@@ -27,11 +27,11 @@ const ROW_REM = 4.5;
   imports: [
     VirtualRows,
     AttendeeRows,
+    SearchField,
     IonButtons,
     IonContent,
     IonHeader,
     IonMenuButton,
-    IonSearchbar,
     IonTitle,
     IonToolbar,
   ],
@@ -64,8 +64,9 @@ export class AttendeePage {
     }
   }
 
-  onFilter(event: Event): void {
-    this.directory.filter((event.target as { value?: unknown } | null)?.value);
+  /** The search field's text, on every change of it. */
+  onFilter(text: unknown): void {
+    this.directory.filter(text);
   }
 
   onCancel(): void {
