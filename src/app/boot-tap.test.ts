@@ -4,11 +4,11 @@ import { TestBed } from '@angular/core/testing';
 import { Router, UrlTree, provideRouter } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 import { HttpLayer } from '@app/providers/api/http-layer';
-import { BootTap, bootAnswerInterceptor, leaveOnBootTap } from './boot-tap';
+import { BootProgramme, BootTap, bootAnswerInterceptor, leaveOnBootTap } from './boot-tap';
 import { ProgrammePrefetch } from './programme-prefetch';
 
 const PROGRAMME = 'https://conf.example.org/api/unsecured/commissions/6f1c2a9e-3b7d-4c58-9a0e-2d4b8e7f1a63';
-const win = window as { bootTap?: BootTap };
+const win = window as { bootTap?: BootTap; bootProgramme?: BootProgramme };
 
 function tapWith(programme: Promise<Response>): void {
   programme.catch(() => undefined);
@@ -30,7 +30,10 @@ describe('a tap on the boot screen', () => {
     });
   });
 
-  afterEach(() => delete win.bootTap);
+  afterEach(() => {
+    delete win.bootTap;
+    delete win.bootProgramme;
+  });
 
   const leave = () => TestBed.runInInjectionContext(() => leaveOnBootTap({} as never, {} as never));
 
@@ -70,6 +73,17 @@ describe('a tap on the boot screen', () => {
     tapWith(Promise.resolve(new Response('[]', { status: 200 })));
     const http = TestBed.inject(HttpClient);
     await firstValueFrom(http.get(PROGRAMME, { responseType: 'text' }));
+    const second = firstValueFrom(http.get(PROGRAMME, { responseType: 'text' }));
+    TestBed.inject(HttpTestingController).expectOne(PROGRAMME).flush('[]');
+    await expect(second).resolves.toBe('[]');
+  });
+
+  it("takes a deep link's request to the schedule once, and leaves the walkthrough alone", async () => {
+    const programme = Promise.resolve(new Response('[{"d":[]}]', { status: 200 }));
+    win.bootProgramme = { programmeUrl: PROGRAMME, programme };
+    expect(leave()).toBe(true);
+    const http = TestBed.inject(HttpClient);
+    await expect(firstValueFrom(http.get(PROGRAMME, { responseType: 'text' }))).resolves.toBe('[{"d":[]}]');
     const second = firstValueFrom(http.get(PROGRAMME, { responseType: 'text' }));
     TestBed.inject(HttpTestingController).expectOne(PROGRAMME).flush('[]');
     await expect(second).resolves.toBe('[]');

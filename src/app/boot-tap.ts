@@ -12,8 +12,15 @@ export interface BootTap {
   honoured?: boolean;
 }
 
+/** The programme request the boot script sent: at a tap on its "Skip", or at once for a deep link to the schedule. */
+export interface BootProgramme {
+  programmeUrl: string;
+  programme: Promise<Response>;
+}
+
 interface BootWindow {
   bootTap?: BootTap;
+  bootProgramme?: BootProgramme;
 }
 
 /** The tap on the boot screen, when there was one before the app was ready. */
@@ -36,16 +43,23 @@ export const leaveOnBootTap: CanActivateFn = () => {
 };
 
 /**
- * The programme request the boot script sent at the tap is the app's own first programme request: its
- * answer is handed to the app's HTTP layer as the fetch backend would hand it over, so that nothing asks twice.
- * Taken once; every later request goes to the network.
+ * The programme request the boot script sent (at the tap, or at once for a deep link to the schedule) is the
+ * app's own first programme request: its answer is handed to the app's HTTP layer as the fetch backend would
+ * hand it over, so that nothing asks twice. Taken once; every later request goes to the network.
  */
 export const bootAnswerInterceptor: HttpInterceptorFn = (request, next) => {
-  const tap = bootTap();
-  if (!tap || request.method !== 'GET' || request.url !== tap.programmeUrl) return next(request);
+  const boot = bootProgramme();
+  if (!boot || request.method !== 'GET' || request.url !== boot.programmeUrl) return next(request);
+  // A tap's request is the deep link's, when both were made: one request, taken once.
   delete (window as BootWindow).bootTap;
-  return from(asHttpResponse(tap.programme, request.url)) as Observable<HttpEvent<unknown>>;
+  delete (window as BootWindow).bootProgramme;
+  return from(asHttpResponse(boot.programme, request.url)) as Observable<HttpEvent<unknown>>;
 };
+
+function bootProgramme(win: object = window): BootProgramme | undefined {
+  const sent = bootTap(win) ?? (win as BootWindow).bootProgramme;
+  return sent && typeof sent.programmeUrl === 'string' && sent.programme instanceof Promise ? sent : undefined;
+}
 
 async function asHttpResponse(answer: Promise<Response>, url: string): Promise<HttpResponse<string>> {
   let response: Response;

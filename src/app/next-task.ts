@@ -8,3 +8,8 @@ export function nextTask(): Promise<void> {
   if (typeof scheduler?.yield === 'function') return scheduler.yield();
   return new Promise((done) => setTimeout(done, 0));
 }
+
+/** `value`, a task later: a screen's chunk evaluated in one task, the screen drawn in the next. */
+export function afterTask<T>(value: T): Promise<T> {
+  return nextTask().then(() => value);
+}
