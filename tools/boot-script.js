@@ -1,6 +1,6 @@
 /* Runs before the app, while the boot screen shows: a tap on its "Skip" is kept for the app, which then opens
    the tab home at once, and the programme request starts at the tap rather than once the app has loaded.
-   A deep link's screens are fetched at once, and the schedule's programme request sent, while the start-up
+   A deep link's screens are fetched, and the schedule's or the session's request sent, while the start-up
    chunk is on its way. A file of its own: the Content-Security-Policy allows no inline script. The build fills
    in the address and the chunks. */
 (function () {
@@ -9,28 +9,38 @@
   var PRELOAD = __PRELOAD__;
   // Each screen's chunks by its address segment ("tabs", "schedule", "schedule-profile", …).
   var SCREENS = __SCREENS__;
-  var programme;
+  var API_URL = '__API_URL__';
+  // The only form of a record's guid that may end a request path.
+  var GUID = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
+  var requests = (window.bootRequests = {});
   var preloaded = {};
 
-  // Sent as the app's own request is, so that the app can take its answer as its own; once.
-  function sendProgramme() {
-    if (!programme) {
-      programme = fetch(PROGRAMME_URL, { headers: { 'Content-Type': 'application/json' } });
-      programme.catch(function () {});
-      window.bootProgramme = { programmeUrl: PROGRAMME_URL, programme: programme };
+  // Sent as the app's own request is, so that the app can take its answer as its own (app/boot-tap.ts); once.
+  function send(url) {
+    if (!requests[url]) {
+      requests[url] = fetch(url, { headers: { 'Content-Type': 'application/json' } });
+      requests[url].catch(function () {});
     }
-    return programme;
+    return requests[url];
   }
 
+  // A few links a task: each starts a request, and forty at once would be a long task on a phone.
   function preload(files) {
-    files.forEach(function (file) {
-      if (preloaded[file]) return;
-      preloaded[file] = true;
-      var link = document.createElement('link');
-      link.rel = 'modulepreload';
-      link.href = file;
-      document.head.appendChild(link);
+    var batch = files.filter(function (file) {
+      return !preloaded[file];
     });
+    batch.forEach(function (file) {
+      preloaded[file] = true;
+    });
+    (function next(from) {
+      batch.slice(from, from + 8).forEach(function (file) {
+        var link = document.createElement('link');
+        link.rel = 'modulepreload';
+        link.href = file;
+        document.head.appendChild(link);
+      });
+      if (from + 8 < batch.length) setTimeout(next, 0, from + 8);
+    })(0);
   }
 
   // Once the start-up chunk has come (not beside it: it is needed first), or after 3 s whatever happened.
@@ -66,7 +76,12 @@
     segments.slice(1).forEach(function (segment) {
       if (Object.prototype.hasOwnProperty.call(SCREENS, segment)) shown = segment;
     });
-    if (shown === 'schedule') sendProgramme();
+    if (shown === 'schedule') send(PROGRAMME_URL);
+    // A session's detail: its record, which the screen would ask for only once it is drawn.
+    var session = segments.indexOf('schedule-profile');
+    if (shown === 'schedule-profile' && GUID.test(segments[session + 1] || '')) {
+      send(API_URL + '/unsecured/commission/' + segments[session + 1]);
+    }
     afterStartupChunk(function () {
       preload(SCREENS.tabs);
       if (shown) preload(SCREENS[shown]);
@@ -82,7 +97,7 @@
     var skip = event.target instanceof Element ? event.target.closest('.boot-skip') : null;
     if (!skip || window.bootTap) return;
     skip.classList.add('boot-pressed');
-    window.bootTap = { programmeUrl: PROGRAMME_URL, programme: sendProgramme() };
+    window.bootTap = { programmeUrl: PROGRAMME_URL, programme: send(PROGRAMME_URL) };
     preload(PRELOAD);
   });
 })();

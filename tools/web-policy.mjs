@@ -50,7 +50,8 @@ export function serviceWorkerSource(template, { version, files, laterFiles = [],
  */
 export function bootScriptSource(template, { apiUrl, conferenceGuid, preload = [], screens = {} }) {
   return template
-    .replace("'__PROGRAMME_URL__'", JSON.stringify(`${apiUrl}/unsecured/commissions/${conferenceGuid}`))
+    .replace("'__PROGRAMME_URL__'", () => JSON.stringify(`${apiUrl}/unsecured/commissions/${conferenceGuid}`))
+    .replace("'__API_URL__'", () => JSON.stringify(apiUrl))
     .replace('__PRELOAD__', () => JSON.stringify(preload))
     .replace('__SCREENS__', () => JSON.stringify(screens));
 }

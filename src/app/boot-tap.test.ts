@@ -4,11 +4,12 @@ import { TestBed } from '@angular/core/testing';
 import { Router, UrlTree, provideRouter } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 import { HttpLayer } from '@app/providers/api/http-layer';
-import { BootProgramme, BootTap, bootAnswerInterceptor, leaveOnBootTap } from './boot-tap';
+import { BootTap, bootAnswerInterceptor, leaveOnBootTap } from './boot-tap';
 import { ProgrammePrefetch } from './programme-prefetch';
 
 const PROGRAMME = 'https://conf.example.org/api/unsecured/commissions/6f1c2a9e-3b7d-4c58-9a0e-2d4b8e7f1a63';
-const win = window as { bootTap?: BootTap; bootProgramme?: BootProgramme };
+const SESSION = 'https://conf.example.org/api/unsecured/commission/00000000-0000-4000-8000-000000000101';
+const win = window as { bootTap?: BootTap; bootRequests?: Record<string, Promise<Response>> };
 
 function tapWith(programme: Promise<Response>): void {
   programme.catch(() => undefined);
@@ -32,7 +33,7 @@ describe('a tap on the boot screen', () => {
 
   afterEach(() => {
     delete win.bootTap;
-    delete win.bootProgramme;
+    delete win.bootRequests;
   });
 
   const leave = () => TestBed.runInInjectionContext(() => leaveOnBootTap({} as never, {} as never));
@@ -78,14 +79,16 @@ describe('a tap on the boot screen', () => {
     await expect(second).resolves.toBe('[]');
   });
 
-  it("takes a deep link's request to the schedule once, and leaves the walkthrough alone", async () => {
-    const programme = Promise.resolve(new Response('[{"d":[]}]', { status: 200 }));
-    win.bootProgramme = { programmeUrl: PROGRAMME, programme };
+  it.each([
+    ['the programme, for a deep link to the schedule', PROGRAMME],
+    ["a session's record, for a deep link to its detail", SESSION],
+  ])("takes the boot script's request for %s once, and leaves the walkthrough alone", async (_, url) => {
+    win.bootRequests = { [url]: Promise.resolve(new Response('{"a":1}', { status: 200 })) };
     expect(leave()).toBe(true);
     const http = TestBed.inject(HttpClient);
-    await expect(firstValueFrom(http.get(PROGRAMME, { responseType: 'text' }))).resolves.toBe('[{"d":[]}]');
-    const second = firstValueFrom(http.get(PROGRAMME, { responseType: 'text' }));
-    TestBed.inject(HttpTestingController).expectOne(PROGRAMME).flush('[]');
-    await expect(second).resolves.toBe('[]');
+    await expect(firstValueFrom(http.get(url, { responseType: 'text' }))).resolves.toBe('{"a":1}');
+    const second = firstValueFrom(http.get(url, { responseType: 'text' }));
+    TestBed.inject(HttpTestingController).expectOne(url).flush('{}');
+    await expect(second).resolves.toBe('{}');
   });
 });

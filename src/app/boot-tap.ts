@@ -12,15 +12,10 @@ export interface BootTap {
   honoured?: boolean;
 }
 
-/** The programme request the boot script sent: at a tap on its "Skip", or at once for a deep link to the schedule. */
-export interface BootProgramme {
-  programmeUrl: string;
-  programme: Promise<Response>;
-}
-
 interface BootWindow {
   bootTap?: BootTap;
-  bootProgramme?: BootProgramme;
+  /** The requests the boot script sent for a deep link (or a tap), by address, each to be taken once. */
+  bootRequests?: Record<string, Promise<Response> | undefined>;
 }
 
 /** The tap on the boot screen, when there was one before the app was ready. */
@@ -43,22 +38,27 @@ export const leaveOnBootTap: CanActivateFn = () => {
 };
 
 /**
- * The programme request the boot script sent (at the tap, or at once for a deep link to the schedule) is the
- * app's own first programme request: its answer is handed to the app's HTTP layer as the fetch backend would
- * hand it over, so that nothing asks twice. Taken once; every later request goes to the network.
+ * A request the boot script sent (the programme at the tap or for a deep link to the schedule, a session for a
+ * deep link to its detail) is the app's own first request for that address: its answer is handed to the app's
+ * HTTP layer as the fetch backend would hand it over, so that nothing asks twice. Taken once; every later
+ * request goes to the network.
  */
 export const bootAnswerInterceptor: HttpInterceptorFn = (request, next) => {
-  const boot = bootProgramme();
-  if (!boot || request.method !== 'GET' || request.url !== boot.programmeUrl) return next(request);
-  // A tap's request is the deep link's, when both were made: one request, taken once.
-  delete (window as BootWindow).bootTap;
-  delete (window as BootWindow).bootProgramme;
-  return from(asHttpResponse(boot.programme, request.url)) as Observable<HttpEvent<unknown>>;
+  const sent = request.method === 'GET' ? takeBootRequest(request.url) : undefined;
+  if (!sent) return next(request);
+  return from(asHttpResponse(sent, request.url)) as Observable<HttpEvent<unknown>>;
 };
 
-function bootProgramme(win: object = window): BootProgramme | undefined {
-  const sent = bootTap(win) ?? (win as BootWindow).bootProgramme;
-  return sent && typeof sent.programmeUrl === 'string' && sent.programme instanceof Promise ? sent : undefined;
+/** The boot script's request for `url`, once: a tap's and a deep link's programme request are the same one. */
+function takeBootRequest(url: string): Promise<Response> | undefined {
+  const win = window as BootWindow;
+  const tap = bootTap(win);
+  const requests = win.bootRequests;
+  const sent = tap?.programmeUrl === url ? tap.programme : requests?.[url];
+  if (!(sent instanceof Promise)) return undefined;
+  if (tap?.programmeUrl === url) delete win.bootTap;
+  if (requests) delete requests[url];
+  return sent;
 }
 
 async function asHttpResponse(answer: Promise<Response>, url: string): Promise<HttpResponse<string>> {
