@@ -172,10 +172,9 @@ function screenChunks(dir) {
   const startup = new Set([...html.matchAll(/(?:src|href)="([^":]+\.js)"/g)].map((m) => m[1]));
   const code = [...startup].map((file) => readFileSync(join(dir, file), 'utf8')).join('\n');
   const roots = new Map(
-    [...code.matchAll(/import\([`"']\.\/([\w-]+\.js)[`"']\)\.then\(\(?(\w+)\)?=>(?:[\w$]+\()?\2\.(\w+Page)\)/g)].map((m) => [
-      m[3],
-      m[1],
-    ]),
+    [...code.matchAll(/import\([`"']\.\/([\w-]+\.js)[`"']\)\.then\(\(?(\w+)\)?=>(?:[\w$]+\()?\2\.(\w+Page)\)/g)].map(
+      (m) => [m[3], m[1]],
+    ),
   );
   const chunksOf = (screen) => {
     if (!roots.has(screen)) throw new Error(`build: no chunk of ${screen} found in the start-up chunks`);
