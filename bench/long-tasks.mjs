@@ -47,7 +47,7 @@ const PAGES = {
 const args = process.argv.slice(2);
 const traceIndex = args.indexOf('--trace');
 const traceDir = traceIndex >= 0 ? resolve(args[traceIndex + 1]) : undefined;
-const chosen = args.filter((arg, i) => arg in PAGES && i !== traceIndex + 1);
+const chosen = args.filter((arg, i) => arg in PAGES && (traceIndex < 0 || i !== traceIndex + 1));
 const executablePath = findChromium();
 if (!executablePath) throw new Error("No Chromium found: set CHROME_PATH or install Debian's chromium");
 
