@@ -1,5 +1,4 @@
 import { AfterContentInit, Component, computed, inject, signal } from '@angular/core';
-import { NavigationError, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -18,8 +17,6 @@ import { SystemBars } from '@app/providers/platform/system-bars';
 import { TabsHost } from './tabs-host';
 import { VersionUpdates } from './version-updates';
 import { whenIdle } from '@app/providers/ui/functions/when-idle';
-import { removeBootScreen } from './boot-tap';
-import { ProgrammePrefetch } from './programme-prefetch';
 
 @Component({
   selector: 'app-root',
@@ -37,9 +34,6 @@ export class AppComponent implements AfterContentInit {
   private readonly appExit = inject(AppExit);
   private readonly session = inject(Session);
   private readonly versionUpdates = inject(VersionUpdates);
-  private readonly router = inject(Router);
-  private readonly programme = inject(ProgrammePrefetch);
-  private bootScreenShown = true;
   readonly sideMenu = inject(SideMenu);
 
   readonly rootPage = 'IntroPage';
@@ -62,21 +56,6 @@ export class AppComponent implements AfterContentInit {
 
   constructor() {
     this.initializeApp();
-    // A first navigation that fails draws no screen: the boot screen goes all the same.
-    const failed = this.router.events.subscribe((event) => {
-      if (event instanceof NavigationError) this.onFirstScreen();
-      if (!this.bootScreenShown) failed.unsubscribe();
-    });
-  }
-
-  /** The first screen is drawn (the outlet's first activation, after its transition): the boot screen goes. */
-  protected onFirstScreen(): void {
-    if (!this.bootScreenShown) return;
-    this.bootScreenShown = false;
-    if (removeBootScreen(document, this.router.url === '/')) {
-      this.programme.start();
-      void this.navigator.setRootTabs();
-    }
   }
 
   initializeApp(): void {

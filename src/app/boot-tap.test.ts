@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router, UrlTree, provideRouter } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 import { HttpLayer } from '@app/providers/api/http-layer';
-import { BootTap, bootAnswerInterceptor, leaveOnBootTap, removeBootScreen } from './boot-tap';
+import { BootTap, bootAnswerInterceptor, leaveOnBootTap } from './boot-tap';
 import { ProgrammePrefetch } from './programme-prefetch';
 
 const PROGRAMME = 'https://conf.example.org/api/unsecured/commissions/6f1c2a9e-3b7d-4c58-9a0e-2d4b8e7f1a63';
@@ -90,41 +90,5 @@ describe('a tap on the boot screen', () => {
     const second = firstValueFrom(http.get(url, { responseType: 'text' }));
     TestBed.inject(HttpTestingController).expectOne(url).flush('{}');
     await expect(second).resolves.toBe('{}');
-  });
-});
-
-describe('the boot screen', () => {
-  afterEach(() => {
-    delete win.bootTap;
-    document.body.innerHTML = '';
-  });
-
-  // A tap the walkthrough's guard did not see (it came after the guard ran) is honoured once, on the walkthrough.
-  it.each<[string, BootTap | undefined, boolean, boolean]>([
-    ['without a tap', undefined, true, false],
-    [
-      'after a tap the guard honoured',
-      { programmeUrl: PROGRAMME, programme: Promise.resolve(new Response()), honoured: true },
-      true,
-      false,
-    ],
-    [
-      'after a later tap, on the walkthrough',
-      { programmeUrl: PROGRAMME, programme: Promise.resolve(new Response()) },
-      true,
-      true,
-    ],
-    [
-      'after a later tap, on a deep link',
-      { programmeUrl: PROGRAMME, programme: Promise.resolve(new Response()) },
-      false,
-      false,
-    ],
-  ])('goes %s', (_, tap, walkthrough, honour) => {
-    document.body.innerHTML = '<app-root></app-root><div class="boot"><div class="boot-skip">Skip</div></div>';
-    if (tap) win.bootTap = tap;
-    expect(removeBootScreen(document, walkthrough)).toBe(honour);
-    expect(document.querySelector('.boot')).toBeNull();
-    expect(removeBootScreen(document, walkthrough)).toBe(false);
   });
 });

@@ -80,17 +80,3 @@ async function asHttpResponse(answer: Promise<Response>, url: string): Promise<H
   if (response.ok) return new HttpResponse(init);
   throw new HttpErrorResponse({ ...init, error: body });
 }
-
-/**
- * Removes the boot screen, which lies over the app until its first screen is drawn. True when a tap on its
- * "Skip" came after the walkthrough's guard had run and the walkthrough is what was drawn: the caller then
- * opens the tab home as the guard would have, so that no tap is lost.
- */
-export function removeBootScreen(doc: Document, walkthroughShown: boolean, win: object = window): boolean {
-  doc.querySelector('body > .boot')?.remove();
-  const tap = bootTap(win);
-  if (!tap || tap.honoured || !walkthroughShown) return false;
-  tap.honoured = true;
-  console.info('IntroPage: Skip tapped before the app was ready');
-  return true;
-}
