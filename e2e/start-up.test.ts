@@ -94,6 +94,36 @@ test.describe('start-up', () => {
     await expect.poll(() => page.url()).toBe('about:blank');
   });
 
+  for (const [name, endpoint, shown] of [
+    ['the schedule', '/unsecured/commissions/', 'app-schedule-page ion-item-group'],
+    ["a session's detail", '/unsecured/commission/', 'app-schedule-profile-page .session-title'],
+  ] as const) {
+    test(`a deep link to ${name} sends its request before the app has come, and only that one`, async ({
+      app,
+      page,
+      request,
+    }) => {
+      const days = (await (await request.get(`${API}/unsecured/commissions/${CONFERENCE_GUID}`)).json()) as Record<
+        string,
+        { guid: string; type: string }[]
+      >[];
+      const session = Object.values(days[0])[0].find((item) => item.type !== 'Interval')?.guid;
+      const sent: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().includes(`${API}${endpoint}`)) sent.push(r.method());
+      });
+      const release = await holdTheApp(page);
+      await page.goto(endpoint.endsWith('s/') ? '/tabs/schedule' : `/tabs/schedule/schedule-profile/${session}`, {
+        waitUntil: 'commit',
+      });
+      await expect.poll(() => sent).toEqual(['GET']);
+      release();
+      await expect(page.locator(shown).first()).toBeVisible();
+      await app.overlaysGone();
+      expect(sent).toEqual(['GET']);
+    });
+  }
+
   test("a deep link loads the boot script from the app's root", async ({ app, page }) => {
     const boot = page.waitForResponse((response) => /\/boot-\w+\.js$/.test(response.url()));
     await app.launch('/tabs/schedule/agenda');

@@ -5,6 +5,7 @@ import { appConfig } from '@app/app/app.config';
 import { environment } from '@app/app/environments/environment';
 import { applyGlobalStyles } from '@app/app/global-styles';
 import { hideHistoryWalks } from '@app/app/navigator';
+import { nextTask } from '@app/app/next-task';
 
 if (environment.production) {
   enableProdMode();
@@ -13,5 +14,7 @@ if (environment.production) {
 hideHistoryWalks(window);
 
 applyGlobalStyles(document)
+  // The start-up chunk's evaluation is one task; the app's start is the next.
+  .then(nextTask)
   .then(() => bootstrapApplication(AppComponent, appConfig))
   .catch((error: unknown) => console.error('main: bootstrap failed', error));

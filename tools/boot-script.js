@@ -1,25 +1,103 @@
 /* Runs before the app, while the boot screen shows: a tap on its "Skip" is kept for the app, which then opens
    the tab home at once, and the programme request starts at the tap rather than once the app has loaded.
-   A file of its own: the Content-Security-Policy allows no inline script. The build fills in the address and
-   the chunks. */
+   A deep link's screens are fetched, and the schedule's or the session's request sent, while the start-up
+   chunk is on its way. A file of its own: the Content-Security-Policy allows no inline script. The build fills
+   in the address and the chunks. */
 (function () {
   var PROGRAMME_URL = '__PROGRAMME_URL__';
   // The tab home's and the schedule's chunks, which the app would ask for only once it has started.
   var PRELOAD = __PRELOAD__;
+  // Each screen's chunks by its address segment ("tabs", "schedule", "schedule-profile", …).
+  var SCREENS = __SCREENS__;
+  var API_URL = '__API_URL__';
+  // The only form of a record's guid that may end a request path.
+  var GUID = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
+  var requests = (window.bootRequests = {});
+  var preloaded = {};
+
+  // Sent as the app's own request is, so that the app can take its answer as its own (app/boot-tap.ts); once.
+  function send(url) {
+    if (!requests[url]) {
+      requests[url] = fetch(url, { headers: { 'Content-Type': 'application/json' } });
+      requests[url].catch(function () {});
+    }
+    return requests[url];
+  }
+
+  // A few links a task: each starts a request, and forty at once would be a long task on a phone.
+  function preload(files) {
+    var batch = files.filter(function (file) {
+      return !preloaded[file];
+    });
+    batch.forEach(function (file) {
+      preloaded[file] = true;
+    });
+    (function next(from) {
+      batch.slice(from, from + 8).forEach(function (file) {
+        var link = document.createElement('link');
+        link.rel = 'modulepreload';
+        link.href = file;
+        document.head.appendChild(link);
+      });
+      if (from + 8 < batch.length) setTimeout(next, 0, from + 8);
+    })(0);
+  }
+
+  // Once the start-up chunk has come (not beside it: it is needed first), or after 3 s whatever happened.
+  function afterStartupChunk(work) {
+    var done = false;
+    var once = function () {
+      if (done) return;
+      done = true;
+      work();
+    };
+    setTimeout(once, 3000);
+    if (typeof PerformanceObserver !== 'function') return once();
+    var observer = new PerformanceObserver(function (list) {
+      var entries = list.getEntries();
+      for (var i = 0; i < entries.length; i++) {
+        if (/\/main-[\w-]+\.js$/.test(entries[i].name)) {
+          observer.disconnect();
+          return once();
+        }
+      }
+    });
+    observer.observe({ type: 'resource', buffered: true });
+  }
+
+  // A deep link (a reload, a shared address): the tab home if it is in it, and the screen it names last.
+  var base = new URL(document.baseURI).pathname;
+  var path = location.pathname.indexOf(base) === 0 ? location.pathname.slice(base.length) : '';
+  var segments = path.split('/').map(function (segment) {
+    return segment.split(';')[0];
+  });
+  if (segments[0] === 'tabs') {
+    var shown = segments.length > 1 && segments[1] ? null : 'schedule';
+    segments.slice(1).forEach(function (segment) {
+      if (Object.prototype.hasOwnProperty.call(SCREENS, segment)) shown = segment;
+    });
+    if (shown === 'schedule') send(PROGRAMME_URL);
+    // A session's detail: its record, which the screen would ask for only once it is drawn.
+    var session = segments.indexOf('schedule-profile');
+    if (shown === 'schedule-profile' && GUID.test(segments[session + 1] || '')) {
+      send(API_URL + '/unsecured/commission/' + segments[session + 1]);
+    }
+    afterStartupChunk(function () {
+      preload(SCREENS.tabs);
+      if (shown) preload(SCREENS[shown]);
+    });
+  } else if (segments[0] && Object.prototype.hasOwnProperty.call(SCREENS, segments[0])) {
+    afterStartupChunk(function () {
+      preload(SCREENS[segments[0]]);
+    });
+  }
+
   // Loaded async, so that it listens as early as it arrives, maybe before the boot screen is parsed.
   document.addEventListener('click', function (event) {
     var skip = event.target instanceof Element ? event.target.closest('.boot-skip') : null;
     if (!skip || window.bootTap) return;
     skip.classList.add('boot-pressed');
-    // Sent as the app's own request is, so that the app can take its answer as its own.
-    var programme = fetch(PROGRAMME_URL, { headers: { 'Content-Type': 'application/json' } });
-    programme.catch(function () {});
-    window.bootTap = { programmeUrl: PROGRAMME_URL, programme: programme };
-    PRELOAD.forEach(function (file) {
-      var link = document.createElement('link');
-      link.rel = 'modulepreload';
-      link.href = file;
-      document.head.appendChild(link);
-    });
+    window.bootTap = { programmeUrl: PROGRAMME_URL, programme: send(PROGRAMME_URL) };
+    preload(PRELOAD);
   });
 })();

@@ -163,38 +163,55 @@ function copyScreenshots(dir) {
 }
 
 /**
- * The boot screen's "Skip" works before the app has loaded (tools/boot-script.js): an async classic script at
- * the top of the page, so that it listens as soon as it arrives, without holding back the first paint.
+ * The chunks each screen needs beyond start-up's, by the address segment that opens it: the boot script fetches
+ * the tab home's and the schedule's at a tap, and those of a deep link's screens at once, so that they come
+ * while the app's own start-up chunk is still on its way instead of one round trip after another once it runs.
  */
-/**
- * The chunks that the tab home and its schedule need beyond start-up's, which the boot script fetches at a
- * tap so that they come while the app's own start-up chunk is still on its way.
- */
-function tabHomeChunks(dir) {
+function screenChunks(dir) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   const startup = new Set([...html.matchAll(/(?:src|href)="([^":]+\.js)"/g)].map((m) => m[1]));
   const code = [...startup].map((file) => readFileSync(join(dir, file), 'utf8')).join('\n');
-  const roots = [
-    ...code.matchAll(/import\([`"']\.\/([\w-]+\.js)[`"']\)\.then\(\(?(\w+)\)?=>\2\.(TabsPage|SchedulePage)\)/g),
-  ];
-  if (roots.length !== 2)
-    throw new Error(`build: expected the tab home's and the schedule's chunks, found ${roots.length}`);
-  const seen = new Set();
-  const visit = (file) => {
-    if (seen.has(file) || startup.has(file)) return;
-    seen.add(file);
-    for (const match of readFileSync(join(dir, file), 'utf8').matchAll(
-      /(?:^|[;}\n])\s*import\s*(?:[\w${},*\s]+from\s*)?"\.\/([^"]+\.js)"/g,
-    ))
-      visit(match[1]);
+  const roots = new Map(
+    [...code.matchAll(/import\([`"']\.\/([\w-]+\.js)[`"']\)\.then\(\(?(\w+)\)?=>(?:[\w$]+\()?\2\.(\w+Page)\)/g)].map(
+      (m) => [m[3], m[1]],
+    ),
+  );
+  const chunksOf = (screen) => {
+    if (!roots.has(screen)) throw new Error(`build: no chunk of ${screen} found in the start-up chunks`);
+    const seen = new Set();
+    const visit = (file) => {
+      if (seen.has(file) || startup.has(file)) return;
+      seen.add(file);
+      for (const match of readFileSync(join(dir, file), 'utf8').matchAll(
+        /(?:^|[;}\n])\s*import\s*(?:[\w${},*\s]+from\s*)?"\.\/([^"]+\.js)"/g,
+      ))
+        visit(match[1]);
+    };
+    visit(roots.get(screen));
+    return [...seen];
   };
-  roots.forEach((match) => visit(match[1]));
-  return [...seen];
+  // Address segments: the screens' own (src/app/screens.ts), the tab home's and its tabs' (src/app/app.routes.ts).
+  const segments = { tabs: 'TabsPage' };
+  const screens = readFileSync(join(root, 'src', 'app', 'screens.ts'), 'utf8');
+  const table = /SCREEN_SEGMENTS = \{([^}]*)\}/.exec(screens);
+  if (!table) throw new Error('build: no SCREEN_SEGMENTS in src/app/screens.ts');
+  for (const [, screen, segment] of table[1].matchAll(/(\w+Page): '([^']+)'/g)) segments[segment] = screen;
+  const routes = readFileSync(join(root, 'src', 'app', 'app.routes.ts'), 'utf8');
+  for (const [, segment, screen] of routes.matchAll(/tabRoute\('([\w-]+)',[^\n]*?\b(\w+Page)\b/g))
+    segments[segment] = screen;
+  if (segments.schedule !== 'SchedulePage') throw new Error('build: the schedule tab was not found in app.routes.ts');
+  return Object.fromEntries(Object.entries(segments).map(([segment, screen]) => [segment, chunksOf(screen)]));
 }
 
+/**
+ * The boot screen's "Skip" works before the app has loaded (tools/boot-script.js): an async classic script at
+ * the top of the page, so that it listens as soon as it arrives, without holding back the first paint.
+ */
 function writeBootScript(dir, settings) {
   const template = readFileSync(join(root, 'tools', 'boot-script.js'), 'utf8');
-  const source = bootScriptSource(template, { ...settings, preload: tabHomeChunks(dir) });
+  const chunks = screenChunks(dir);
+  const preload = [...new Set([...chunks.tabs, ...chunks.schedule])];
+  const source = bootScriptSource(template, { ...settings, preload, screens: chunks });
   // Named by its content like the other scripts, so that hosts may keep it for good.
   const name = `boot-${createHash('sha256').update(source).digest('hex').slice(0, 12).toUpperCase()}.js`;
   writeFileSync(join(dir, name), source);

@@ -45,11 +45,13 @@ export function serviceWorkerSource(template, { version, files, laterFiles = [],
 }
 
 /**
- * The boot script's source, with the address of the programme request that a tap on the boot screen starts
- * and the chunks it fetches then.
+ * The boot script's source, with the address of the programme request that a tap on the boot screen starts,
+ * the chunks it fetches then, and the chunks of each screen by its address segment, for deep links.
  */
-export function bootScriptSource(template, { apiUrl, conferenceGuid, preload = [] }) {
+export function bootScriptSource(template, { apiUrl, conferenceGuid, preload = [], screens = {} }) {
   return template
-    .replace("'__PROGRAMME_URL__'", JSON.stringify(`${apiUrl}/unsecured/commissions/${conferenceGuid}`))
-    .replace('__PRELOAD__', JSON.stringify(preload));
+    .replace("'__PROGRAMME_URL__'", () => JSON.stringify(`${apiUrl}/unsecured/commissions/${conferenceGuid}`))
+    .replace("'__API_URL__'", () => JSON.stringify(apiUrl))
+    .replace('__PRELOAD__', () => JSON.stringify(preload))
+    .replace('__SCREENS__', () => JSON.stringify(screens));
 }

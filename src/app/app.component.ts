@@ -69,7 +69,8 @@ export class AppComponent implements AfterContentInit {
     void this.platform.ready().then(() => {
       console.info('AppComponent: initializeApp -> platform is ready');
       this.appExit.takeOverBackButton();
-      void this.conferenceService.get().then((answer) => this.onConference(answer));
+      // For the side menu, which is built at the first idle moment too: not a request beside the first screen's.
+      whenIdle(() => void this.conferenceService.get().then((answer) => this.onConference(answer)), 2000);
       this.systemBars.setDefaultStyle();
       this.systemBars.hideSplash();
     });

@@ -4,6 +4,7 @@ import {
   RouteReuseStrategy,
   provideRouter,
   withComponentInputBinding,
+  withDisabledInitialNavigation,
   withPreloading,
   withRouterConfig,
 } from '@angular/router';
@@ -14,6 +15,7 @@ import { keyboardConfig } from './keyboard-config';
 import { routes } from './app.routes';
 import { IdlePreloading } from './idle-preloading';
 import { provideIonic } from './ionic-providers';
+import { provideStagedStart } from './staged-start';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -25,9 +27,12 @@ export const appConfig: ApplicationConfig = {
     provideRouter(
       routes,
       withComponentInputBinding(),
+      // Started by provideStagedStart, in a task after the root component's.
+      withDisabledInitialNavigation(),
       withPreloading(IdlePreloading),
       // History entries carry their position, which a new root uses to replace the whole history.
       withRouterConfig({ canceledNavigationResolution: 'computed' }),
     ),
+    provideStagedStart(),
   ],
 };

@@ -2,36 +2,43 @@ import { Route, Routes } from '@angular/router';
 import { IntroPage } from '@app/pages/intro/intro-page';
 import { leaveOnBootTap } from './boot-tap';
 import { PRELOAD_FIRST } from './idle-preloading';
+import { afterTask, nextTask } from './next-task';
 import { GUID_SCREENS, SCREEN_SEGMENTS, ScreenName, TAB_DETAIL_SCREENS, VIDEO_PROFILE_SEGMENT } from './screens';
 
 type Loader = Route['loadComponent'];
 
-/** Every screen is its own lazy chunk, so adding screens does not grow start-up. */
+/**
+ * Every screen is its own lazy chunk, so adding screens does not grow start-up. A chunk that has come ahead
+ * (preloaded) is evaluated in one task and its screen drawn in the next, not both in one long task.
+ */
 const LOADERS: Record<ScreenName, Loader> = {
-  AboutPage: () => import('@app/pages/about/about-page').then((m) => m.AboutPage),
-  AgendaPage: () => import('@app/pages/agenda/agenda-page').then((m) => m.AgendaPage),
-  AttendeePage: () => import('@app/pages/attendee/attendee-page').then((m) => m.AttendeePage),
+  AboutPage: () => import('@app/pages/about/about-page').then((m) => afterTask(m.AboutPage)),
+  AgendaPage: () => import('@app/pages/agenda/agenda-page').then((m) => afterTask(m.AgendaPage)),
+  AttendeePage: () => import('@app/pages/attendee/attendee-page').then((m) => afterTask(m.AttendeePage)),
   AttendeeProfilePage: () =>
-    import('@app/pages/attendee-profile/attendee-profile-page').then((m) => m.AttendeeProfilePage),
-  CheckinPage: () => import('@app/pages/checkin/checkin-page').then((m) => m.CheckinPage),
-  ExhibitorPage: () => import('@app/pages/exhibitor/exhibitor-page').then((m) => m.ExhibitorPage),
+    import('@app/pages/attendee-profile/attendee-profile-page').then((m) => afterTask(m.AttendeeProfilePage)),
+  CheckinPage: () => import('@app/pages/checkin/checkin-page').then((m) => afterTask(m.CheckinPage)),
+  ExhibitorPage: () => import('@app/pages/exhibitor/exhibitor-page').then((m) => afterTask(m.ExhibitorPage)),
   ExhibitorProfilePage: () =>
-    import('@app/pages/exhibitor-profile/exhibitor-profile-page').then((m) => m.ExhibitorProfilePage),
-  LoginPage: () => import('@app/pages/login/login-page').then((m) => m.LoginPage),
-  MapPage: () => import('@app/pages/map/map-page').then((m) => m.MapPage),
-  PartnerPage: () => import('@app/pages/partner/partner-page').then((m) => m.PartnerPage),
-  PartnerProfilePage: () => import('@app/pages/partner-profile/partner-profile-page').then((m) => m.PartnerProfilePage),
-  ProfileEditPage: () => import('@app/pages/profile-edit/profile-edit-page').then((m) => m.ProfileEditPage),
-  ProfilePage: () => import('@app/pages/profile/profile-page').then((m) => m.ProfilePage),
-  RegisterPage: () => import('@app/pages/register/register-page').then((m) => m.RegisterPage),
-  SchedulePage: () => import('@app/pages/schedule/schedule-page').then((m) => m.SchedulePage),
+    import('@app/pages/exhibitor-profile/exhibitor-profile-page').then((m) => afterTask(m.ExhibitorProfilePage)),
+  LoginPage: () => import('@app/pages/login/login-page').then((m) => afterTask(m.LoginPage)),
+  MapPage: () => import('@app/pages/map/map-page').then((m) => afterTask(m.MapPage)),
+  PartnerPage: () => import('@app/pages/partner/partner-page').then((m) => afterTask(m.PartnerPage)),
+  PartnerProfilePage: () =>
+    import('@app/pages/partner-profile/partner-profile-page').then((m) => afterTask(m.PartnerProfilePage)),
+  ProfileEditPage: () => import('@app/pages/profile-edit/profile-edit-page').then((m) => afterTask(m.ProfileEditPage)),
+  ProfilePage: () => import('@app/pages/profile/profile-page').then((m) => afterTask(m.ProfilePage)),
+  RegisterPage: () => import('@app/pages/register/register-page').then((m) => afterTask(m.RegisterPage)),
+  SchedulePage: () => import('@app/pages/schedule/schedule-page').then((m) => afterTask(m.SchedulePage)),
   ScheduleProfilePage: () =>
-    import('@app/pages/schedule-profile/schedule-profile-page').then((m) => m.ScheduleProfilePage),
-  SpeakerProfilePage: () => import('@app/pages/speaker-profile/speaker-profile-page').then((m) => m.SpeakerProfilePage),
-  SponsorPage: () => import('@app/pages/sponsor/sponsor-page').then((m) => m.SponsorPage),
-  SponsorProfilePage: () => import('@app/pages/sponsor-profile/sponsor-profile-page').then((m) => m.SponsorProfilePage),
-  VerifyPage: () => import('@app/pages/verify/verify-page').then((m) => m.VerifyPage),
-  VideoPage: () => import('@app/pages/video/video-page').then((m) => m.VideoPage),
+    import('@app/pages/schedule-profile/schedule-profile-page').then((m) => afterTask(m.ScheduleProfilePage)),
+  SpeakerProfilePage: () =>
+    import('@app/pages/speaker-profile/speaker-profile-page').then((m) => afterTask(m.SpeakerProfilePage)),
+  SponsorPage: () => import('@app/pages/sponsor/sponsor-page').then((m) => afterTask(m.SponsorPage)),
+  SponsorProfilePage: () =>
+    import('@app/pages/sponsor-profile/sponsor-profile-page').then((m) => afterTask(m.SponsorProfilePage)),
+  VerifyPage: () => import('@app/pages/verify/verify-page').then((m) => afterTask(m.VerifyPage)),
+  VideoPage: () => import('@app/pages/video/video-page').then((m) => afterTask(m.VideoPage)),
 };
 
 function screenRoute(name: ScreenName): Route {
@@ -47,15 +54,16 @@ function tabRoute(path: string, root: Loader, data?: Route['data']): Route {
 export const routes: Routes = [
   // The walkthrough is the first screen of every launch: loading it lazily would only add a round trip.
   // A tap on the boot screen's "Skip" leaves it before it is shown.
-  { path: '', pathMatch: 'full', component: IntroPage, canActivate: [leaveOnBootTap] },
+  // Drawn in a task after the navigation's own.
+  { path: '', pathMatch: 'full', component: IntroPage, canActivate: [leaveOnBootTap], resolve: { drawn: nextTask } },
   {
     path: 'tabs',
-    loadComponent: () => import('@app/pages/tabs/tabs-page').then((m) => m.TabsPage),
+    loadComponent: () => import('@app/pages/tabs/tabs-page').then((m) => afterTask(m.TabsPage)),
     // What "Skip" opens is loaded while the walkthrough shows.
     data: PRELOAD_FIRST,
     children: [
       tabRoute('schedule', LOADERS.SchedulePage, PRELOAD_FIRST),
-      tabRoute('speakers', () => import('@app/pages/speaker/speaker-page').then((m) => m.SpeakerPage)),
+      tabRoute('speakers', () => import('@app/pages/speaker/speaker-page').then((m) => afterTask(m.SpeakerPage))),
       tabRoute('about', LOADERS.AboutPage),
       { path: '', pathMatch: 'full', redirectTo: 'schedule' },
     ],
@@ -63,7 +71,8 @@ export const routes: Routes = [
   ...(Object.keys(SCREEN_SEGMENTS) as ScreenName[]).map(screenRoute),
   {
     path: `${VIDEO_PROFILE_SEGMENT}/:guid`,
-    loadComponent: () => import('@app/pages/video-profile/video-profile-page').then((m) => m.VideoProfilePage),
+    loadComponent: () =>
+      import('@app/pages/video-profile/video-profile-page').then((m) => afterTask(m.VideoProfilePage)),
   },
   { path: '**', redirectTo: '' },
 ];

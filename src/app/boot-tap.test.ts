@@ -8,7 +8,8 @@ import { BootTap, bootAnswerInterceptor, leaveOnBootTap } from './boot-tap';
 import { ProgrammePrefetch } from './programme-prefetch';
 
 const PROGRAMME = 'https://conf.example.org/api/unsecured/commissions/6f1c2a9e-3b7d-4c58-9a0e-2d4b8e7f1a63';
-const win = window as { bootTap?: BootTap };
+const SESSION = 'https://conf.example.org/api/unsecured/commission/00000000-0000-4000-8000-000000000101';
+const win = window as { bootTap?: BootTap; bootRequests?: Record<string, Promise<Response>> };
 
 function tapWith(programme: Promise<Response>): void {
   programme.catch(() => undefined);
@@ -30,7 +31,10 @@ describe('a tap on the boot screen', () => {
     });
   });
 
-  afterEach(() => delete win.bootTap);
+  afterEach(() => {
+    delete win.bootTap;
+    delete win.bootRequests;
+  });
 
   const leave = () => TestBed.runInInjectionContext(() => leaveOnBootTap({} as never, {} as never));
 
@@ -73,5 +77,18 @@ describe('a tap on the boot screen', () => {
     const second = firstValueFrom(http.get(PROGRAMME, { responseType: 'text' }));
     TestBed.inject(HttpTestingController).expectOne(PROGRAMME).flush('[]');
     await expect(second).resolves.toBe('[]');
+  });
+
+  it.each([
+    ['the programme, for a deep link to the schedule', PROGRAMME],
+    ["a session's record, for a deep link to its detail", SESSION],
+  ])("takes the boot script's request for %s once, and leaves the walkthrough alone", async (_, url) => {
+    win.bootRequests = { [url]: Promise.resolve(new Response('{"a":1}', { status: 200 })) };
+    expect(leave()).toBe(true);
+    const http = TestBed.inject(HttpClient);
+    await expect(firstValueFrom(http.get(url, { responseType: 'text' }))).resolves.toBe('{"a":1}');
+    const second = firstValueFrom(http.get(url, { responseType: 'text' }));
+    TestBed.inject(HttpTestingController).expectOne(url).flush('{}');
+    await expect(second).resolves.toBe('{}');
   });
 });

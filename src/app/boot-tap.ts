@@ -14,6 +14,8 @@ export interface BootTap {
 
 interface BootWindow {
   bootTap?: BootTap;
+  /** The requests the boot script sent for a deep link (or a tap), by address, each to be taken once. */
+  bootRequests?: Record<string, Promise<Response> | undefined>;
 }
 
 /** The tap on the boot screen, when there was one before the app was ready. */
@@ -36,16 +38,28 @@ export const leaveOnBootTap: CanActivateFn = () => {
 };
 
 /**
- * The programme request the boot script sent at the tap is the app's own first programme request: its
- * answer is handed to the app's HTTP layer as the fetch backend would hand it over, so that nothing asks twice.
- * Taken once; every later request goes to the network.
+ * A request the boot script sent (the programme at the tap or for a deep link to the schedule, a session for a
+ * deep link to its detail) is the app's own first request for that address: its answer is handed to the app's
+ * HTTP layer as the fetch backend would hand it over, so that nothing asks twice. Taken once; every later
+ * request goes to the network.
  */
 export const bootAnswerInterceptor: HttpInterceptorFn = (request, next) => {
-  const tap = bootTap();
-  if (!tap || request.method !== 'GET' || request.url !== tap.programmeUrl) return next(request);
-  delete (window as BootWindow).bootTap;
-  return from(asHttpResponse(tap.programme, request.url)) as Observable<HttpEvent<unknown>>;
+  const sent = request.method === 'GET' ? takeBootRequest(request.url) : undefined;
+  if (!sent) return next(request);
+  return from(asHttpResponse(sent, request.url)) as Observable<HttpEvent<unknown>>;
 };
+
+/** The boot script's request for `url`, once: a tap's and a deep link's programme request are the same one. */
+function takeBootRequest(url: string): Promise<Response> | undefined {
+  const win = window as BootWindow;
+  const tap = bootTap(win);
+  const requests = win.bootRequests;
+  const sent = tap?.programmeUrl === url ? tap.programme : requests?.[url];
+  if (!(sent instanceof Promise)) return undefined;
+  if (tap?.programmeUrl === url) delete win.bootTap;
+  if (requests) delete requests[url];
+  return sent;
+}
 
 async function asHttpResponse(answer: Promise<Response>, url: string): Promise<HttpResponse<string>> {
   let response: Response;

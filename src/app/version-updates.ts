@@ -1,8 +1,12 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { NavigationError, Router } from '@angular/router';
+import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
+import { whenIdle } from '@app/providers/ui/functions/when-idle';
 
 export const NEW_VERSION_READY = 'A new version is ready';
 export const NEW_VERSION_AVAILABLE = 'A new version is available';
+
+/** After the first screen's navigation: time for its answer and pictures to arrive before the worker's install. */
+const WORKER_DELAY_MS = 2000;
 
 /** How browsers say that a chunk of the app could not be loaded (Chromium, Firefox, Safari). */
 const CHUNK_LOAD_FAILURE =
@@ -56,8 +60,31 @@ export class VersionUpdates {
         })
         .catch((error: unknown) => console.warn('VersionUpdates: no service worker', error));
     };
-    if (document.readyState === 'complete') register();
-    else window.addEventListener('load', register, { once: true });
+    void this.firstScreenLoaded().then(register);
+  }
+
+  /**
+   * The worker's install fetches every file of the version, which on a phone's network would hold back the
+   * first screen's own chunks, answer and pictures: it waits for the page's load, the first navigation and
+   * a few seconds more for the screen's requests, then for an idle moment.
+   */
+  private firstScreenLoaded(): Promise<void> {
+    const loaded = new Promise<void>((done) => {
+      if (document.readyState === 'complete') done();
+      else window.addEventListener('load', () => done(), { once: true });
+    });
+    const navigated = new Promise<void>((done) => {
+      if (this.router.navigated) return done();
+      const subscription = this.router.events.subscribe((event) => {
+        if (event instanceof NavigationEnd || event instanceof NavigationCancel || event instanceof NavigationError) {
+          subscription.unsubscribe();
+          done();
+        }
+      });
+    });
+    return Promise.all([loaded, navigated])
+      .then(() => new Promise((done) => setTimeout(done, WORKER_DELAY_MS)))
+      .then(() => new Promise<void>((done) => whenIdle(done, 2000)));
   }
 
   /** True, with the offer of a reload, when `error` says that a chunk could not be loaded. */
