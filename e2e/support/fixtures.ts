@@ -39,8 +39,11 @@ export class AppDriver {
 
   /** Opens the side menu with the screen's menu button, or with the edge swipe on screens that have none. */
   async openMenu(): Promise<void> {
-    const button = this.page.locator('ion-menu-button:visible');
-    if ((await button.count()) > 0) await button.first().click();
+    // The menu is built once start-up is over: until then neither a button nor the edge swipe can open it.
+    await expect(this.menu()).toHaveClass(/hydrated/);
+    // The screen on top decides: during a push the screen below still shows its button for a moment.
+    const button = this.screen().locator('ion-menu-button');
+    if ((await button.count()) > 0) await button.click();
     else await swipeFromLeftEdge(this.page);
     await expect(this.menu()).toHaveClass(/show-menu/);
   }
