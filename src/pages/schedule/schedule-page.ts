@@ -4,6 +4,7 @@ import {
   DestroyRef,
   ElementRef,
   afterNextRender,
+  effect,
   computed,
   inject,
   Injector,
@@ -17,22 +18,14 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonSegment } from '@ionic/angular/ion-segment';
-import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import {
-  InfiniteScrollCustomEvent,
-  SearchbarCustomEvent,
-  SegmentCustomEvent,
-  SelectCustomEvent,
-} from '@ionic/core/components';
+import { InfiniteScrollCustomEvent, SearchbarCustomEvent, SelectCustomEvent } from '@ionic/core/components';
 import { bookmarksOutline, filterOutline, locateOutline, searchOutline, star } from 'ionicons/icons';
 import { calendarSettings } from '@app/app/environments/calendar-settings';
 import { PlacedInterval, placeSession } from '@app/providers/agenda/session-time';
@@ -72,9 +65,6 @@ import { ScheduleSplit, splitSchedule } from './schedule-split';
     IonIcon,
     IonMenuButton,
     IonTitle,
-    IonSegment,
-    IonSegmentButton,
-    IonLabel,
     IonContent,
     IonListHeader,
     IonSearchbar,
@@ -244,6 +234,7 @@ export class SchedulePage {
     return found;
   });
   private readonly content = viewChild(IonContent, { read: ElementRef });
+  private readonly dayTabs = viewChild<ElementRef<HTMLElement>>('dayTabs');
   private readonly injector = inject(Injector);
   private firstAnswer = true;
   private opening = false;
@@ -256,6 +247,7 @@ export class SchedulePage {
     };
     timer = setTimeout(tick, untilNextMinute(Date.now()));
     inject(DestroyRef).onDestroy(() => clearTimeout(timer));
+    this.scrollChosenTab();
   }
 
   private placed(index: number): (PlacedInterval | undefined)[] {
@@ -354,9 +346,54 @@ export class SchedulePage {
     return isEven(n);
   }
 
-  protected onDayChange(event: SegmentCustomEvent): void {
-    const value = event.detail.value;
-    if (this.tabs().some((tab) => tab.value === value)) this.schedules.set(String(value));
+  protected chooseDay(value: string): void {
+    if (this.tabs().some((tab) => tab.value === value)) this.schedules.set(value);
+  }
+
+  /** Arrow keys, Home and End move the focus between the days, as the toolkit's tabs do; Enter or Space chooses. */
+  protected onTabKey(event: KeyboardEvent): void {
+    const buttons = [...(this.dayTabs()?.nativeElement.querySelectorAll<HTMLElement>('[role="tab"]') ?? [])];
+    const at = buttons.findIndex((button) => button === document.activeElement);
+    if (buttons.length === 0 || at < 0) return;
+    const rtl = getComputedStyle(buttons[at]!).direction === 'rtl';
+    const step = { ArrowRight: rtl ? -1 : 1, ArrowLeft: rtl ? 1 : -1 }[event.key];
+    let next: number;
+    if (step !== undefined) next = (at + step + buttons.length) % buttons.length;
+    else if (event.key === 'Home') next = 0;
+    else if (event.key === 'End') next = buttons.length - 1;
+    else return;
+    event.preventDefault();
+    buttons[next]!.focus();
+  }
+
+  /**
+   * The chosen day's tab is centred in a row of tabs wider than the screen, as the toolkit's tabs are: once the
+   * frame is drawn, so that measuring the tabs never lays out the page while its rows are being drawn.
+   */
+  private scrollChosenTab(): void {
+    let smooth = false;
+    effect(() => {
+      const index = this.selectedIndex();
+      // A row drawn again when the search closes starts unscrolled.
+      if (this.searchOpen()) smooth = false;
+      if (this.searchOpen() || this.tabs().length <= 2) return;
+      const instant = !smooth;
+      smooth = true;
+      // The first tab of a row that has not been scrolled is where it should be.
+      if (index === 0 && instant) return;
+      afterPaint(() => {
+        const list = this.dayTabs()?.nativeElement;
+        const tab = list?.querySelectorAll<HTMLElement>('[role="tab"]')[index];
+        if (!list || !tab) return;
+        const box = list.getBoundingClientRect();
+        const tabBox = tab.getBoundingClientRect();
+        list.scrollTo({
+          top: 0,
+          left: list.scrollLeft + (tabBox.x - box.x - box.width / 2 + tabBox.width / 2),
+          behavior: instant ? 'instant' : 'smooth',
+        });
+      });
+    });
   }
 
   /**
@@ -417,6 +454,11 @@ export class SchedulePage {
     this.openOnToday();
     this.agenda.rememberProgramme(saved.value ?? []);
   }
+}
+
+/** Runs work once the next frame has been drawn. */
+function afterPaint(work: () => void): void {
+  requestAnimationFrame(() => setTimeout(work, 0));
 }
 
 function dayKeyOf(day: ScheduleDay | undefined): string {
