@@ -137,8 +137,14 @@ export class SchedulePage {
     ),
   );
   protected readonly selectedTab = computed(() => this.tabs()[this.selectedIndex()]?.value ?? '');
-  /** Every day's rows, read once per answer. */
-  private readonly dayRows = computed(() => this.scheduleSegmentData().map((day) => day.map(scheduleRow)));
+  /** Each day's rows, read once per answer when the day is first shown or searched: a first frame reads one day. */
+  private readonly dayRowsOnce = computed(() =>
+    this.scheduleSegmentData().map((day) => {
+      let rows: readonly ScheduleRow[] | undefined;
+      return () => (rows ??= day.map(scheduleRow));
+    }),
+  );
+  private readonly dayRows = computed(() => this.dayRowsOnce().map((rows) => rows()));
 
   /** The room and track chosen; kept while the screen lives. */
   readonly filter = signal<ProgrammeFilter>({});
@@ -147,7 +153,9 @@ export class SchedulePage {
   protected readonly roomChoices = computed(() => choicesOf(this.dayRows(), 'room'));
   protected readonly trackChoices = computed(() => choicesOf(this.dayRows(), 'track'));
 
-  protected readonly rows = computed(() => filterRows(this.dayRows()[this.selectedIndex()] ?? [], this.filter()));
+  protected readonly rows = computed(() =>
+    filterRows(this.dayRowsOnce()[this.selectedIndex()]?.() ?? [], this.filter()),
+  );
   protected readonly filterLine = computed(() =>
     filterLine(this.filter(), this.rows().filter((row) => row.kind === 'commission').length),
   );
@@ -222,7 +230,7 @@ export class SchedulePage {
   /** Where each of today's sessions takes place in time. */
   private readonly todayPlaced = computed(() => {
     const index = this.todayIndex();
-    const rows = index < 0 ? [] : (this.dayRows()[index] ?? []);
+    const rows = this.dayRowsOnce()[index]?.() ?? [];
     const placed = index < 0 ? [] : this.placed(index);
     return new Map(rows.map((row, i) => [row, placed[i]]));
   });
