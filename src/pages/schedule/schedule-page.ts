@@ -4,7 +4,6 @@ import {
   DestroyRef,
   ElementRef,
   afterNextRender,
-  effect,
   computed,
   inject,
   Injector,
@@ -41,6 +40,7 @@ import { SavedCopyNote } from '@app/providers/ui/components/saved-copy-note';
 import { Toasts } from '@app/providers/ui/services/toasts';
 import { whenIdle } from '@app/providers/ui/functions/when-idle';
 import { CONFERENCE_DAYS, dayTabs } from './day-tabs';
+import { DayTabBar } from './day-tab-bar';
 import { isEven } from './is-even';
 import { ScheduleRow, scheduleRow } from './schedule-row';
 import { ProgrammeFilter, choicesOf, filterLine, filterRows, isFiltering, rowMatches } from './programme-filter';
@@ -73,6 +73,7 @@ import { ScheduleSplit, splitSchedule } from './schedule-split';
     IonSelect,
     IonSelectOption,
     SavedCopyNote,
+    DayTabBar,
   ],
 })
 export class SchedulePage {
@@ -242,7 +243,6 @@ export class SchedulePage {
     return found;
   });
   private readonly content = viewChild(IonContent, { read: ElementRef });
-  private readonly dayTabs = viewChild<ElementRef<HTMLElement>>('dayTabs');
   private readonly injector = inject(Injector);
   private firstAnswer = true;
   private opening = false;
@@ -255,7 +255,6 @@ export class SchedulePage {
     };
     timer = setTimeout(tick, untilNextMinute(Date.now()));
     inject(DestroyRef).onDestroy(() => clearTimeout(timer));
-    this.scrollChosenTab();
   }
 
   private placed(index: number): (PlacedInterval | undefined)[] {
@@ -358,52 +357,6 @@ export class SchedulePage {
     if (this.tabs().some((tab) => tab.value === value)) this.schedules.set(value);
   }
 
-  /** Arrow keys, Home and End move the focus between the days, as the toolkit's tabs do; Enter or Space chooses. */
-  protected onTabKey(event: KeyboardEvent): void {
-    const buttons = [...(this.dayTabs()?.nativeElement.querySelectorAll<HTMLElement>('[role="tab"]') ?? [])];
-    const at = buttons.findIndex((button) => button === document.activeElement);
-    if (buttons.length === 0 || at < 0) return;
-    const rtl = getComputedStyle(buttons[at]!).direction === 'rtl';
-    const step = { ArrowRight: rtl ? -1 : 1, ArrowLeft: rtl ? 1 : -1 }[event.key];
-    let next: number;
-    if (step !== undefined) next = (at + step + buttons.length) % buttons.length;
-    else if (event.key === 'Home') next = 0;
-    else if (event.key === 'End') next = buttons.length - 1;
-    else return;
-    event.preventDefault();
-    buttons[next]!.focus();
-  }
-
-  /**
-   * The chosen day's tab is centred in a row of tabs wider than the screen, as the toolkit's tabs are: once the
-   * frame is drawn, so that measuring the tabs never lays out the page while its rows are being drawn.
-   */
-  private scrollChosenTab(): void {
-    let smooth = false;
-    effect(() => {
-      const index = this.selectedIndex();
-      // A row drawn again when the search closes starts unscrolled.
-      if (this.searchOpen()) smooth = false;
-      if (this.searchOpen() || this.tabs().length <= 2) return;
-      const instant = !smooth;
-      smooth = true;
-      // The first tab of a row that has not been scrolled is where it should be.
-      if (index === 0 && instant) return;
-      afterPaint(() => {
-        const list = this.dayTabs()?.nativeElement;
-        const tab = list?.querySelectorAll<HTMLElement>('[role="tab"]')[index];
-        if (!list || !tab) return;
-        const box = list.getBoundingClientRect();
-        const tabBox = tab.getBoundingClientRect();
-        list.scrollTo({
-          top: 0,
-          left: list.scrollLeft + (tabBox.x - box.x - box.width / 2 + tabBox.width / 2),
-          behavior: instant ? 'instant' : 'smooth',
-        });
-      });
-    });
-  }
-
   /**
    * Each answer replaces every day; a failed one keeps them and says so, and where there was nothing
    * to keep shows the copy saved from an earlier visit.
@@ -462,11 +415,6 @@ export class SchedulePage {
     this.openOnToday();
     this.agenda.rememberProgramme(saved.value ?? []);
   }
-}
-
-/** Runs work once the next frame has been drawn. */
-function afterPaint(work: () => void): void {
-  requestAnimationFrame(() => setTimeout(work, 0));
 }
 
 function dayKeyOf(day: ScheduleDay | undefined): string {
