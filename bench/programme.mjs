@@ -35,7 +35,7 @@ const APP = {
   path: '/tabs/schedule',
   rows: 'app-schedule-page ion-content .schedule-row',
   list: 'app-schedule-page ion-content',
-  tab: (i) => `app-schedule-page ion-segment-button >> nth=${i}`,
+  tab: (i) => `app-schedule-page .day-tab >> nth=${i}`,
   openSearch: 'app-schedule-page ion-button.search-button',
   input: 'app-schedule-page ion-searchbar input',
 };

@@ -103,7 +103,7 @@ test('an imported conference shows up in the running server and in the app, a ta
   const programme = new Programme(app);
   await programme.openSchedule();
   const screen = programme.screen();
-  await expect(screen.locator('ion-segment-button')).toHaveText(['14 September', '15 September']);
+  await expect(screen.locator('.day-tab')).toHaveText(['14 September', '15 September']);
   expect((await programme.scheduleGroups()).map((group) => group.title)).toEqual(
     days[0]['2027-09-14'].map((item) => item.title),
   );
@@ -119,7 +119,7 @@ test('an imported conference shows up in the running server and in the app, a ta
   await programme.back();
   await programme.back();
 
-  await screen.locator('ion-segment-button', { hasText: '15 September' }).click();
+  await screen.locator('.day-tab', { hasText: '15 September' }).click();
   await expect(screen.getByRole('heading', { name: 'Closing Keynote' })).toBeVisible();
 
   // A re-import with a third day: the next visit of the tab shows three tabs, and they stay accessible.
@@ -138,8 +138,8 @@ test('an imported conference shows up in the running server and in the app, a ta
   // (The about tab: the speakers tab would load the new pictures from hosts this machine cannot reach.)
   await page.locator('ion-tab-button[tab="about"]').click();
   await page.locator('ion-tab-button[tab="schedule"]').click();
-  await expect(screen.locator('ion-segment-button')).toHaveText(['14 September', '15 September', '16 September']);
-  await screen.locator('ion-segment-button', { hasText: '16 September' }).click();
+  await expect(screen.locator('.day-tab')).toHaveText(['14 September', '15 September', '16 September']);
+  await screen.locator('.day-tab', { hasText: '16 September' }).click();
   await expect(screen.getByRole('tab', { name: '16 September' })).toHaveAttribute('aria-selected', 'true');
   await expect(screen.getByRole('heading', { name: 'Farewell Brunch Talk' })).toBeVisible();
   await programme.overlaysGone();
@@ -216,7 +216,7 @@ test('a congress night past midnight: next-day agenda, one time in both calendar
   );
   await programme.screen().getByRole('button', { name: 'Add to my agenda' }).click();
   await programme.back();
-  await programme.screen().locator('ion-segment-button', { hasText: '28 December' }).click();
+  await programme.screen().locator('.day-tab', { hasText: '28 December' }).click();
   await programme.openSession('Second Morning Keynote');
   await programme.screen().getByRole('button', { name: 'Add to my agenda' }).click();
   await programme.back();
@@ -315,7 +315,7 @@ test.describe('finding a session at a congress', () => {
     await programme.openSchedule();
     const screen = programme.screen();
     await expect(row(screen, 'Parallel Track Talk').locator('.place')).toHaveText('Hall B · Kofi Owusu');
-    await screen.locator('ion-segment-button', { hasText: '15 September' }).click();
+    await screen.locator('.day-tab', { hasText: '15 September' }).click();
 
     // The search spans the days, folds accents and case, and needs every word.
     await screen.getByRole('button', { name: 'Search programme' }).click();
@@ -343,7 +343,7 @@ test.describe('finding a session at a congress', () => {
     await expect(screen.getByRole('tab', { name: '15 September' })).toHaveAttribute('aria-selected', 'true');
 
     // A room filter keeps that room's sessions and the breaks; "Clear filters" brings all back.
-    await screen.locator('ion-segment-button', { hasText: '14 September' }).click();
+    await screen.locator('.day-tab', { hasText: '14 September' }).click();
     await expect(screen.getByRole('heading', { name: 'Hands-on Packaging' })).toBeVisible();
     const all = await programme.scheduleGroups();
     expect(all).toHaveLength(6);

@@ -18,7 +18,7 @@ test.describe('schedule', () => {
     });
     const programme = new Programme(app);
     await programme.openSchedule();
-    await expect(programme.screen().locator('ion-segment-button')).toHaveText(['15 March', '16 March']);
+    await expect(programme.screen().locator('.day-tab')).toHaveText(['15 March', '16 March']);
     expect((await programme.scheduleGroups()).map((g) => g.title)).toEqual(days[0].map((item) => item.title));
 
     await programme.chooseDay('16 March');
@@ -115,7 +115,7 @@ test.describe('schedule', () => {
     ]);
 
     await programme.back();
-    await expect(programme.screen().locator('app-schedule-page, ion-segment').first()).toBeVisible();
+    await expect(programme.screen().locator('app-schedule-page, [role="tablist"]').first()).toBeVisible();
     await expect(page).toHaveURL(/\/tabs\/schedule$/);
   });
 

@@ -169,7 +169,7 @@ test.describe('speakers', () => {
     await programme.back();
     await programme.back();
     await expect(page).toHaveURL(/\/tabs\/schedule$/);
-    await expect(programme.screen().locator('ion-segment')).toBeVisible();
+    await expect(programme.screen().locator('[role="tablist"]')).toBeVisible();
   });
 
   test('takes the overlay away after 2000 ms and pushes the profile when the slow answer comes', async ({

@@ -85,8 +85,7 @@ export class Programme {
   }
 
   async chooseDay(label: '15 March' | '16 March'): Promise<void> {
-    // The segment button's host takes the tap; its inner button does not get it directly.
-    await this.screen().locator('ion-segment-button', { hasText: label }).click();
+    await this.screen().locator('.day-tab', { hasText: label }).click();
     await expect(this.screen().getByRole('tab', { name: label })).toHaveAttribute('aria-selected', 'true');
   }
 

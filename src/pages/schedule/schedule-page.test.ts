@@ -104,7 +104,7 @@ describe('SchedulePage', () => {
     const { el } = await enter(programme);
     expect(loading.show).toHaveBeenCalledOnce();
     expect(dismiss).toHaveBeenCalledOnce();
-    expect([...el.querySelectorAll('ion-segment-button')].map((b) => b.textContent?.trim())).toEqual([
+    expect([...el.querySelectorAll('[role="tab"]')].map((b) => b.textContent?.trim())).toEqual([
       '15 March',
       '16 March',
     ]);
@@ -158,7 +158,7 @@ describe('SchedulePage', () => {
 
   it('shows the second day when its button is chosen, with no new fetch', async () => {
     const { fixture, page, el } = await enter(programme);
-    el.querySelector('ion-segment')!.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'second' } }));
+    el.querySelectorAll<HTMLElement>('[role="tab"]')[1]!.click();
     await settle(fixture);
     expect(page.schedules()).toBe('second');
     expect(groups(el)).toEqual([
@@ -229,9 +229,12 @@ describe('SchedulePage', () => {
     expect(page.scheduleSegmentData()[0][0].title).toBe('First answer');
   });
 
-  const labels = (el: HTMLElement) => [...el.querySelectorAll('ion-segment-button')].map((b) => b.textContent?.trim());
-  const choose = async (fixture: { whenStable(): Promise<unknown> }, el: HTMLElement, value: string) => {
-    el.querySelector('ion-segment')!.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+  const tabs = (el: HTMLElement) => [...el.querySelectorAll<HTMLElement>('[role="tablist"] > [role="tab"]')];
+  const labels = (el: HTMLElement) => tabs(el).map((b) => b.textContent?.trim());
+  const choose = async (fixture: { whenStable(): Promise<unknown> }, el: HTMLElement, label: string) => {
+    tabs(el)
+      .find((tab) => tab.textContent?.trim() === label)!
+      .click();
     await settle(fixture);
   };
   const three = [
@@ -245,7 +248,7 @@ describe('SchedulePage', () => {
     const { fixture, page, el } = await enter(three);
     expect(labels(el)).toEqual(['14 September', '15 September', '16 September']);
     expect(page.scheduleSegmentData()).toHaveLength(3);
-    await choose(fixture, el, 'day-3');
+    await choose(fixture, el, '16 September');
     expect(page.schedules()).toBe('day-3');
     expect(groups(el).map((group) => group.text)).toEqual(['Thursday talk | 09:00 - 09:45']);
     expect(commissions.getAll).toHaveBeenCalledOnce();
@@ -268,10 +271,32 @@ describe('SchedulePage', () => {
     const { fixture, page, el } = await enter(three);
     expect(labels(el)).toEqual(['Tue', 'Wed', 'Thu', 'Fri']);
     expect(page.scheduleData()).toEqual(three);
-    await choose(fixture, el, 'day-4');
+    await choose(fixture, el, 'Fri');
     expect(groups(el)).toEqual([]);
-    await choose(fixture, el, 'second');
+    await choose(fixture, el, 'Wed');
     expect(groups(el).map((group) => group.text)).toEqual(['Wednesday talk | 09:00 - 09:45']);
+  });
+
+  it('marks the chosen tab, keeps only it in the Tab order, and moves the focus by arrow keys, Home and End', async () => {
+    days = ['Tue', 'Wed', 'Thu'];
+    const { fixture, page, el } = await enter(three);
+    const state = () => tabs(el).map((tab) => `${tab.getAttribute('aria-selected')}/${tab.tabIndex}`);
+    expect(el.querySelector('[role="tablist"]')?.getAttribute('aria-label')).toBe('Conference day');
+    expect(state()).toEqual(['true/0', 'false/-1', 'false/-1']);
+    const press = (key: string) => {
+      const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+      (document.activeElement as HTMLElement).dispatchEvent(event);
+      return tabs(el).indexOf(document.activeElement as HTMLElement);
+    };
+    tabs(el)[0]!.focus();
+    expect([press('ArrowRight'), press('ArrowRight'), press('ArrowRight'), press('ArrowLeft'), press('Home')]).toEqual([
+      1, 2, 0, 2, 0,
+    ]);
+    expect(press('End')).toBe(2);
+    // Moving the focus chooses nothing; the button's own Enter or Space does.
+    expect(page.schedules()).toBe('first');
+    await choose(fixture, el, 'Thu');
+    expect(state()).toEqual(['false/-1', 'false/-1', 'true/0']);
   });
 
   describe('with the agenda and the saved copy', () => {

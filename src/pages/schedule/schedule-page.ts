@@ -17,22 +17,14 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonSegment } from '@ionic/angular/ion-segment';
-import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import {
-  InfiniteScrollCustomEvent,
-  SearchbarCustomEvent,
-  SegmentCustomEvent,
-  SelectCustomEvent,
-} from '@ionic/core/components';
+import { InfiniteScrollCustomEvent, SearchbarCustomEvent, SelectCustomEvent } from '@ionic/core/components';
 import { bookmarksOutline, filterOutline, locateOutline, searchOutline, star } from 'ionicons/icons';
 import { calendarSettings } from '@app/app/environments/calendar-settings';
 import { PlacedInterval, placeSession } from '@app/providers/agenda/session-time';
@@ -48,6 +40,7 @@ import { SavedCopyNote } from '@app/providers/ui/components/saved-copy-note';
 import { Toasts } from '@app/providers/ui/services/toasts';
 import { whenIdle } from '@app/providers/ui/functions/when-idle';
 import { CONFERENCE_DAYS, dayTabs } from './day-tabs';
+import { DayTabBar } from './day-tab-bar';
 import { isEven } from './is-even';
 import { ScheduleRow, scheduleRow } from './schedule-row';
 import { ProgrammeFilter, choicesOf, filterLine, filterRows, isFiltering, rowMatches } from './programme-filter';
@@ -72,9 +65,6 @@ import { ScheduleSplit, splitSchedule } from './schedule-split';
     IonIcon,
     IonMenuButton,
     IonTitle,
-    IonSegment,
-    IonSegmentButton,
-    IonLabel,
     IonContent,
     IonListHeader,
     IonSearchbar,
@@ -83,6 +73,7 @@ import { ScheduleSplit, splitSchedule } from './schedule-split';
     IonSelect,
     IonSelectOption,
     SavedCopyNote,
+    DayTabBar,
   ],
 })
 export class SchedulePage {
@@ -147,8 +138,14 @@ export class SchedulePage {
     ),
   );
   protected readonly selectedTab = computed(() => this.tabs()[this.selectedIndex()]?.value ?? '');
-  /** Every day's rows, read once per answer. */
-  private readonly dayRows = computed(() => this.scheduleSegmentData().map((day) => day.map(scheduleRow)));
+  /** Each day's rows, read once per answer when the day is first shown or searched: a first frame reads one day. */
+  private readonly dayRowsOnce = computed(() =>
+    this.scheduleSegmentData().map((day) => {
+      let rows: readonly ScheduleRow[] | undefined;
+      return () => (rows ??= day.map(scheduleRow));
+    }),
+  );
+  private readonly dayRows = computed(() => this.dayRowsOnce().map((rows) => rows()));
 
   /** The room and track chosen; kept while the screen lives. */
   readonly filter = signal<ProgrammeFilter>({});
@@ -157,7 +154,9 @@ export class SchedulePage {
   protected readonly roomChoices = computed(() => choicesOf(this.dayRows(), 'room'));
   protected readonly trackChoices = computed(() => choicesOf(this.dayRows(), 'track'));
 
-  protected readonly rows = computed(() => filterRows(this.dayRows()[this.selectedIndex()] ?? [], this.filter()));
+  protected readonly rows = computed(() =>
+    filterRows(this.dayRowsOnce()[this.selectedIndex()]?.() ?? [], this.filter()),
+  );
   protected readonly filterLine = computed(() =>
     filterLine(this.filter(), this.rows().filter((row) => row.kind === 'commission').length),
   );
@@ -232,7 +231,7 @@ export class SchedulePage {
   /** Where each of today's sessions takes place in time. */
   private readonly todayPlaced = computed(() => {
     const index = this.todayIndex();
-    const rows = index < 0 ? [] : (this.dayRows()[index] ?? []);
+    const rows = this.dayRowsOnce()[index]?.() ?? [];
     const placed = index < 0 ? [] : this.placed(index);
     return new Map(rows.map((row, i) => [row, placed[i]]));
   });
@@ -354,9 +353,8 @@ export class SchedulePage {
     return isEven(n);
   }
 
-  protected onDayChange(event: SegmentCustomEvent): void {
-    const value = event.detail.value;
-    if (this.tabs().some((tab) => tab.value === value)) this.schedules.set(String(value));
+  protected chooseDay(value: string): void {
+    if (this.tabs().some((tab) => tab.value === value)) this.schedules.set(value);
   }
 
   /**
