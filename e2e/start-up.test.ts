@@ -95,7 +95,7 @@ test.describe('start-up', () => {
   });
 
   for (const [name, endpoint, shown] of [
-    ['the schedule', '/unsecured/commissions/', 'app-schedule-page ion-item-group'],
+    ['the schedule', '/unsecured/commissions/', 'app-schedule-page .schedule-row'],
     ["a session's detail", '/unsecured/commission/', 'app-schedule-profile-page .session-title'],
   ] as const) {
     test(`a deep link to ${name} sends its request before the app has come, and only that one`, async ({
