@@ -59,7 +59,7 @@ export function rowRange(topRow: number, viewPx: number, rowPx: number, count: n
     .virtual-spacer {
       width: 1px;
     }
-    /* Sets of rows placed as children of the content lie on each other. */
+    /* Sets of rows placed as children of the content lie on each other (see RowBuffers). */
     .virtual-window {
       position: absolute;
       top: 0;
