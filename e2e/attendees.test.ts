@@ -27,7 +27,7 @@ test.describe('attendee directory', () => {
     await expect(thabo.locator('.text-avatar')).toHaveText('T');
     await expect(thabo).toContainText('Student');
     await expect(thabo).toContainText('Cape Coast Polytechnic');
-    await expect(app.screen().locator('.divider').first().locator('h2')).toHaveCount(0);
+    await expect(app.screen().locator(`.divider:not([aria-hidden="true"] *)`).first().locator('h2')).toHaveCount(0);
     expect(await entryRows(app).count()).toBeLessThan(60);
     await expect(app.screen().getByText('No attendees!')).toHaveCount(0);
 
@@ -74,18 +74,24 @@ test.describe('attendee directory', () => {
     await expect(first.locator('.text-avatar')).toHaveText('T');
   });
 
-  test('a focused row keeps the focus through a pass, and every row shown is in the tab order', async ({ app }) => {
+  test('rows drawn ahead of a pass stay out of the tab order; a focused row keeps the focus through a pass', async ({
+    app,
+  }) => {
     await openDirectory(app, 'attendees');
     await expect(entryRows(app).first()).toBeVisible(PASS_TIMEOUT);
     await search(app, 'lee');
+    const hidden = app.screen().locator('.rows[aria-hidden="true"] button:not([tabindex="-1"])');
+    await expect(hidden).toHaveCount(0);
     await expect(entryRows(app).filter({ hasText: 'Thabo' })).toHaveCount(0, PASS_TIMEOUT);
-    await expect(app.screen().locator('app-virtual-rows button[tabindex]')).toHaveCount(0);
+    await expect(entryRows(app).locator('button[tabindex="-1"]')).toHaveCount(0);
 
     const button = entryRows(app).first().locator('button');
     await button.focus();
     await search(app, 'VAN W');
     await button.focus();
     await expect(rowHeadings(app).first()).toHaveText('Mr Jan van Wyk', PASS_TIMEOUT);
+    const focused = await app.page.evaluate(() => document.activeElement?.closest('[aria-hidden="true"]') === null);
+    expect(focused).toBe(true);
     await expect(app.screen().locator('app-virtual-rows button:focus')).toHaveCount(1);
   });
 

@@ -55,9 +55,13 @@ export function countListRequests(page: Page, directory: Directory): () => numbe
 
 export const searchInput = (app: AppDriver): Locator => app.screen().getByRole('searchbox');
 
-/** The list's drawn rows: the list draws only the rows near the view. */
-export const entryRows = (app: AppDriver): Locator => app.screen().locator('.entry');
-export const sectionHeadings = (app: AppDriver): Locator => app.screen().locator('.divider h2');
+/**
+ * The list's drawn rows: the list draws only the rows near the view. The attendee list also draws the rows it
+ * will show next underneath, hidden from assistive technology: those do not count.
+ */
+const SHOWN = ':not([aria-hidden="true"] *)';
+export const entryRows = (app: AppDriver): Locator => app.screen().locator(`.entry${SHOWN}`);
+export const sectionHeadings = (app: AppDriver): Locator => app.screen().locator(`.divider${SHOWN} h2`);
 export const rowHeadings = (app: AppDriver): Locator => entryRows(app).locator('h2, h3');
 
 export async function search(app: AppDriver, query: string): Promise<void> {

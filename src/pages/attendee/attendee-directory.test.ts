@@ -16,11 +16,9 @@ const answer = (...records: Attendee[]): Attendee[] => structuredClone(records);
 const sectionsOf = (directory: AttendeeDirectory) =>
   directory.groupedAttendee().map((s) => `${s.letter}: ${s.attendee.map((a) => a.fullName).join(', ')}`);
 
-/** The rows shown, as a reader sees them (none before the first pass): a divider's letter in brackets, else the row's heading. */
+/** The rows shown, as a reader sees them: a divider's letter in brackets, else the row's heading. */
 const shownRows = (directory: AttendeeDirectory) =>
-  (directory.revealed() ? directory.rows() : []).map((row: AttendeeRow) =>
-    row instanceof LetterRow ? `[${row.letter}]` : row.heading,
-  );
+  directory.buffers.shown().map((row: AttendeeRow) => (row instanceof LetterRow ? `[${row.letter}]` : row.heading));
 
 describe('AttendeeDirectory', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -112,13 +110,13 @@ describe('AttendeeDirectory', () => {
     const directory = new AttendeeDirectory();
     directory.answer(answer(jan, ann, thabo));
     await vi.advanceTimersByTimeAsync(1500);
-    const whole = directory.rows();
+    const whole = directory.buffers.shown();
     directory.filter('t');
     await vi.advanceTimersByTimeAsync(1500);
     expect(shownRows(directory)).toEqual(['[]', 'Thabo']);
     directory.filter('');
     await vi.advanceTimersByTimeAsync(1500);
-    expect(directory.rows()).toBe(whole);
+    expect(directory.buffers.shown()).toBe(whole);
   });
 
   it('regroups the full list 2000 ms after a cancel', async () => {
@@ -159,5 +157,18 @@ describe('AttendeeDirectory', () => {
     expect(directory.showAttendees()).toBe(true);
     expect(directory.attendeeList()).toBeUndefined();
     expect(sectionsOf(directory)).toEqual([': Thabo', 'L: Ann Lee']);
+  });
+
+  it('redraws the rows in place, without a swap, while a shown row holds the focus', async () => {
+    let focused = false;
+    const directory = new AttendeeDirectory(() => focused);
+    directory.answer(answer(ann, thabo));
+    await vi.advanceTimersByTimeAsync(1500);
+    const front = directory.buffers.front();
+    focused = true;
+    directory.filter('lee');
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(directory.buffers.front()).toBe(front);
+    expect(shownRows(directory)).toEqual(['[L]', 'Ms Ann Lee']);
   });
 });

@@ -1,6 +1,7 @@
 import { computed, signal } from '@angular/core';
 import { Attendee } from '@app/model/records';
 import { LetterRow } from '@app/providers/ui/components/letter-row';
+import { RowBuffers } from '@app/providers/ui/components/row-buffers';
 import { ListSearch, isBlankQuery } from '@app/providers/ui/functions/list-search';
 import { whenIdle } from '@app/providers/ui/functions/when-idle';
 import { AttendeeRow, AttendeeView, attendeeView } from './attendee-row';
@@ -16,11 +17,8 @@ const KEPT_SELECTIONS = 8;
 /**
  * The attendee directory's state and passes: the answer, the search text, and the sections, which
  * follow the list held when each timed pass fires (passes are never cancelled, so the last one sees
- * the final list). While it waits for a pass it works out, once idle, the rows that pass will show, so the
- * pass itself only rebinds the rows in view. (Drawing them ahead, hidden, and swapping them in at the pass
- * made the pass no faster to see than this and cost every narrowing key twice the main-thread work: two sets
- * of rows to style, lay out, paint and swap.) Only the first rows, which have nothing to replace, are drawn
- * while the page waits, hidden until the first pass reveals them.
+ * the final list). While it waits for a pass it lays out the rows that pass will show, hidden
+ * (`RowBuffers`), so the pass itself is a swap.
  */
 export class AttendeeDirectory {
   /** False until an answer with a list arrives; never false again. */
@@ -44,10 +42,11 @@ export class AttendeeDirectory {
     const passed = this.passed();
     return passed ? passed.index.sections(passed.query) : [];
   });
-  /** The rows drawn: the last pass's selection with a divider at each section (before it, the next pass's). */
-  readonly rows = signal<readonly AttendeeRow[]>([]);
-  /** False until the first pass: the rows drawn until then are not shown yet. */
-  readonly revealed = signal(false);
+  /** The rows shown, and those of the next pass, laid out while the page waits for it. */
+  readonly buffers = new RowBuffers<AttendeeRow>();
+
+  /** `focusInRows` says whether a shown row holds the focus: its rows are then rebound where they are. */
+  constructor(private readonly focusInRows: () => boolean = () => false) {}
 
   /** A new answer (undefined when there was none): shown whole after the pass. */
   answer(list: Attendee[] | undefined): void {
@@ -76,24 +75,18 @@ export class AttendeeDirectory {
       if (!index) return;
       const query = this.query();
       this.passed.set({ index, query });
-      this.rows.set(index.rows(query));
-      this.revealed.set(true);
+      this.buffers.show(index.rows(query), this.focusInRows());
     }, delayMs);
-    this.selectWhenIdle();
+    this.prepareWhenIdle();
   }
 
-  /**
-   * Works out the rows of the list held now while the page is idle, unless the list has changed by then, and
-   * draws them while no pass has revealed any.
-   */
-  private selectWhenIdle(): void {
+  /** Lays out the rows of the list held now while the page is idle, unless the list has changed by then. */
+  private prepareWhenIdle(): void {
     const list = this.attendeeOriginal();
     if (!list) return;
     const query = this.query();
     whenIdle(() => {
-      if (this.attendeeOriginal() !== list || this.query() !== query) return;
-      const rows = this.index()!.rows(query);
-      if (!this.revealed()) this.rows.set(rows);
+      if (this.attendeeOriginal() === list && this.query() === query) this.buffers.stage(this.index()!.rows(query));
     }, 1000);
   }
 }

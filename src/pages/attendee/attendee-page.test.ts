@@ -119,7 +119,8 @@ describe('AttendeePage', () => {
   });
 
   describe('as a reader sees the rows', () => {
-    const shown = '.rows';
+    const shown = '.rows:not([aria-hidden])';
+    const staged = '.rows[aria-hidden="true"]';
 
     function rows(fixture: ReturnType<typeof create>['fixture']) {
       const element = fixture.nativeElement as HTMLElement;
@@ -130,35 +131,29 @@ describe('AttendeePage', () => {
       return { element, names };
     }
 
-    it('reveals the first rows at the first pass, keeps the rows it shows until the next, each opening its profile', async () => {
+    it('draws the next rows hidden ahead while it waits, out of reach, and shows them at the pass', async () => {
       const { page, fixture } = create();
       const { element, names } = rows(fixture);
       const all = ['Thabo', 'Mary Anne Smith', 'Ms Ann Lee', 'Jan van Wyk'];
       await load(page, answer(jan, ann, thabo, mary));
-      // The first rows are drawn ahead while it waits, out of sight and out of reach until the pass.
-      await vi.advanceTimersByTimeAsync(1499);
-      const list = element.querySelector<HTMLElement>('app-virtual-rows')!;
-      expect(names(shown)).toEqual(all);
-      expect([list.inert, list.getAttribute('aria-hidden'), list.classList.contains('ahead')]).toEqual([
-        true,
-        'true',
-        true,
-      ]);
-      await vi.advanceTimersByTimeAsync(1);
-      fixture.detectChanges();
-      expect([list.inert, list.hasAttribute('aria-hidden'), list.classList.contains('ahead')]).toEqual([
-        false,
-        false,
-        false,
-      ]);
+      // The first answer too: drawn ahead while nothing shows yet.
+      await vi.advanceTimersByTimeAsync(100);
+      expect(names(staged)).toEqual(all);
+      expect(names(shown)).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1400);
       expect(names(shown)).toEqual(all);
 
       page.onFilter('lee');
-      await vi.advanceTimersByTimeAsync(1499);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(names(staged)).toEqual(['Ms Ann Lee']);
+      const hidden = element.querySelector<HTMLElement>(`${staged} button`)!;
+      expect(hidden.getAttribute('tabindex')).toBe('-1');
+      hidden.click();
+      expect(navigator.push).not.toHaveBeenCalled();
       expect(names(shown)).toEqual(all);
-      await vi.advanceTimersByTimeAsync(1);
+
+      await vi.advanceTimersByTimeAsync(1400);
       expect(names(shown)).toEqual(['Ms Ann Lee']);
-      expect(element.querySelectorAll('.rows')).toHaveLength(1);
       expect(element.querySelector(`${shown} button`)?.hasAttribute('tabindex')).toBe(false);
       element.querySelector<HTMLElement>(`${shown} button`)?.click();
       expect(navigator.push).toHaveBeenCalledExactlyOnceWith('AttendeeProfilePage', 'a1');
@@ -194,6 +189,7 @@ describe('AttendeePage', () => {
         page.onFilter(query);
         await vi.advanceTimersByTimeAsync(1500);
         expect(names(shown)).toEqual(expected);
+        expect(names(staged)).not.toContain(undefined);
       }
     });
   });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -40,15 +40,15 @@ export class AttendeePage {
   private readonly attendeeService = inject(AttendeeService);
   private readonly loadingOverlay = inject(LoadingOverlay);
   private readonly navigator = inject(Navigator);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   /** The list, the search and the timed passes; the page only fetches, forwards the search bar and opens rows. */
-  private readonly directory = new AttendeeDirectory();
+  private readonly directory = new AttendeeDirectory(() => this.rowHasFocus());
   readonly showAttendees = this.directory.showAttendees;
   readonly attendeeOriginal = this.directory.attendeeOriginal;
   readonly attendeeList = this.directory.attendeeList;
   readonly groupedAttendee = this.directory.groupedAttendee;
-  protected readonly rows = this.directory.rows;
-  protected readonly revealed = this.directory.revealed;
+  protected readonly buffers = this.directory.buffers;
   protected readonly rowPx = ROW_REM * rootFontPx();
 
   ionViewWillEnter(): void {
@@ -75,5 +75,11 @@ export class AttendeePage {
 
   openAttendeeProfile(guid: unknown): void {
     if (isPresent(guid)) void this.navigator.push('AttendeeProfilePage', guid);
+  }
+
+  /** A row's button has the focus: the rows are then rebound where they are, so the focus stays in view. */
+  private rowHasFocus(): boolean {
+    const focused = document.activeElement;
+    return !!focused?.closest('.rows') && this.host.contains(focused);
   }
 }
