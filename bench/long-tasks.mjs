@@ -5,10 +5,8 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium } from 'playwright-core';
-import { CHROMIUM_ARGS, findChromium } from '../tools/chromium.mjs';
 import { serveStatic } from './static-server.mjs';
-import { benchProgramme, runOrThrow } from './support.mjs';
+import { benchProgramme, launchPhone, runOrThrow } from './support.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const out = join(root, 'bench', '.out');
@@ -48,8 +46,6 @@ const args = process.argv.slice(2);
 const traceIndex = args.indexOf('--trace');
 const traceDir = traceIndex >= 0 ? resolve(args[traceIndex + 1]) : undefined;
 const chosen = args.filter((arg, i) => arg in PAGES && (traceIndex < 0 || i !== traceIndex + 1));
-const executablePath = findChromium();
-if (!executablePath) throw new Error("No Chromium found: set CHROME_PATH or install Debian's chromium");
 
 runOrThrow(root, process.execPath, ['tools/build-app.mjs', '--out', join(out, 'trace-app'), '--if-needed'], {
   CONFERENCE_API_URL: API,
@@ -71,16 +67,7 @@ try {
 
 async function tracedLoad(url, ready) {
   const profile = mkdtempSync(join(tmpdir(), 'bench-trace-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath,
-    args: CHROMIUM_ARGS,
-    headless: true,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    env: { ...process.env, HOME: profile },
-  });
+  const context = await launchPhone(profile);
   try {
     await context.route(`${API}/**`, (route) => {
       const path = new URL(route.request().url()).pathname;

@@ -6,10 +6,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium } from 'playwright-core';
-import { CHROMIUM_ARGS, findChromium } from '../tools/chromium.mjs';
 import { serveStatic } from './static-server.mjs';
-import { benchProgramme, median, runOrThrow } from './support.mjs';
+import { benchProgramme, launchPhone, median, runOrThrow } from './support.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const out = join(root, 'bench', '.out');
@@ -33,9 +31,6 @@ const TARGETS = {
 function run(command, args, env) {
   runOrThrow(root, command, args, env);
 }
-
-const executablePath = findChromium();
-if (!executablePath) throw new Error("No Chromium found: set CHROME_PATH or install Debian's chromium");
 
 const conference = {
   guid: GUID,
@@ -198,19 +193,6 @@ function round(value, digits) {
   return Math.round(value * factor) / factor;
 }
 
-async function launch(profile) {
-  return chromium.launchPersistentContext(profile, {
-    executablePath,
-    args: CHROMIUM_ARGS,
-    headless: true,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    env: { ...process.env, HOME: profile },
-  });
-}
-
 /**
  * Runs in the page before anything else: the browser's own first-contentful-paint entry, the largest paint, the
  * frame in which `ready` is first drawn (a box, not hidden, no transparent ancestor, the given text) and clicks.
@@ -252,7 +234,7 @@ function installProbe({ ready, text }) {
 /** One cold load in a fresh browser profile, the network emulated by the browser. */
 async function coldLoad(target) {
   const profile = mkdtempSync(join(tmpdir(), 'bench-profile-'));
-  const context = await launch(profile);
+  const context = await launchPhone(profile);
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     const cdp = await context.newCDPSession(page);
@@ -308,7 +290,7 @@ async function coldLoad(target) {
  */
 async function repeatVisit(target) {
   const profile = mkdtempSync(join(tmpdir(), 'bench-profile-'));
-  const context = await launch(profile);
+  const context = await launchPhone(profile);
   try {
     const first = context.pages()[0] ?? (await context.newPage());
     await first.goto(target.url);
@@ -344,7 +326,7 @@ async function repeatVisit(target) {
  */
 async function tapToRow(target, mode) {
   const profile = mkdtempSync(join(tmpdir(), 'bench-profile-'));
-  const context = await launch(profile);
+  const context = await launchPhone(profile);
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     const cdp = await context.newCDPSession(page);

@@ -1,7 +1,9 @@
-// What the benchmarks share: medians, free ports, commands that must succeed, stopping their children, and the
-// small programme the start-up benchmarks answer with.
+// What the benchmarks share: medians, free ports, commands that must succeed, stopping their children, a phone's
+// browser and the small programme the start-up benchmarks answer with.
 import { spawnSync } from 'node:child_process';
 import { createServer } from 'node:net';
+import { chromium } from 'playwright-core';
+import { CHROMIUM_ARGS, findChromium } from '../tools/chromium.mjs';
 
 /** The middle value (the upper one of an even count), as every figure of the benchmarks is taken. */
 export function median(values) {
@@ -57,4 +59,20 @@ export function benchProgramme() {
       endAt: `${9 + Math.floor((i + 1) / 2)}:${i % 2 ? '00' : '30'}`,
     }));
   return [{ '2026-03-15': day(1) }, { '2026-03-16': day(2) }];
+}
+
+/** Debian's Chromium in a fresh profile, sized and touched like the phone every start-up figure is taken on. */
+export function launchPhone(profile) {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error("No Chromium found: set CHROME_PATH or install Debian's chromium");
+  return chromium.launchPersistentContext(profile, {
+    executablePath,
+    args: CHROMIUM_ARGS,
+    headless: true,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    env: { ...process.env, HOME: profile },
+  });
 }
