@@ -6,13 +6,12 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { serveStatic } from './static-server.mjs';
-import { benchProgramme, launchPhone, runOrThrow } from './support.mjs';
+import { benchProgramme, emulateColdPhone, launchPhone, runOrThrow } from './support.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const out = join(root, 'bench', '.out');
 const GUID = '6f1c2a9e-3b7d-4c58-9a0e-2d4b8e7f1a63';
 const SESSION = '00000000-0000-4000-8000-000000000101';
-const PHONE = { latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 };
 const LONG_MS = 50;
 // The API answers come from the browser context, so one build serves every run whatever the server's port.
 const API = 'http://127.0.0.1:9/api';
@@ -38,7 +37,7 @@ const answers = {
 };
 const PAGES = {
   walkthrough: { path: '/', ready: 'app-intro-page .intro-skip' },
-  schedule: { path: '/tabs/schedule', ready: 'app-schedule-page ion-item' },
+  schedule: { path: '/tabs/schedule', ready: 'app-schedule-page .schedule-row' },
   session: { path: `/tabs/schedule/schedule-profile/${SESSION}`, ready: 'app-schedule-profile-page .session-title' },
 };
 
@@ -76,10 +75,7 @@ async function tracedLoad(url, ready) {
     });
     const page = context.pages()[0] ?? (await context.newPage());
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...PHONE });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await emulateColdPhone(cdp);
     const chunks = [];
     cdp.on('Tracing.dataCollected', ({ value }) => chunks.push(...value));
     const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));

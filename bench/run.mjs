@@ -7,7 +7,15 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { serveStatic } from './static-server.mjs';
-import { benchProgramme, launchPhone, median, runOrThrow } from './support.mjs';
+import {
+  PHONE_CPU_SLOWDOWN,
+  PHONE_NETWORK,
+  benchProgramme,
+  emulateColdPhone,
+  launchPhone,
+  median,
+  runOrThrow,
+} from './support.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const out = join(root, 'bench', '.out');
@@ -16,8 +24,6 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const REPEAT_RUNS = Number(process.env.BENCH_REPEAT_RUNS ?? 5);
 const TAP_RUNS = Number(process.env.BENCH_TAP_RUNS ?? 5);
 const GUID = '6f1c2a9e-3b7d-4c58-9a0e-2d4b8e7f1a63';
-const PHONE = { latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 };
-const CPU_SLOWDOWN = 4;
 const TARGETS = {
   fcpToStatic: 1.5,
   skipToControl: 0.6,
@@ -114,7 +120,7 @@ try {
     [`boot-screen tap → row ÷ real Skip tap → row (${TAP_RUNS} runs)`, tapResult.bootToReal, TARGETS.bootTapToRealTap],
   ];
   console.log(
-    `\nCold start, median of ${RUNS} alternating runs (CPU ${CPU_SLOWDOWN}x slower, 1.6 Mbit/s down, 750 kbit/s up, ` +
+    `\nCold start, median of ${RUNS} alternating runs (CPU ${PHONE_CPU_SLOWDOWN}x slower, 1.6 Mbit/s down, 750 kbit/s up, ` +
       `150 ms RTT, 390x844, fresh profile); load average ${loadAtStart.toFixed(2)} → ${loadAtEnd.toFixed(2)}`,
   );
   console.table({
@@ -132,7 +138,7 @@ try {
   console.log(
     `repeat visit, service worker warm, median of ${REPEAT_RUNS}: Skip ready ${repeatResult.skipMs} ms (first paint ` +
       `${repeatResult.fcpMs} ms), tap on Skip → first schedule row ${repeatResult.tapToRowMs} ms ` +
-      `(CPU ${CPU_SLOWDOWN}x slower, 150 ms RTT and 1.6 Mbit/s at the server)`,
+      `(CPU ${PHONE_CPU_SLOWDOWN}x slower, 150 ms RTT and 1.6 Mbit/s at the server)`,
   );
   console.log(
     `taps, median of ${TAP_RUNS} alternating cold loads: boot screen's "Skip" tapped at first paint ` +
@@ -146,7 +152,7 @@ try {
     JSON.stringify({
       bench: 'cold-start',
       runs: RUNS,
-      cpuSlowdown: CPU_SLOWDOWN,
+      cpuSlowdown: PHONE_CPU_SLOWDOWN,
       loadAverage: [round(loadAtStart, 2), round(loadAtEnd, 2)],
       ...result,
       ratios,
@@ -238,10 +244,7 @@ async function coldLoad(target) {
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...PHONE });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await emulateColdPhone(cdp);
     await cdp.send('Performance.enable');
     // Scripts by the moment they finished, in the browser's monotonic clock, and their bodies as sent.
     const scripts = new Map();
@@ -301,8 +304,8 @@ async function repeatVisit(target) {
 
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    appServer.throttle({ latency: PHONE.latency, throughput: PHONE.downloadThroughput });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE_CPU_SLOWDOWN });
+    appServer.throttle({ latency: PHONE_NETWORK.latency, throughput: PHONE_NETWORK.downloadThroughput });
     await page.addInitScript(installProbe, { ready: target.ready, text: target.text });
     await page.goto(target.url, { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__probe.visible > 0, undefined, { polling: 100, timeout: 60_000 });
@@ -330,10 +333,7 @@ async function tapToRow(target, mode) {
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...PHONE });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await emulateColdPhone(cdp);
     const button = mode === 'boot' ? { ready: '.boot-skip', text: 'Skip' } : { ready: target.ready, text: target.text };
     await page.addInitScript(installProbe, button);
     await page.goto(target.url, { waitUntil: 'commit' });

@@ -76,3 +76,15 @@ export function launchPhone(profile) {
     env: { ...process.env, HOME: profile },
   });
 }
+
+/** The phone's network every start-up figure is taken on: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
+export const PHONE_NETWORK = { latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 };
+export const PHONE_CPU_SLOWDOWN = 4;
+
+/** A cold load's conditions on a page's CDP session: no HTTP cache, the phone's network and its slower CPU. */
+export async function emulateColdPhone(cdp) {
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, ...PHONE_NETWORK });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE_CPU_SLOWDOWN });
+}
