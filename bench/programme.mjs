@@ -32,7 +32,12 @@ const WATCHDOG_MS = 15 * 60_000;
 const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'];
 
 const APP = {
-  path: '/tabs/schedule',
+  // The app opens on another tab and the schedule is activated by its tab button, so that its first activation
+  // is measured in a started app: a cold load straight to /tabs/schedule sends the programme request from the
+  // boot script before the app exists, and its answer → rows is then the app's start-up (bench/run.mjs).
+  path: '/tabs/about',
+  ready: 'app-about-page ion-content',
+  activate: 'ion-tab-button[tab="schedule"]',
   rows: 'app-schedule-page ion-content .schedule-row',
   list: 'app-schedule-page ion-content',
   tab: (i) => `app-schedule-page .day-tab >> nth=${i}`,
@@ -142,15 +147,23 @@ async function measure({ name, base, page: target, answer }) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.addInitScript(installProbe, { rows: target.rows, list: target.list });
-    if (traceDir)
-      await browser.startTracing(page, { categories: [...TRACE_CATEGORIES, 'disabled-by-default-v8.cpu_profiler'] });
-    await page.goto(base + target.path, { waitUntil: 'commit' });
+    // The load is traced so that the answer's arrival is taken where the page's main thread receives it.
+    await browser.startTracing(page, {
+      categories: traceDir ? [...TRACE_CATEGORIES, 'disabled-by-default-v8.cpu_profiler'] : TRACE_CATEGORIES,
+    });
+    await page.goto(base + target.path, { waitUntil: target.activate ? 'networkidle' : 'commit' });
+    if (target.activate) {
+      await page.locator(target.ready).waitFor();
+      // Past the idle preloading of the other screens (3 s after start), and its requests done.
+      await page.waitForFunction(() => performance.now() > 4000, undefined, { polling: 250 });
+      await page.waitForLoadState('networkidle');
+      await page.locator(target.activate).click();
+    }
     await page.waitForFunction(() => window.__bench.shownAt > 0, undefined, { timeout: 120_000, polling: 100 });
-    if (traceDir) writeFileSync(join(traceDir, `${name}-load-${Date.now()}.json`), await browser.stopTracing());
-    const answerToRows = await page.evaluate((path) => {
-      const entry = performance.getEntriesByType('resource').find((e) => e.name.endsWith(path));
-      return entry ? window.__bench.shownAt - entry.responseEnd : NaN;
-    }, `/unsecured/commissions/${GUID}`);
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    const loadTrace = await browser.stopTracing();
+    if (traceDir) writeFileSync(join(traceDir, `${name}-load-${Date.now()}.json`), loadTrace);
+    const answerToRows = answerTimes(JSON.parse(loadTrace.toString('utf8')), `/unsecured/commissions/${GUID}`);
     await page
       .locator('ion-loading')
       .waitFor({ state: 'detached' })
@@ -197,6 +210,35 @@ async function step(page, index, act) {
   await act();
   await changed;
   return index;
+}
+
+/**
+ * From the load's trace: from the programme answer's arrival where the page's main thread receives it (its
+ * last `ResourceFinish` there) to the end of the frame that paints the first rows (the first commit after
+ * they are inserted), as the steps are timed. Not the network's end of the answer (resource timing): a page
+ * that sends its request before drawing itself, as the schedule does, receives an answer that came during
+ * that drawing only when it is done, and the control, which draws first and asks afterwards, would be
+ * favoured for it. Nor a frame after the rows: a page that inserts them in an animation frame (Angular's
+ * change detection does) would then be charged a frame more than one that inserts them in a timer.
+ */
+function answerTimes(trace, path) {
+  const events = trace.traceEvents ?? trace;
+  const inserted = events.find((e) => e.name === 'bench-rows-inserted');
+  if (!inserted) throw new Error('the load trace holds no mark of the rows inserted');
+  const onMain = events.filter((e) => e.pid === inserted.pid && e.tid === inserted.tid);
+  const requests = new Set(
+    events
+      .filter((e) => e.name === 'ResourceSendRequest' && String(e.args?.data?.url).endsWith(path))
+      .map((e) => e.args.data.requestId),
+  );
+  const finishes = onMain
+    .filter((e) => e.name === 'ResourceFinish' && requests.has(e.args?.data?.requestId) && e.ts <= inserted.ts)
+    .map((e) => e.ts);
+  const commit = onMain
+    .filter((e) => e.name === 'Commit' && e.ph === 'X' && e.ts >= inserted.ts)
+    .sort((a, b) => a.ts - b.ts)[0];
+  if (finishes.length === 0 || !commit) return NaN;
+  return (commit.ts + commit.dur - Math.max(...finishes)) / 1000;
 }
 
 /**
@@ -286,6 +328,7 @@ function installProbe({ rows, list }) {
   const observer = new MutationObserver(() => {
     if (document.querySelectorAll(rows).length === 0) return;
     observer.disconnect();
+    performance.mark('bench-rows-inserted');
     void frame().then((now) => {
       bench.shownAt = now;
       performance.mark('bench-rows-shown');
