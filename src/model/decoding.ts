@@ -10,21 +10,27 @@ export const text: Decoder<string> = (value) => (typeof value === 'string' ? val
 export const textOrNumber: Decoder<string | number> = (value) =>
   typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : undefined;
 
+const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?(Z|[+-](\d{2}):?(\d{2}))$/;
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
 /**
  * An ISO 8601 date-time with its offset or "Z" ("2014-12-28T00:15:00+01:00"), a real moment; anything else,
- * a date-time without offset included (its zone is not known), counts as missing.
+ * a date-time without offset included (its zone is not known), counts as missing. Checked by arithmetic, not
+ * with a Date per value: a programme carries two per session. Years before 100 count as missing, as they
+ * always have.
  */
 export const dateTime: Decoder<string> = (value) => {
   if (typeof value !== 'string') return undefined;
-  const match = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?(Z|[+-](\d{2}):?(\d{2}))$/.exec(
-    value.trim(),
-  );
+  const trimmed = value.trim();
+  const match = DATE_TIME.exec(trimmed);
   if (!match) return undefined;
   const [, year, month, day, hour, minute, second = '0', , offsetHours = '0', offsetMinutes = '0'] = match;
-  const date = new Date(Date.UTC(+year, +month - 1, +day));
-  const realDay = date.getUTCFullYear() === +year && date.getUTCMonth() === +month - 1 && date.getUTCDate() === +day;
+  const leap = +year % 4 === 0 && (+year % 100 !== 0 || +year % 400 === 0);
+  const monthDays = +month === 2 && leap ? 29 : MONTH_DAYS[+month - 1];
+  const realDay = +year >= 100 && monthDays !== undefined && +day >= 1 && +day <= monthDays;
   const realTime = +hour < 24 && +minute < 60 && +second < 60 && +offsetHours < 24 && +offsetMinutes < 60;
-  return realDay && realTime && !Number.isNaN(Date.parse(value.trim())) ? value.trim() : undefined;
+  // The engine must read it too: the screens make their times with new Date(value).
+  return realDay && realTime && !Number.isNaN(Date.parse(trimmed)) ? trimmed : undefined;
 };
 
 export const boolean: Decoder<boolean> = (value) => (typeof value === 'boolean' ? value : undefined);
