@@ -29,7 +29,9 @@ describe('rowRange', () => {
       [bufferRows]="1"
     >
       @for (index of list.indexes(); track index) {
-        <div class="row">{{ items()[index] }}</div>
+        <div class="row" [class.in-view]="index >= list.inView().first && index < list.inView().last">
+          {{ items()[index] }}
+        </div>
       }
     </app-virtual-rows>
   `,
@@ -100,6 +102,17 @@ describe('VirtualRows', () => {
     // Scrolling within the same row draws nothing anew.
     await scrollTo(590);
     expect(rows()[0]).toBe(before[1]);
+  });
+
+  it('tells which of the rows drawn are in view, not those drawn beyond its edges', async () => {
+    const { fixture, host, scrollTo, texts } = create(names('a', 1000));
+    await fixture.whenStable();
+    const inView = () => [...host.querySelectorAll('.in-view')].map((row) => row.textContent?.trim());
+    // One row is drawn beyond each edge (none above the top).
+    expect(inView()).toEqual(texts().slice(0, -1));
+    await scrollTo(560);
+    expect(inView()[0]).toBe('a11');
+    expect(inView()).toEqual(texts().slice(1, -1));
   });
 
   it('draws rows beyond a shorter list when asked, clipped at the end of the list shown', async () => {

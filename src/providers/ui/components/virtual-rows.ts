@@ -103,6 +103,17 @@ export class VirtualRows {
     const count = this.count();
     return last > count ? Math.max(0, count - first) * this.rowPx() : null;
   });
+  /**
+   * The rows at least partly in view (those drawn beyond the edges are not): what costs the page to fetch, such as
+   * a photo, can wait until a row comes into view.
+   */
+  readonly inView = computed<RowRange>(
+    () => {
+      const first = this.topRow();
+      return { first, last: first + Math.ceil(this.viewPx() / this.rowPx()) + 1 };
+    },
+    { equal: (a, b) => a.first === b.first && a.last === b.last },
+  );
   /** The positions of the rows to draw, in order. */
   readonly indexes = computed(() => {
     const { first, last } = this.range();
