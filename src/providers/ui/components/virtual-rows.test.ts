@@ -104,15 +104,18 @@ describe('VirtualRows', () => {
     expect(rows()[0]).toBe(before[1]);
   });
 
-  it('tells which of the rows drawn are in view, not those drawn beyond its edges', async () => {
+  it('tells which of the rows drawn are in view, even in part, and not those drawn beyond its edges', async () => {
     const { fixture, host, scrollTo, texts } = create(names('a', 1000));
     await fixture.whenStable();
     const inView = () => [...host.querySelectorAll('.in-view')].map((row) => row.textContent?.trim());
-    // One row is drawn beyond each edge (none above the top).
-    expect(inView()).toEqual(texts().slice(0, -1));
+    // Without layout the view is the window's height (jsdom's 768 px): rows 0 to 15, the last in part.
+    const rowsInView = (top: number) =>
+      names('a', 1000).slice(Math.floor(top / 50), Math.ceil((top + innerHeight) / 50));
+    expect(inView()).toEqual(rowsInView(0));
+    expect(texts().length).toBeGreaterThan(inView().length);
     await scrollTo(560);
-    expect(inView()[0]).toBe('a11');
-    expect(inView()).toEqual(texts().slice(1, -1));
+    expect(inView()).toEqual(rowsInView(560));
+    expect(texts()[0]).not.toBe(inView()[0]);
   });
 
   it('draws rows beyond a shorter list when asked, clipped at the end of the list shown', async () => {
