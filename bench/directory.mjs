@@ -405,11 +405,17 @@ function installProbe(pageSelector) {
   const frame = () => new Promise((done) => requestAnimationFrame(() => done(performance.now())));
   // Rows the user can see: a list may keep a set of rows drawn ahead, hidden, until it shows them. (Only the
   // list's own marks count: an overlay hides the whole page from assistive technology while it shows.)
-  const entries = () =>
-    [...document.querySelectorAll(`${pageSelector} .entry`)].filter((row) => {
+  // The probe runs on every change of the rows while a key is measured, and its work counts as the page's: it looks
+  // the list up once and its rows within it (a look-up per row, over the whole document, cost the directory
+  // several milliseconds a pass, more than the control's smaller page).
+  const entries = () => {
+    const viewport = list();
+    if (!viewport) return [];
+    return [...viewport.querySelectorAll('.entry')].filter((row) => {
       const hidden = row.closest('[aria-hidden="true"]');
-      return !hidden || !list()?.contains(hidden);
+      return !hidden || !viewport.contains(hidden);
     });
+  };
   const signature = () => {
     const rows = entries();
     return `${rows.length}|${[...rows]
