@@ -8,6 +8,8 @@
 // the app for that port (or reuses one: --www DIR --port N, built for that port), and stops both at the end.
 // Prints a table and one JSON line; --per-key also prints each keystroke's figures; --trace DIR keeps each
 // page's load trace (with a CPU profile) and keystroke trace there (for the browser's performance panel).
+// --only NAMES (comma-separated) measures only those besides the attendees and the control; --trace-categories LIST
+// adds trace categories to the keystroke trace (toplevel,blink,loading name what each task ran).
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
@@ -63,13 +65,21 @@ const PASS_EVENTS = new Set([
   'HitTest',
   'ParseHTML',
 ]);
-const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'];
-
 const args = process.argv.slice(2);
 const option = (name) => {
   const index = args.indexOf(name);
   return index >= 0 ? args[index + 1] : undefined;
 };
+
+// --trace-categories adds trace categories (comma-separated: toplevel,blink,loading show what a task ran).
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'blink.user_timing',
+  ...(option('--trace-categories')?.split(',') ?? []),
+];
+// --only attendees-200,exhibitors measures those besides the attendees and the control, which the ratios need.
+const MEASURED = option('--only') && new Set(['attendees', 'control', ...option('--only').split(',')]);
 
 /** Where --trace keeps the traces, if asked. */
 const traceDir = option('--trace') && resolve(option('--trace'));
@@ -116,6 +126,7 @@ try {
   for (let round = 0; round < ROUNDS; round++) {
     for (const directory of DIRECTORIES) {
       if (directory.once && round > 0) continue;
+      if (MEASURED && !MEASURED.has(directory.name)) continue;
       const routes = directory.listed === SMALL_LIST ? { [`/unsecured/attendees/${GUID}`]: small } : {};
       (samples[directory.name] ??= []).push(await measure(bases[directory.name] ?? base, directory, routes));
     }
@@ -123,6 +134,7 @@ try {
   const results = {};
   for (const directory of DIRECTORIES) {
     const list = samples[directory.name];
+    if (!list) continue;
     results[directory.name] = {
       listed: directory.listed ?? counts[directory.list ?? directory.name],
       ...Object.fromEntries(Object.keys(list[0]).map((key) => [key, median(list.map((sample) => sample[key]))])),
@@ -393,11 +405,17 @@ function installProbe(pageSelector) {
   const frame = () => new Promise((done) => requestAnimationFrame(() => done(performance.now())));
   // Rows the user can see: a list may keep a set of rows drawn ahead, hidden, until it shows them. (Only the
   // list's own marks count: an overlay hides the whole page from assistive technology while it shows.)
-  const entries = () =>
-    [...document.querySelectorAll(`${pageSelector} .entry`)].filter((row) => {
+  // The probe runs on every change of the rows while a key is measured, and its work counts as the page's: it looks
+  // the list up once and its rows within it (a look-up per row, over the whole document, cost the directory
+  // several milliseconds a pass, more than the control's smaller page).
+  const entries = () => {
+    const viewport = list();
+    if (!viewport) return [];
+    return [...viewport.querySelectorAll('.entry')].filter((row) => {
       const hidden = row.closest('[aria-hidden="true"]');
-      return !hidden || !list()?.contains(hidden);
+      return !hidden || !viewport.contains(hidden);
     });
+  };
   const signature = () => {
     const rows = entries();
     return `${rows.length}|${[...rows]
@@ -496,7 +514,7 @@ function report(results) {
   const ratios = {
     keystrokeToControl: ratio(a.keystrokeMs, results.control.keystrokeMs),
     answerToControl: ratio(a.answerToSectionsMs, results.control.answerToSectionsMs),
-    keystrokeGrowth: ratio(a.keystrokeMs, results['attendees-200'].keystrokeMs),
+    keystrokeGrowth: ratio(a.keystrokeMs, results['attendees-200']?.keystrokeMs),
     workToControl: ratio(a.keystrokeWorkMs, results.control.keystrokeWorkMs),
   };
   const checks = {

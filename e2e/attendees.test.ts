@@ -41,6 +41,31 @@ test.describe('attendee directory', () => {
     expect((await searchInput(app).boundingBox())?.y).toBe(barTop);
   });
 
+  test('only the rows in view ask for their photos, also after a scroll', async ({ app }) => {
+    await openDirectory(app, 'attendees');
+    await expect(entryRows(app).first()).toBeVisible(PASS_TIMEOUT);
+    const list = app.screen().locator('app-virtual-rows');
+    // For each photo row drawn (in the set shown): whether it meets the view, and whether it shows its photo.
+    const photoRows = () =>
+      list.evaluate((viewport) => {
+        const view = viewport.getBoundingClientRect();
+        return [...viewport.querySelectorAll('.rows:not([aria-hidden]) .avatar:not(.text-avatar)')].map((avatar) => {
+          const row = avatar.closest('.row')!.getBoundingClientRect();
+          return {
+            inView: row.bottom > view.top && row.top < view.bottom,
+            photo: getComputedStyle(avatar).backgroundImage !== 'none',
+          };
+        });
+      });
+    for (const scroll of [0, 3000]) {
+      await list.evaluate((viewport, by) => viewport.scrollBy(0, by), scroll);
+      await expect.poll(photoRows).toContainEqual({ inView: false, photo: false });
+      const rows = await photoRows();
+      expect(rows.filter((row) => row.inView).length).toBeGreaterThan(0);
+      expect(rows.every((row) => row.inView === row.photo)).toBe(true);
+    }
+  });
+
   test('a search narrows the sections on the full name, whatever the case, 1500 ms later', async ({ app }) => {
     await openDirectory(app, 'attendees');
     await expect(entryRows(app).first()).toBeVisible(PASS_TIMEOUT);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, afterNextRender, inject, viewChild } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -50,6 +50,17 @@ export class AttendeePage {
   readonly groupedAttendee = this.directory.groupedAttendee;
   protected readonly buffers = this.directory.buffers;
   protected readonly rowPx = ROW_REM * rootFontPx();
+  private readonly searchField = viewChild.required(SearchField);
+
+  constructor() {
+    // The search field is heard here rather than by template listeners, which would run change detection of the
+    // whole screen on every key: a key changes only the directory's signals, and the rows they draw follow them.
+    afterNextRender(() => {
+      const field = this.searchField();
+      field.textChange.subscribe((text) => this.onFilter(text));
+      field.cancel.subscribe(() => this.onCancel());
+    });
+  }
 
   ionViewWillEnter(): void {
     void this.loadAttendees();

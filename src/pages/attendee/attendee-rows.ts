@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { LetterRow } from '@app/providers/ui/components/letter-row';
+import { RowRange } from '@app/providers/ui/components/virtual-rows';
 import { AttendeeRow } from './attendee-row';
 
 /**
@@ -15,6 +16,8 @@ import { AttendeeRow } from './attendee-row';
 export class AttendeeRows {
   readonly rows = input.required<readonly AttendeeRow[]>();
   readonly indexes = input.required<readonly number[]>();
+  /** The rows in view: only theirs ask for their photos (each costs the page several milliseconds to receive). */
+  readonly inView = input<RowRange>({ first: 0, last: Infinity });
   /** The set drawn ahead, hidden: its rows are out of the tab order. */
   readonly staged = input(false);
   /** A row was tapped: its attendee's guid, when it has one. */

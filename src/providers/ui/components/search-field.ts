@@ -6,7 +6,6 @@ import {
   inject,
   input,
   output,
-  signal,
   viewChild,
 } from '@angular/core';
 
@@ -25,7 +24,6 @@ import {
     role: 'search',
     '[class.ios]': 'ios',
     '[class.md]': '!ios',
-    '[class.has-text]': 'hasText()',
     '[class.cancel-always]': "showCancel() === 'always'",
   },
 })
@@ -40,19 +38,23 @@ export class SearchField {
 
   /** The toolkit's mode, set on the document when the app starts: the iOS look, else Material's. */
   protected readonly ios = typeof document !== 'undefined' && document.documentElement.classList.contains('ios');
-  protected readonly hasText = signal(false);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly field = viewChild.required<ElementRef<HTMLInputElement>>('field');
 
   constructor() {
-    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    // Typing is heard on the host rather than by a template listener, which would run change detection of the whole
+    // screen on every key; a key changes nothing a template shows here (`has-text` is set on the host directly).
+    this.host.addEventListener(
+      'input',
+      (event) => {
+        if (event.target === this.field().nativeElement) this.changed(this.field().nativeElement.value);
+      },
+      { capture: true },
+    );
     // A toolbar lays itself out for a search bar among its children when told, as the toolkit's own bar tells it.
     afterNextRender(() =>
-      host.dispatchEvent(new CustomEvent('ionStyle', { bubbles: true, detail: { searchbar: true } })),
+      this.host.dispatchEvent(new CustomEvent('ionStyle', { bubbles: true, detail: { searchbar: true } })),
     );
-  }
-
-  protected typed(): void {
-    this.changed(this.field().nativeElement.value);
   }
 
   /** Empties the field and keeps the focus in it, so the next search can be typed at once. */
@@ -77,7 +79,7 @@ export class SearchField {
   }
 
   private changed(text: string): void {
-    this.hasText.set(text !== '');
+    this.host.classList.toggle('has-text', text !== '');
     this.textChange.emit(text);
   }
 }

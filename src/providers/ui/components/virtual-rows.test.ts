@@ -29,7 +29,9 @@ describe('rowRange', () => {
       [bufferRows]="1"
     >
       @for (index of list.indexes(); track index) {
-        <div class="row">{{ items()[index] }}</div>
+        <div class="row" [class.in-view]="index >= list.inView().first && index < list.inView().last">
+          {{ items()[index] }}
+        </div>
       }
     </app-virtual-rows>
   `,
@@ -100,6 +102,20 @@ describe('VirtualRows', () => {
     // Scrolling within the same row draws nothing anew.
     await scrollTo(590);
     expect(rows()[0]).toBe(before[1]);
+  });
+
+  it('tells which of the rows drawn are in view, even in part, and not those drawn beyond its edges', async () => {
+    const { fixture, host, scrollTo, texts } = create(names('a', 1000));
+    await fixture.whenStable();
+    const inView = () => [...host.querySelectorAll('.in-view')].map((row) => row.textContent?.trim());
+    // Without layout the view is the window's height (jsdom's 768 px): rows 0 to 15, the last in part.
+    const rowsInView = (top: number) =>
+      names('a', 1000).slice(Math.floor(top / 50), Math.ceil((top + innerHeight) / 50));
+    expect(inView()).toEqual(rowsInView(0));
+    expect(texts().length).toBeGreaterThan(inView().length);
+    await scrollTo(560);
+    expect(inView()).toEqual(rowsInView(560));
+    expect(texts()[0]).not.toBe(inView()[0]);
   });
 
   it('draws rows beyond a shorter list when asked, clipped at the end of the list shown', async () => {

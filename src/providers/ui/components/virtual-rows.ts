@@ -87,6 +87,8 @@ export class VirtualRows {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   /** The row at the top of the view; set only when it changes, so scrolling within a row costs nothing. */
   private readonly topRow = signal(0);
+  /** The row at the bottom of the view, likewise. */
+  private readonly bottomRow = signal(0);
   private readonly viewPx = signal(typeof window === 'undefined' ? 0 : window.innerHeight);
 
   readonly range = computed(
@@ -103,6 +105,13 @@ export class VirtualRows {
     const count = this.count();
     return last > count ? Math.max(0, count - first) * this.rowPx() : null;
   });
+  /**
+   * The rows at least partly in view (those drawn beyond the edges are not): what costs the page to fetch, such as
+   * a photo, can wait until a row comes into view.
+   */
+  readonly inView = computed<RowRange>(() => ({ first: this.topRow(), last: this.bottomRow() + 1 }), {
+    equal: (a, b) => a.first === b.first && a.last === b.last,
+  });
   /** The positions of the rows to draw, in order. */
   readonly indexes = computed(() => {
     const { first, last } = this.range();
@@ -113,6 +122,8 @@ export class VirtualRows {
     const onScroll = () => {
       const row = Math.max(0, Math.floor(this.host.scrollTop / this.rowPx()));
       if (row !== this.topRow()) this.topRow.set(row);
+      const bottom = Math.max(row, Math.ceil((this.host.scrollTop + this.viewPx()) / this.rowPx()) - 1);
+      if (bottom !== this.bottomRow()) this.bottomRow.set(bottom);
     };
     const measure = () => {
       // Without layout (a test's document) the window's height stands in.
