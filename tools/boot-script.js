@@ -43,26 +43,50 @@
     })(0);
   }
 
-  // Once the start-up chunk has come (not beside it: it is needed first), or after 3 s whatever happened.
+  // Once the start-up chunk has come (not beside it: it is needed first) and the boot screen is painted (a
+  // chunk fetched before then competes with the paint for the line), or after 3 s whatever happened.
   function afterStartupChunk(work) {
     var done = false;
+    var waiting = 2;
     var once = function () {
       if (done) return;
       done = true;
       work();
     };
+    var arrived = function () {
+      if (--waiting === 0) once();
+    };
     setTimeout(once, 3000);
     if (typeof PerformanceObserver !== 'function') return once();
+    observeOnce(
+      'resource',
+      function (entry) {
+        return /\/main-[\w-]+\.js$/.test(entry.name);
+      },
+      arrived,
+    );
+    if ((PerformanceObserver.supportedEntryTypes || []).indexOf('paint') < 0) return arrived();
+    observeOnce(
+      'paint',
+      function (entry) {
+        return entry.name === 'first-contentful-paint';
+      },
+      arrived,
+    );
+  }
+
+  // Calls `then` once at the first entry of `type` that `matches`, earlier ones too.
+  function observeOnce(type, matches, then) {
     var observer = new PerformanceObserver(function (list) {
       var entries = list.getEntries();
       for (var i = 0; i < entries.length; i++) {
-        if (/\/main-[\w-]+\.js$/.test(entries[i].name)) {
+        if (matches(entries[i])) {
           observer.disconnect();
-          return once();
+          return then();
         }
       }
     });
-    observer.observe({ type: 'resource', buffered: true });
+    observer.observe({ type: type, buffered: true });
   }
 
   // A deep link (a reload, a shared address): the tab home if it is in it, and the screen it names last.
