@@ -89,6 +89,42 @@
     observer.observe({ type: type, buffered: true });
   }
 
+  var TITLES = { schedule: 'Schedule', speakers: 'Speakers', about: 'About' };
+
+  function whenParsed(work) {
+    if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', work);
+    else work();
+  }
+
+  // A deep link opens the tab home, not the walkthrough: the boot screen becomes the screen's bar, its header
+  // picture for a session, and the tab bar, until the app replaces it.
+  function drawShell(tab, title, picture) {
+    var boot = document.querySelector('.boot');
+    if (!boot) return;
+    var shell = element('div', 'boot');
+    shell.setAttribute('aria-hidden', 'true');
+    shell.appendChild(element('div', 'boot-header', title));
+    if (picture) {
+      var image = element('img', 'boot-picture');
+      image.alt = '';
+      image.fetchPriority = 'high';
+      image.src = picture.path;
+      shell.appendChild(image);
+    }
+    var tabs = shell.appendChild(element('div', 'boot-tabs'));
+    ['schedule', 'speakers', 'about'].forEach(function (name) {
+      tabs.appendChild(element('div', name === tab ? 'boot-selected' : '', TITLES[name]));
+    });
+    boot.replaceWith(shell);
+  }
+
+  function element(name, className, text) {
+    var node = document.createElement(name);
+    if (className) node.className = className;
+    if (text) node.textContent = text;
+    return node;
+  }
+
   // A deep link (a reload, a shared address): the tab home if it is in it, and the screen it names last.
   var base = new URL(document.baseURI).pathname;
   var path = location.pathname.indexOf(base) === 0 ? location.pathname.slice(base.length) : '';
@@ -103,9 +139,18 @@
     if (shown === 'schedule') send(PROGRAMME_URL);
     // A session's detail: its record, which the screen would ask for only once it is drawn.
     var session = segments.indexOf('schedule-profile');
-    if (shown === 'schedule-profile' && GUID.test(segments[session + 1] || '')) {
-      send(API_URL + '/unsecured/commission/' + segments[session + 1]);
+    var guid = segments[session + 1] || '';
+    if (shown === 'schedule-profile' && GUID.test(guid)) {
+      send(API_URL + '/unsecured/commission/' + guid);
+      // The detail's header picture, chosen here so that it shows at once and the screen draws the same one.
+      window.bootPicture = {
+        guid: guid,
+        path: 'assets/imgs/commission/' + (Math.floor(Math.random() * 3) + 1) + '.jpg',
+      };
     }
+    whenParsed(function () {
+      drawShell(segments[1] || 'schedule', TITLES[shown] || '', window.bootPicture);
+    });
     afterStartupChunk(function () {
       preload(SCREENS.tabs);
       if (shown) preload(SCREENS[shown]);
