@@ -94,11 +94,11 @@ test.describe('start-up', () => {
     await expect.poll(() => page.url()).toBe('about:blank');
   });
 
-  for (const [name, endpoint, shown] of [
-    ['the schedule', '/unsecured/commissions/', 'app-schedule-page .schedule-row'],
-    ["a session's detail", '/unsecured/commission/', 'app-schedule-profile-page .session-title'],
+  for (const [name, endpoint, shown, title] of [
+    ['the schedule', '/unsecured/commissions/', 'app-schedule-page .schedule-row', 'Schedule'],
+    ["a session's detail", '/unsecured/commission/', 'app-schedule-profile-page .session-title', ''],
   ] as const) {
-    test(`a deep link to ${name} sends its request before the app has come, and only that one`, async ({
+    test(`a deep link to ${name} sends its request before the app has come, and only that one; the boot screen is the screen's shell`, async ({
       app,
       page,
       request,
@@ -117,10 +117,26 @@ test.describe('start-up', () => {
         waitUntil: 'commit',
       });
       await expect.poll(() => sent).toEqual(['GET']);
+      // The screen's bar and the tab bar, not the walkthrough; a session's detail with its header picture.
+      await expect(page.locator('.boot-header')).toHaveText(title);
+      await expect(page.locator('.boot-tabs .boot-selected')).toHaveText('Schedule');
+      await expect(page.locator('.boot-skip')).toHaveCount(0);
+      const picture = await page.locator('.boot-picture').count();
+      expect(picture).toBe(title ? 0 : 1);
+      const drawn = picture ? await page.locator('.boot-picture').getAttribute('src') : null;
+      if (drawn)
+        await expect
+          .poll(() =>
+            page.locator('.boot-picture').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth),
+          )
+          .toBeGreaterThan(0);
       release();
       await expect(page.locator(shown).first()).toBeVisible();
       await app.overlaysGone();
       expect(sent).toEqual(['GET']);
+      // The detail shows the picture the boot screen showed.
+      if (drawn)
+        await expect(page.locator('app-schedule-profile-page img.header-picture')).toHaveAttribute('src', drawn);
     });
   }
 

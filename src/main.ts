@@ -5,7 +5,7 @@ import { appConfig } from '@app/app/app.config';
 import { environment } from '@app/app/environments/environment';
 import { applyGlobalStyles } from '@app/app/global-styles';
 import { hideHistoryWalks } from '@app/app/navigator';
-import { nextTask } from '@app/app/next-task';
+import { afterFirstPaint, nextTask } from '@app/app/next-task';
 
 if (environment.production) {
   enableProdMode();
@@ -13,7 +13,9 @@ if (environment.production) {
 
 hideHistoryWalks(window);
 
-applyGlobalStyles(document)
+// The boot screen is painted first, which a start-up chunk that came quickly (a repeat visit) could hold back.
+afterFirstPaint()
+  .then(() => applyGlobalStyles(document))
   // The start-up chunk's evaluation is one task; the app's start is the next.
   .then(nextTask)
   .then(() => bootstrapApplication(AppComponent, appConfig))

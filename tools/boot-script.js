@@ -24,7 +24,7 @@
     return requests[url];
   }
 
-  // A few links a task: each starts a request, and forty at once would be a long task on a phone.
+  // Four links a task: each starts a request, and eight already take 50-80 ms on a phone.
   function preload(files) {
     var batch = files.filter(function (file) {
       return !preloaded[file];
@@ -33,36 +33,96 @@
       preloaded[file] = true;
     });
     (function next(from) {
-      batch.slice(from, from + 8).forEach(function (file) {
+      batch.slice(from, from + 4).forEach(function (file) {
         var link = document.createElement('link');
         link.rel = 'modulepreload';
         link.href = file;
         document.head.appendChild(link);
       });
-      if (from + 8 < batch.length) setTimeout(next, 0, from + 8);
+      if (from + 4 < batch.length) setTimeout(next, 0, from + 4);
     })(0);
   }
 
-  // Once the start-up chunk has come (not beside it: it is needed first), or after 3 s whatever happened.
+  // Once the start-up chunk has come (not beside it: it is needed first) and the boot screen is painted (a
+  // chunk fetched before then competes with the paint for the line), or after 3 s whatever happened.
   function afterStartupChunk(work) {
     var done = false;
+    var waiting = 2;
     var once = function () {
       if (done) return;
       done = true;
       work();
     };
+    var arrived = function () {
+      if (--waiting === 0) once();
+    };
     setTimeout(once, 3000);
     if (typeof PerformanceObserver !== 'function') return once();
+    observeOnce(
+      'resource',
+      function (entry) {
+        return /\/main-[\w-]+\.js$/.test(entry.name);
+      },
+      arrived,
+    );
+    if ((PerformanceObserver.supportedEntryTypes || []).indexOf('paint') < 0) return arrived();
+    observeOnce(
+      'paint',
+      function (entry) {
+        return entry.name === 'first-contentful-paint';
+      },
+      arrived,
+    );
+  }
+
+  // Calls `then` once at the first entry of `type` that `matches`, earlier ones too.
+  function observeOnce(type, matches, then) {
     var observer = new PerformanceObserver(function (list) {
       var entries = list.getEntries();
       for (var i = 0; i < entries.length; i++) {
-        if (/\/main-[\w-]+\.js$/.test(entries[i].name)) {
+        if (matches(entries[i])) {
           observer.disconnect();
-          return once();
+          return then();
         }
       }
     });
-    observer.observe({ type: 'resource', buffered: true });
+    observer.observe({ type: type, buffered: true });
+  }
+
+  var TITLES = { schedule: 'Schedule', speakers: 'Speakers', about: 'About' };
+
+  function whenParsed(work) {
+    if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', work);
+    else work();
+  }
+
+  // A deep link opens the tab home, not the walkthrough: the boot screen becomes the screen's bar, its header
+  // picture for a session, and the tab bar, until the app replaces it.
+  function drawShell(tab, title, picture) {
+    var boot = document.querySelector('.boot');
+    if (!boot) return;
+    var shell = element('div', 'boot');
+    shell.setAttribute('aria-hidden', 'true');
+    shell.appendChild(element('div', 'boot-header', title));
+    if (picture) {
+      var image = element('img', 'boot-picture');
+      image.alt = '';
+      image.fetchPriority = 'high';
+      image.src = picture.path;
+      shell.appendChild(image);
+    }
+    var tabs = shell.appendChild(element('div', 'boot-tabs'));
+    ['schedule', 'speakers', 'about'].forEach(function (name) {
+      tabs.appendChild(element('div', name === tab ? 'boot-selected' : '', TITLES[name]));
+    });
+    boot.replaceWith(shell);
+  }
+
+  function element(name, className, text) {
+    var node = document.createElement(name);
+    if (className) node.className = className;
+    if (text) node.textContent = text;
+    return node;
   }
 
   // A deep link (a reload, a shared address): the tab home if it is in it, and the screen it names last.
@@ -79,9 +139,18 @@
     if (shown === 'schedule') send(PROGRAMME_URL);
     // A session's detail: its record, which the screen would ask for only once it is drawn.
     var session = segments.indexOf('schedule-profile');
-    if (shown === 'schedule-profile' && GUID.test(segments[session + 1] || '')) {
-      send(API_URL + '/unsecured/commission/' + segments[session + 1]);
+    var guid = segments[session + 1] || '';
+    if (shown === 'schedule-profile' && GUID.test(guid)) {
+      send(API_URL + '/unsecured/commission/' + guid);
+      // The detail's header picture, chosen here so that it shows at once and the screen draws the same one.
+      window.bootPicture = {
+        guid: guid,
+        path: 'assets/imgs/commission/' + (Math.floor(Math.random() * 3) + 1) + '.jpg',
+      };
     }
+    whenParsed(function () {
+      drawShell(segments[1] || 'schedule', TITLES[shown] || '', window.bootPicture);
+    });
     afterStartupChunk(function () {
       preload(SCREENS.tabs);
       if (shown) preload(SCREENS[shown]);

@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router, UrlTree, provideRouter } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 import { HttpLayer } from '@app/providers/api/http-layer';
-import { BootTap, bootAnswerInterceptor, leaveOnBootTap } from './boot-tap';
+import { BootTap, bootAnswerInterceptor, leaveOnBootTap, takeBootPicture } from './boot-tap';
 import { ProgrammePrefetch } from './programme-prefetch';
 
 const PROGRAMME = 'https://conf.example.org/api/unsecured/commissions/6f1c2a9e-3b7d-4c58-9a0e-2d4b8e7f1a63';
@@ -90,5 +90,24 @@ describe('a tap on the boot screen', () => {
     const second = firstValueFrom(http.get(url, { responseType: 'text' }));
     TestBed.inject(HttpTestingController).expectOne(url).flush('{}');
     await expect(second).resolves.toBe('{}');
+  });
+});
+
+describe("the boot screen's header picture", () => {
+  const GUID = '00000000-0000-4000-8000-000000000101';
+  const OTHER = '00000000-0000-4000-8000-000000000102';
+
+  it.each([
+    ['its session', { guid: GUID, path: 'assets/imgs/commission/2.jpg' }, 'assets/imgs/commission/2.jpg'],
+    ['another session', { guid: OTHER, path: 'assets/imgs/commission/2.jpg' }, undefined],
+    ['a path of another kind', { guid: GUID, path: 'https://evil.example/x.jpg' }, undefined],
+    ['a fourth picture', { guid: GUID, path: 'assets/imgs/commission/4.jpg' }, undefined],
+    ['no path', { guid: GUID }, undefined],
+    ['none drawn', undefined, undefined],
+  ])('is taken for %s: %s', (_, picture, taken) => {
+    const boot = { bootPicture: picture };
+    expect(takeBootPicture(GUID, boot)).toBe(taken);
+    // Once: the next visit draws its own.
+    expect(takeBootPicture(GUID, boot)).toBeUndefined();
   });
 });

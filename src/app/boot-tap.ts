@@ -16,6 +16,25 @@ interface BootWindow {
   bootTap?: BootTap;
   /** The requests the boot script sent for a deep link (or a tap), by address, each to be taken once. */
   bootRequests?: Record<string, Promise<Response> | undefined>;
+  /** The header picture the boot screen drew for a deep link to a session's detail. */
+  bootPicture?: { guid?: unknown; path?: unknown };
+}
+
+/** The only pictures a session's header shows. */
+const HEADER_PICTURE = /^assets\/imgs\/commission\/[1-3]\.jpg$/;
+
+/**
+ * The header picture the boot screen already shows for a deep link to the detail of session `guid`, once, so
+ * that the screen draws the same one in its place.
+ */
+export function takeBootPicture(guid: string, win: object = window): string | undefined {
+  const boot = win as BootWindow;
+  const picture = boot.bootPicture;
+  if (!picture) return undefined;
+  delete boot.bootPicture;
+  return picture.guid === guid && typeof picture.path === 'string' && HEADER_PICTURE.test(picture.path)
+    ? picture.path
+    : undefined;
 }
 
 /** The tap on the boot screen, when there was one before the app was ready. */

@@ -13,3 +13,38 @@ export function nextTask(): Promise<void> {
 export function afterTask<T>(value: T): Promise<T> {
   return nextTask().then(() => value);
 }
+
+/** What `afterFirstPaint` reads of the window. */
+export interface PaintWindow {
+  document: Pick<Document, 'visibilityState'>;
+  PerformanceObserver?: {
+    new (callback: PerformanceObserverCallback): Pick<PerformanceObserver, 'observe' | 'disconnect'>;
+    supportedEntryTypes?: readonly string[];
+  };
+  setTimeout(handler: () => void, ms: number): number;
+  clearTimeout(id: number): void;
+}
+
+/**
+ * Resolves once the page has shown its first content (the boot screen), so that the app's start never holds
+ * that paint back (a start-up chunk from the cache comes before it): at once when the page is hidden (it
+ * paints nothing) or the browser cannot tell, else at the first contentful paint, or after 250 ms at most.
+ */
+export function afterFirstPaint(win: PaintWindow = window as unknown as PaintWindow): Promise<void> {
+  const Observer = win.PerformanceObserver;
+  if (win.document.visibilityState === 'hidden' || !Observer?.supportedEntryTypes?.includes('paint')) {
+    return Promise.resolve();
+  }
+  return new Promise((done) => {
+    const observer = new Observer((list) => {
+      if (list.getEntriesByName('first-contentful-paint').length > 0) finish();
+    });
+    const timer = win.setTimeout(() => finish(), 250);
+    function finish(): void {
+      win.clearTimeout(timer);
+      observer.disconnect();
+      done();
+    }
+    observer.observe({ type: 'paint', buffered: true });
+  });
+}

@@ -156,6 +156,17 @@ describe('ScheduleProfilePage', () => {
     expect(commissions.get).toHaveBeenCalledTimes(2);
   });
 
+  it('first draws the header picture the boot screen showed for a deep link to it, then new ones', async () => {
+    vi.spyOn(Math, 'random').mockReturnValue(0.9);
+    (window as { bootPicture?: object }).bootPicture = { guid: GUID, path: 'assets/imgs/commission/2.jpg' };
+    const { fixture, page } = await open(session);
+    expect(page.imageName()).toBe('assets/imgs/commission/2.jpg');
+    commissions.get.mockResolvedValueOnce(session);
+    page.ionViewWillEnter();
+    await settle(fixture);
+    expect(page.imageName()).toBe('assets/imgs/commission/3.jpg');
+  });
+
   describe('agenda, calendar and saved copy', () => {
     const entry: AgendaEntry = {
       guid: GUID,

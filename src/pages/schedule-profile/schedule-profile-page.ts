@@ -12,6 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonButton } from '@ionic/angular/ion-button';
 import { calendarOutline, star, starOutline } from 'ionicons/icons';
 import { Navigator } from '@app/app/navigator';
+import { takeBootPicture } from '@app/app/boot-tap';
 import { decodeCommission, decodeScheduleDays } from '@app/model/decoders';
 import { Commission } from '@app/model/records';
 import { calendarSettings } from '@app/app/environments/calendar-settings';
@@ -130,7 +131,7 @@ export class ScheduleProfilePage {
     const overlay = this.loading.show();
     // The header picture is this answer's, drawn now and fetched beside the request: it is the screen's
     // largest paint, which would otherwise wait for the answer before its own request starts.
-    const picture = 'assets/imgs/commission/' + this.getRandomInt() + '.jpg';
+    const picture = takeBootPicture(this.guid()) ?? 'assets/imgs/commission/' + this.getRandomInt() + '.jpg';
     preloadPicture(picture);
     try {
       const key = isGuid(this.guid()) ? (`commission/${this.guid()}` as const) : undefined;
