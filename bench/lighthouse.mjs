@@ -1,6 +1,7 @@
 // Lighthouse (mobile, its default simulated throttling) on three screens of the production build and on the
 // blank Ionic app, in the same run, alternating, `BENCH_LIGHTHOUSE_RUNS` times (default 3); medians.
 // `node bench/lighthouse.mjs` runs it alone; `npm run bench` runs it after the start-up benchmark.
+// `--pages schedule,session` audits only those beside the control (quick comparisons).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -16,6 +17,9 @@ const RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 const GUID = '6f1c2a9e-3b7d-4c58-9a0e-2d4b8e7f1a63';
 const SESSION = '00000000-0000-4000-8000-000000000101';
 const TARGETS = { performance: 0.9, tbtToControl: 1.0 };
+const PAGES = ['walkthrough', 'schedule', 'session'];
+const pagesArg = process.argv.indexOf('--pages');
+const onlyPages = pagesArg > 0 ? process.argv[pagesArg + 1].split(',') : PAGES;
 
 const conference = { guid: GUID, title: 'Bench', name: 'Bench Conference', menu: { video: true }, checkIn: true };
 const session = {
@@ -64,12 +68,25 @@ async function audit(url, executablePath) {
           .filter((ref) => ref.weight > 0 && lhr.audits[ref.id]?.score !== null && lhr.audits[ref.id]?.score < 1)
           .map((ref) => ref.id),
       ),
+      // The element Lighthouse took as the largest paint, with its phases (TTFB, load delay, load time, render delay).
+      lcpElement: lcpElement(lhr),
       longTasks: (lhr.audits['long-tasks']?.details?.items ?? []).map((task) => Math.round(task.duration)).slice(0, 3),
     };
   } finally {
     await browser.close();
     rmSync(profile, { recursive: true, force: true });
   }
+}
+
+/** The largest paint's element (its HTML's start) and how its time splits, as Lighthouse reports them. */
+function lcpElement(lhr) {
+  const items = lhr.audits['largest-contentful-paint-element']?.details?.items ?? [];
+  const node = items.flatMap((item) => item.items ?? []).find((item) => item.node)?.node;
+  const phases = items
+    .flatMap((item) => item.items ?? [])
+    .filter((item) => item.phase)
+    .map((item) => `${item.phase} ${Math.round(item.timing)}`);
+  return node ? `${String(node.snippet).slice(0, 80)} (${phases.join(', ')})` : undefined;
 }
 
 /** Runs the audits; `servers` may be handed in by bench/run.mjs, else this script builds and serves its own. */
@@ -88,12 +105,15 @@ export async function runLighthouse() {
     });
     runOrThrow(root, join(root, 'node_modules', '.bin', 'ng'), ['build', 'bench-control']);
     const app = `http://127.0.0.1:${appServer.port}`;
-    const pages = {
+    const addresses = {
       walkthrough: `${app}/`,
       schedule: `${app}/tabs/schedule`,
       session: `${app}/tabs/schedule/schedule-profile/${SESSION}`,
       control: `http://127.0.0.1:${controlServer.port}/`,
     };
+    const pages = Object.fromEntries(
+      Object.entries(addresses).filter(([name]) => name === 'control' || onlyPages.includes(name)),
+    );
     const loadAtStart = loadavg()[0];
     const samples = Object.fromEntries(Object.keys(pages).map((name) => [name, []]));
     for (let i = 0; i < RUNS; i++) {
@@ -131,13 +151,17 @@ export async function runLighthouse() {
     for (const [name, list] of Object.entries(samples)) {
       console.log(`${name}: longest tasks per run (ms) ${list.map((s) => `[${s.longTasks.join(', ')}]`).join(' ')}`);
     }
+    for (const [name, list] of Object.entries(samples))
+      console.log(
+        `${name}: largest paint per run: ${list.map((s) => `${Math.round(s.lcp)} ms ${s.lcpElement ?? '(element gone)'}`).join('; ')}`,
+      );
     for (const [name, list] of Object.entries(samples)) {
       const missed = [...new Set(list.flatMap((sample) => sample.missed))];
       if (missed.length > 0)
         console.log(`${name}: audits below 1 in accessibility, best practices or SEO: ${missed.join(', ')}`);
     }
     const checks = [];
-    for (const name of ['walkthrough', 'schedule', 'session']) {
+    for (const name of PAGES.filter((page) => page in result)) {
       checks.push([
         `${name}: performance`,
         result[name].performance,
