@@ -13,8 +13,10 @@ if (environment.production) {
 
 hideHistoryWalks(window);
 
-// The boot screen is painted first, which a start-up chunk that came quickly (a repeat visit) could hold back.
-afterFirstPaint()
+// A deep link's boot shell (a session's header picture in it: the page's largest paint) is painted before the app
+// starts, which a start-up chunk that came quickly (a repeat visit) would hold back. The walkthrough's boot screen
+// is not waited for: its Skip is the app's first screen and would only come later.
+((window as { bootShell?: boolean }).bootShell ? afterFirstPaint() : Promise.resolve())
   .then(() => applyGlobalStyles(document))
   // The start-up chunk's evaluation is one task; the app's start is the next.
   .then(nextTask)
