@@ -1,6 +1,6 @@
-import { fromZonedTime } from 'date-fns-tz';
 import { dateTime } from '@app/model/decoding';
 import { monthOfWord } from '@app/providers/dates/date-words';
+import { zonedInstant } from '@app/providers/dates/zoned-time';
 
 /**
  * A session's day as "yyyy-MM-dd", from what a server sends for it: an ISO date (or date-time,
@@ -68,8 +68,7 @@ export function sessionInterval(
 }
 
 function zoned(day: string, minutes: number, timeZone: string): Date {
-  const clock = `${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}:00`;
-  return fromZonedTime(`${day}T${clock}`, timeZone);
+  return zonedInstant(Date.parse(`${day}T00:00:00Z`) + minutes * 60_000, timeZone);
 }
 
 function nextDay(day: string): string {
