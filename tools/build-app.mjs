@@ -6,6 +6,7 @@ import { cpSync, existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statS
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { join, relative, resolve } from 'node:path';
 import { buildSettings } from './build-settings.mjs';
+import { mergeHomeChunks, screenRoots, startupScripts, staticClosure } from './merge-chunks.mjs';
 import { bootScriptSource, contentSecurityPolicy, serviceWorkerSource } from './web-policy.mjs';
 
 const root = resolve(import.meta.dirname, '..');
@@ -59,6 +60,7 @@ function fingerprint() {
     'tsconfig.app.json',
     // What this script writes into the build.
     'tools/build-app.mjs',
+    'tools/merge-chunks.mjs',
     'tools/web-policy.mjs',
     'tools/service-worker.js',
     'tools/boot-script.js',
@@ -109,6 +111,7 @@ if (result.status !== 0) process.exit(result.status ?? 1);
 rmSync(out, { recursive: true, force: true });
 cpSync(join(staging, 'browser'), out, { recursive: true });
 rmSync(staging, { recursive: true, force: true });
+await mergeHomeChunks(out);
 addModulePreloads(out);
 copyScreenshots(out);
 deferGlobalStyles(out);
@@ -168,27 +171,11 @@ function copyScreenshots(dir) {
  * while the app's own start-up chunk is still on its way instead of one round trip after another once it runs.
  */
 function screenChunks(dir) {
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const startup = new Set([...html.matchAll(/(?:src|href)="([^":]+\.js)"/g)].map((m) => m[1]));
-  const code = [...startup].map((file) => readFileSync(join(dir, file), 'utf8')).join('\n');
-  const roots = new Map(
-    [...code.matchAll(/import\([`"']\.\/([\w-]+\.js)[`"']\)\.then\(\(?(\w+)\)?=>(?:[\w$]+\()?\2\.(\w+Page)\)/g)].map(
-      (m) => [m[3], m[1]],
-    ),
-  );
+  const startup = startupScripts(dir);
+  const roots = screenRoots(dir, startup);
   const chunksOf = (screen) => {
     if (!roots.has(screen)) throw new Error(`build: no chunk of ${screen} found in the start-up chunks`);
-    const seen = new Set();
-    const visit = (file) => {
-      if (seen.has(file) || startup.has(file)) return;
-      seen.add(file);
-      for (const match of readFileSync(join(dir, file), 'utf8').matchAll(
-        /(?:^|[;}\n])\s*import\s*(?:[\w${},*\s]+from\s*)?"\.\/([^"]+\.js)"/g,
-      ))
-        visit(match[1]);
-    };
-    visit(roots.get(screen));
-    return [...seen];
+    return [...staticClosure(dir, [roots.get(screen)], new Set(startup))];
   };
   // Address segments: the screens' own (src/app/screens.ts), the tab home's and its tabs' (src/app/app.routes.ts).
   const segments = { tabs: 'TabsPage' };
@@ -273,15 +260,7 @@ function addModulePreloads(dir) {
   const indexFile = join(dir, 'index.html');
   let html = readFileSync(indexFile, 'utf8');
   const entries = [...html.matchAll(/<script src="([^"]+\.js)" type="module"><\/script>/g)].map((m) => m[1]);
-  const seen = new Set();
-  const visit = (file) => {
-    if (seen.has(file)) return;
-    seen.add(file);
-    const code = readFileSync(join(dir, file), 'utf8');
-    for (const match of code.matchAll(/(?:^|[;}\n])\s*import\s*(?:[\w${},*\s]+from\s*)?"\.\/([^"]+\.js)"/g))
-      visit(match[1]);
-  };
-  entries.forEach(visit);
+  const seen = staticClosure(dir, entries);
   const present = new Set([...html.matchAll(/<link rel="modulepreload" href="([^"]+)"/g)].map((m) => m[1]));
   const links = [...seen].filter((file) => !entries.includes(file) && !present.has(file));
   if (links.length === 0) return;
