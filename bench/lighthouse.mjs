@@ -80,12 +80,12 @@ async function audit(url, executablePath) {
 
 /** The largest paint's element (its HTML's start) and how its time splits, as Lighthouse reports them. */
 function lcpElement(lhr) {
-  const items = lhr.audits['largest-contentful-paint-element']?.details?.items ?? [];
-  const node = items.flatMap((item) => item.items ?? []).find((item) => item.node)?.node;
-  const phases = items
-    .flatMap((item) => item.items ?? [])
-    .filter((item) => item.phase)
-    .map((item) => `${item.phase} ${Math.round(item.timing)}`);
+  // Two tables: the element's, then its phases'.
+  const rows = (lhr.audits['largest-contentful-paint-element']?.details?.items ?? []).flatMap(
+    (item) => item.items ?? [],
+  );
+  const node = rows.find((row) => row.node)?.node;
+  const phases = rows.filter((row) => row.phase).map((row) => `${row.phase} ${Math.round(row.timing)}`);
   return node ? `${String(node.snippet).slice(0, 80)} (${phases.join(', ')})` : undefined;
 }
 

@@ -24,6 +24,12 @@ export function screenRoots(dir, startup = startupScripts(dir)) {
   return new Map([...code.matchAll(SCREEN_LOADER)].map((m) => [m[3], m[1]]));
 }
 
+/** What `screen` needs beyond the files in `stop`: its root chunk and what that imports statically, and so on. */
+export function screenNeeds(dir, roots, screen, stop) {
+  if (!roots.has(screen)) throw new Error(`build: no chunk of ${screen} found in the start-up chunks`);
+  return staticClosure(dir, [roots.get(screen)], stop);
+}
+
 /** `files` and what they import statically, and so on, leaving out those in `stop`. */
 export function staticClosure(dir, files, stop = new Set()) {
   const seen = new Set();
@@ -38,25 +44,22 @@ export function staticClosure(dir, files, stop = new Set()) {
 
 /**
  * Rebundles the lazy chunks of the build in `dir` so that what the tab home needs beyond start-up is one file, what
- * the schedule shares with a session's detail beyond that another, and the rest of the schedule's a third. Start-up's files are left as they are (the page names them, and
- * every chunk imports them as they are); every chunk loaded by a dynamic import keeps its name and its exports, so
- * the routes' loaders still find it (for the tab home and the schedule, a small file that re-exports from its
- * merged one). The other screens' chunks come out as the bundler splits them; a screen that shares code with the
- * schedule imports the schedule's file, which the app preloads at its first idle moment anyway.
+ * the schedule shares with a session's detail beyond that another, and the rest of the schedule's a third.
+ * Start-up's files are left as they are (the page names them, and every chunk imports them as they are); every
+ * chunk loaded by a dynamic import keeps its name and its exports, so the routes' loaders still find it (for the tab
+ * home and the schedule, a small file that re-exports from its merged one). The other screens' chunks come out as
+ * the bundler splits them; a screen that shares code with the schedule imports the schedule's file, which the app
+ * preloads at its first idle moment anyway.
  */
 export async function mergeHomeChunks(dir) {
   // Start-up: the page's scripts and what they import, which the merged chunks import as they are.
   const startupFiles = [...staticClosure(dir, startupScripts(dir))];
   const roots = screenRoots(dir, startupFiles);
-  const closure = (screen, stop) => {
-    if (!roots.has(screen)) throw new Error(`build: no chunk of ${screen} found`);
-    return staticClosure(dir, [roots.get(screen)], stop);
-  };
   const stop = new Set(startupFiles);
-  const tabs = closure('TabsPage', stop);
+  const tabs = screenNeeds(dir, roots, 'TabsPage', stop);
   const beyondTabs = new Set([...stop, ...tabs]);
-  const schedule = closure('SchedulePage', beyondTabs);
-  const detail = closure('ScheduleProfilePage', beyondTabs);
+  const schedule = screenNeeds(dir, roots, 'SchedulePage', beyondTabs);
+  const detail = screenNeeds(dir, roots, 'ScheduleProfilePage', beyondTabs);
   // What the schedule shares with a session's detail is a file of its own, so that a deep link to a session (which
   // opens on it) does not load the schedule's own code.
   const groups = new Map();
