@@ -171,4 +171,43 @@ describe('AttendeeDirectory', () => {
     expect(directory.buffers.front()).toBe(front);
     expect(shownRows(directory)).toEqual(['[L]', 'Ms Ann Lee']);
   });
+
+  it('draws the next rows ahead once the photos of the rows in view have come', async () => {
+    const requested: string[] = [];
+    const arrivals: (() => void)[] = [];
+    vi.stubGlobal(
+      'Image',
+      class {
+        set src(address: string) {
+          requested.push(address);
+        }
+        decode = () => new Promise<void>((resolve) => arrivals.push(resolve));
+      },
+    );
+    try {
+      const photo = (record: Attendee): Attendee => ({ ...record, image: `https://img.test/${record.guid}.png` });
+      // The rows in view are the first four: [A], Mary, [L], Ann; Kofi's row is further down.
+      const directory = new AttendeeDirectory(undefined, () => ({ first: 0, last: 4 }));
+      directory.answer(answer(photo(ann), photo(kofi), photo(mary)));
+      const staged = () => directory.buffers.sets[directory.buffers.front() === 0 ? 1 : 0]();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(requested).toEqual(['https://img.test/a2.png', 'https://img.test/a1.png']);
+      expect(staged()).toEqual([]);
+      arrivals.forEach((arrive) => arrive());
+      await vi.advanceTimersByTimeAsync(0);
+      const rows = staged();
+      expect(rows.map((row) => (row instanceof LetterRow ? `[${row.letter}]` : row.heading))).toEqual([
+        '[A]',
+        'Mary Anne Smith',
+        '[L]',
+        'Ms Ann Lee',
+        '[W]',
+        'Kofi Wyk',
+      ]);
+      await vi.advanceTimersByTimeAsync(1400);
+      expect(directory.buffers.shown()).toBe(rows);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

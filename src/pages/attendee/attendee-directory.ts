@@ -2,8 +2,10 @@ import { computed, signal } from '@angular/core';
 import { Attendee } from '@app/model/records';
 import { LetterRow } from '@app/providers/ui/components/letter-row';
 import { RowBuffers } from '@app/providers/ui/components/row-buffers';
+import { RowRange } from '@app/providers/ui/components/virtual-rows';
 import { ListSearch, isBlankQuery } from '@app/providers/ui/functions/list-search';
 import { whenIdle } from '@app/providers/ui/functions/when-idle';
+import { whenPicturesReady } from '@app/providers/ui/functions/when-pictures-ready';
 import { AttendeeRow, AttendeeView, attendeeView } from './attendee-row';
 import { AttendeeSection, groupAttendee, setTextAvatars } from './group-attendees';
 
@@ -13,6 +15,9 @@ export const PASS_MS = 1500;
 export const CANCEL_PASS_MS = 2000;
 /** Selections kept per answer, so typing a letter and taking it back costs nothing the second time. */
 const KEPT_SELECTIONS = 8;
+/** How long rows drawn ahead wait for their photos; the pass comes 1500 ms after the key in any case. */
+export const PHOTO_WAIT_MS = 500;
+const NO_ROWS: RowRange = { first: 0, last: 0 };
 
 /**
  * The attendee directory's state and passes: the answer, the search text, and the sections, which
@@ -45,8 +50,14 @@ export class AttendeeDirectory {
   /** The rows shown, and those of the next pass, laid out while the page waits for it. */
   readonly buffers = new RowBuffers<AttendeeRow>();
 
-  /** `focusInRows` says whether a shown row holds the focus: its rows are then rebound where they are. */
-  constructor(private readonly focusInRows: () => boolean = () => false) {}
+  /**
+   * `focusInRows` says whether a shown row holds the focus: its rows are then rebound where they are. `inView`
+   * gives the rows in view, whose photos are fetched before their rows are drawn ahead.
+   */
+  constructor(
+    private readonly focusInRows: () => boolean = () => false,
+    private readonly inView: () => RowRange = () => NO_ROWS,
+  ) {}
 
   /** A new answer (undefined when there was none): shown whole after the pass. */
   answer(list: Attendee[] | undefined): void {
@@ -80,13 +91,22 @@ export class AttendeeDirectory {
     this.prepareWhenIdle();
   }
 
-  /** Lays out the rows of the list held now while the page is idle, unless the list has changed by then. */
+  /**
+   * Lays out the rows of the list held now while the page is idle, unless the list has changed by then. The
+   * photos of the rows in view come first, so the rows are drawn with all of them in one frame rather than one
+   * frame more per photo.
+   */
   private prepareWhenIdle(): void {
     const list = this.attendeeOriginal();
     if (!list) return;
     const query = this.query();
+    const current = () => this.attendeeOriginal() === list && this.query() === query;
     whenIdle(() => {
-      if (this.attendeeOriginal() === list && this.query() === query) this.buffers.stage(this.index()!.rows(query));
+      if (!current()) return;
+      const rows = this.index()!.rows(query);
+      whenPicturesReady(photosOf(rows, this.inView()), PHOTO_WAIT_MS, () => {
+        if (current()) this.buffers.stage(rows);
+      });
     }, 1000);
   }
 }
@@ -141,6 +161,12 @@ class DirectoryIndex {
     }
     return sections;
   }
+}
+
+function photosOf(rows: readonly AttendeeRow[], { first, last }: RowRange): string[] {
+  const photos: string[] = [];
+  for (const row of rows.slice(first, last)) if (!(row instanceof LetterRow) && row.image) photos.push(row.image);
+  return photos;
 }
 
 function rowsOf(entries: readonly Entry[]): AttendeeRow[] {

@@ -43,7 +43,10 @@ export class AttendeePage {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   /** The list, the search and the timed passes; the page only fetches, forwards the search bar and opens rows. */
-  private readonly directory = new AttendeeDirectory(() => this.rowHasFocus());
+  private readonly directory = new AttendeeDirectory(
+    () => this.rowHasFocus(),
+    () => this.rows()?.inView() ?? { first: 0, last: 0 },
+  );
   readonly showAttendees = this.directory.showAttendees;
   readonly attendeeOriginal = this.directory.attendeeOriginal;
   readonly attendeeList = this.directory.attendeeList;
@@ -51,6 +54,7 @@ export class AttendeePage {
   protected readonly buffers = this.directory.buffers;
   protected readonly rowPx = ROW_REM * rootFontPx();
   private readonly searchField = viewChild.required(SearchField);
+  private readonly rows = viewChild(VirtualRows);
 
   constructor() {
     // The search field is heard here rather than by template listeners, which would run change detection of the

@@ -6,7 +6,13 @@ describe('attendeeView', () => {
     [
       'a titled attendee with a photo',
       { guid: 'a1', title: 'Ms', fullName: 'Ann Lee', image: 'https://img.example/a.jpg', textAvatar: 'AL' },
-      { heading: 'Ms Ann Lee', photo: 'url("https://img.example/a.jpg")', initials: 'AL', guid: 'a1' },
+      {
+        heading: 'Ms Ann Lee',
+        photo: 'url("https://img.example/a.jpg")',
+        image: 'https://img.example/a.jpg',
+        initials: 'AL',
+        guid: 'a1',
+      },
     ],
     [
       'an attendee without title or photo',
@@ -22,6 +28,7 @@ describe('attendeeView', () => {
     expect(attendeeView(attendee)).toEqual({
       heading: '',
       photo: null,
+      image: null,
       initials: '',
       position: '',
       company: '',

@@ -9,6 +9,8 @@ export interface AttendeeView {
   readonly heading: string;
   /** The photo as a CSS background, or null for the badge with the initials. */
   readonly photo: string | null;
+  /** The photo's address, to fetch it ahead of the row's drawing. */
+  readonly image: string | null;
   /** The avatar text shown in the badge. */
   readonly initials: string;
   readonly position: string;
@@ -25,6 +27,7 @@ export function attendeeView(attendee: Attendee): AttendeeView {
   const view: { -readonly [K in keyof AttendeeView]: AttendeeView[K] } = {
     heading: isPresent(attendee.title) ? `${attendee.title} ${name}` : name,
     photo: isPresent(attendee.image) ? cssUrl(attendee.image) : null,
+    image: isPresent(attendee.image) ? attendee.image : null,
     initials: textOf(attendee.textAvatar) ?? '',
     position: textOf(attendee.position) ?? '',
     company: textOf(attendee.company) ?? '',
