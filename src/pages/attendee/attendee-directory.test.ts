@@ -178,10 +178,11 @@ describe('AttendeeDirectory', () => {
     vi.stubGlobal(
       'Image',
       class {
+        onload?: () => void;
         set src(address: string) {
           requested.push(address);
+          arrivals.push(() => this.onload?.());
         }
-        decode = () => new Promise<void>((resolve) => arrivals.push(resolve));
       },
     );
     try {

@@ -1,16 +1,16 @@
 import { whenPicturesReady } from './when-pictures-ready';
 
-/** Images whose decoding each test settles by hand, by address. */
+/** Images whose loading each test settles by hand, by address. */
 class FakeImage {
   static made: FakeImage[] = [];
-  decoding = '';
   src = '';
-  settle!: (ok: boolean) => void;
+  onload?: () => void;
+  onerror?: () => void;
   constructor() {
     FakeImage.made.push(this);
   }
-  decode(): Promise<void> {
-    return new Promise((resolve, reject) => (this.settle = (ok) => (ok ? resolve() : reject(new Error('bad')))));
+  settle(ok: boolean): void {
+    (ok ? this.onload : this.onerror)?.();
   }
 }
 
@@ -43,10 +43,7 @@ describe('whenPicturesReady', () => {
   ])('goes on once the last picture has settled when %s', async (_case, outcomes) => {
     const then = vi.fn();
     whenPicturesReady(['a.png', 'b.png'], 500, then);
-    expect(FakeImage.made.map((image) => [image.src, image.decoding])).toEqual([
-      ['a.png', 'async'],
-      ['b.png', 'async'],
-    ]);
+    expect(FakeImage.made.map((image) => image.src)).toEqual(['a.png', 'b.png']);
     await settle('a.png', outcomes[0]);
     expect(then).not.toHaveBeenCalled();
     await settle('b.png', outcomes[1]);

@@ -1,5 +1,5 @@
 /**
- * Calls `then` once the pictures at `addresses` have loaded and decoded (or failed), or after `capMs` at the
+ * Calls `then` once the pictures at `addresses` have loaded (or failed), or after `capMs` at the
  * latest, and at once when there are none. Rows drawn after that show every picture in their first frame,
  * instead of one more frame per picture as each arrives; a picture still on its way at the cap is drawn when
  * it comes, as before.
@@ -18,21 +18,15 @@ export function whenPicturesReady(addresses: readonly string[], capMs: number, t
     then();
   };
   const cap = setTimeout(finish, capMs);
-  // The images are held by this closure until the call is done, so the browser keeps them for the rows.
-  const images = addresses.map((address) => {
+  const settled = () => {
+    if (--waiting === 0) finish();
+  };
+  // Loaded, not `decode()`d: a decode asks for a frame of its own per picture, the cost this saves. The rows'
+  // frame decodes them off the main thread.
+  for (const address of addresses) {
     const image = new Image();
-    image.decoding = 'async';
+    image.onload = settled;
+    image.onerror = settled;
     image.src = address;
-    return image;
-  });
-  for (const image of images) {
-    const settled = () => {
-      if (--waiting === 0) finish();
-    };
-    if (typeof image.decode === 'function') image.decode().then(settled, settled);
-    else {
-      image.onload = settled;
-      image.onerror = settled;
-    }
   }
 }
