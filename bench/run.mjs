@@ -106,8 +106,13 @@ try {
     bootTapAtMs: round(median(taps.boot.map((t) => t.tapAt)), 0),
     realTapAtMs: round(median(taps.real.map((t) => t.tapAt)), 0),
     bootTapsLost: taps.boot.reduce((sum, t) => sum + t.lost, 0),
+    // When each delegate sees the row, from navigation start: the ratio above counts the boot tap's wait for the
+    // app to start against it, so a faster real Skip path makes that ratio worse while no one waits longer.
+    bootRowAtMs: round(median(taps.boot.map((t) => t.tapAt + t.tapToRow)), 0),
+    realRowAtMs: round(median(taps.real.map((t) => t.tapAt + t.tapToRow)), 0),
   };
   tapResult.bootToReal = round(tapResult.bootTapToRowMs / tapResult.realTapToRowMs, 2);
+  tapResult.bootRowAtToRealRowAt = round(tapResult.bootRowAtMs / tapResult.realRowAtMs, 2);
   const loadAtEnd = loadavg()[0];
 
   const checks = [
@@ -144,7 +149,8 @@ try {
     `taps, median of ${TAP_RUNS} alternating cold loads: boot screen's "Skip" tapped at first paint ` +
       `(${tapResult.bootTapAtMs} ms) → first schedule row ${tapResult.bootTapToRowMs} ms; the real "Skip" tapped ` +
       `as it shows (${tapResult.realTapAtMs} ms) → first schedule row ${tapResult.realTapToRowMs} ms ` +
-      `(boot taps that had to be repeated: ${tapResult.bootTapsLost})`,
+      `(boot taps that had to be repeated: ${tapResult.bootTapsLost}); the row after navigation start: boot tap ` +
+      `${tapResult.bootRowAtMs} ms, real tap ${tapResult.realRowAtMs} ms (${tapResult.bootRowAtToRealRowAt}×)`,
   );
   console.log('\nStart-up figures beside their targets');
   printChecks(checks);
