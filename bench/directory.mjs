@@ -212,6 +212,9 @@ async function measure(base, { path, page: pageSelector, timerMs, name, list, in
 
     const heaps = [await heapAfterGc(cdp)];
 
+    // The keys start once the page's own start-up is over (the app loads its other screens a few seconds in): a
+    // first key that met that work counted it as its own, up to 600 ms more in some rounds and not in others.
+    await quietFor(page, 2000);
     const input = page.locator(`${pageSelector} ${inputSelector ?? 'input[type="search"]'}`);
     await input.focus();
     const pictures = picturesInFlight(page);
@@ -389,6 +392,17 @@ function picturesInFlight(page) {
             };
           }),
   };
+}
+
+/** Waits until the page has requested nothing for `ms` and is idle (before tracing: the polls are not measured). */
+async function quietFor(page, ms) {
+  const requests = () => page.evaluate(() => performance.getEntriesByType('resource').length);
+  for (let count = await requests(), since = Date.now(); Date.now() - since < ms; ) {
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    const now = await requests();
+    if (now !== count) [count, since] = [now, Date.now()];
+  }
+  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => requestIdleCallback(resolve))));
 }
 
 async function heapAfterGc(cdp) {
