@@ -1,7 +1,6 @@
 import { AfterContentInit, Component, computed, inject, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { Conference, isCheckInOpen, setMenuFlags } from '@app/model/conference';
@@ -27,7 +26,6 @@ export class AppComponent implements AfterContentInit {
   private readonly platform = inject(Platform);
   private readonly conferenceService = inject(ConferenceService);
   private readonly systemBars = inject(SystemBars);
-  private readonly menuController = inject(MenuController);
   private readonly navigator = inject(Navigator);
   private readonly tabsHost = inject(TabsHost);
   private readonly navController = inject(NavController);
@@ -106,12 +104,12 @@ export class AppComponent implements AfterContentInit {
   }
 
   onEntry(entry: MenuEntry): void {
-    void this.menuController.close();
+    void this.sideMenu.close();
     void this.openPage(entry);
   }
 
   onCheckin(): void {
-    void this.menuController.close();
+    void this.sideMenu.close();
     this.openCheckin();
   }
 

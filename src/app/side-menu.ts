@@ -14,4 +14,20 @@ export class SideMenu {
     this.enabled.set(enabled);
     void this.menuController.enable(enabled).catch(() => undefined);
   }
+
+  /**
+   * Closes the menu. The toolkit refuses to close a menu that is still sliding open, so an entry tapped then
+   * would leave it open over the new screen: such a menu is closed as soon as it has opened.
+   */
+  async close(): Promise<void> {
+    if (await this.menuController.close()) return;
+    const menu = await this.menuController.get();
+    if (!menu) return;
+    // Both look-ups may wait for a frame, in which the menu may have finished opening.
+    const animating = await this.menuController.isAnimating();
+    const open = await menu.isOpen();
+    if (!animating && open) await this.menuController.close();
+    else if (animating && !open)
+      menu.addEventListener('ionDidOpen', () => void this.menuController.close(), { once: true });
+  }
 }
