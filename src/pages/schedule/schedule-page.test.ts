@@ -58,14 +58,13 @@ describe('SchedulePage', () => {
 
   let days: DaysSetting = ['15 March', '16 March'];
 
-  beforeEach(async () => {
+  beforeEach(() => {
     vi.clearAllMocks();
     // An answer one test queued and did not use must not reach the next one.
     commissions.getAll.mockReset();
     days = ['15 March', '16 March'];
     starred.clear();
     TestBed.configureTestingModule({
-      imports: [SchedulePage],
       providers: [
         { provide: CONFERENCE_DAYS, useFactory: () => days },
         { provide: AgendaService, useValue: agenda },
@@ -77,8 +76,6 @@ describe('SchedulePage', () => {
         { provide: Navigator, useValue: navigator satisfies Partial<Navigator> },
       ],
     });
-    // The search bar and the filter's selects are loaded on first use (deferred blocks).
-    await TestBed.compileComponents();
   });
 
   async function enter(answer: unknown) {

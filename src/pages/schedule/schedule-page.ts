@@ -5,7 +5,6 @@ import {
   ElementRef,
   afterNextRender,
   computed,
-  effect,
   inject,
   Injector,
   signal,
@@ -165,8 +164,7 @@ export class SchedulePage {
   /** The programme search over every day; closing it shows the day tab as it was. */
   protected readonly searchOpen = signal(false);
   readonly query = signal('');
-  /** The element, not the toolkit's wrapper class: naming that here would load it with the schedule. */
-  private readonly searchbar = viewChild<ElementRef<HTMLIonSearchbarElement>>('searchbar');
+  private readonly searchbar = viewChild(IonSearchbar);
   /** Each session's folded text, made when the search first needs it. */
   private readonly searchTexts = computed(() => {
     const texts = new Map<ScheduleRow, string>();
@@ -257,12 +255,6 @@ export class SchedulePage {
     };
     timer = setTimeout(tick, untilNextMinute(Date.now()));
     inject(DestroyRef).onDestroy(() => clearTimeout(timer));
-    // The search bar takes the focus as it comes (it is loaded when the search first opens), once it is drawn.
-    effect(() => {
-      const bar = this.searchbar()?.nativeElement;
-      if (typeof bar?.setFocus !== 'function') return;
-      void (bar.componentOnReady?.() ?? Promise.resolve()).then(() => bar.setFocus());
-    });
   }
 
   private placed(index: number): (PlacedInterval | undefined)[] {
@@ -283,6 +275,7 @@ export class SchedulePage {
   protected openSearch(): void {
     this.searchOpen.set(true);
     this.filterOpen.set(false);
+    afterNextRender(() => void this.searchbar()?.setFocus(), { injector: this.injector });
     // The sessions' folded texts are made while the delegate starts typing, not on the first key.
     whenIdle(() => this.searchTexts(), 500);
   }
