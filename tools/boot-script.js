@@ -91,9 +91,13 @@
 
   var TITLES = { schedule: 'Schedule', speakers: 'Speakers', about: 'About' };
 
+  // At the end of the parse ('interactive'), not at DOMContentLoaded, which waits for the start-up chunk to run.
   function whenParsed(work) {
-    if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', work);
-    else work();
+    if (document.readyState !== 'loading') return work();
+    document.addEventListener('readystatechange', function parsed() {
+      document.removeEventListener('readystatechange', parsed);
+      work();
+    });
   }
 
   // A deep link opens the tab home, not the walkthrough: the boot screen becomes the screen's bar, its header

@@ -1,30 +1,51 @@
 import { PaintWindow, afterFirstPaint } from './next-task';
 
-/** A window whose first contentful paint is reported when `paint()` is called. */
-function fakeWindow(visibilityState: DocumentVisibilityState = 'visible', types: string[] = ['paint']) {
-  let report: ((names: string[]) => void) | undefined;
+/** One reported entry: a paint by its name, or a largest paint by its element's class. */
+type Reported = { paint: string } | { largest: string };
+
+/**
+ * A window whose paints are reported when `report()` is called; `picture` when the boot shell shows a
+ * session's header picture.
+ */
+function fakeWindow(
+  visibilityState: DocumentVisibilityState = 'visible',
+  types: string[] = ['paint', 'largest-contentful-paint'],
+  picture = false,
+) {
+  let callback: PerformanceObserverCallback | undefined;
   const disconnect = vi.fn();
+  const observe = vi.fn();
   class Observer {
     static supportedEntryTypes = types;
-    constructor(callback: PerformanceObserverCallback) {
-      report = (names) =>
-        callback(
-          {
-            getEntriesByName: (name: string) => names.filter((n) => n === name),
-          } as unknown as PerformanceObserverEntryList,
-          this as unknown as PerformanceObserver,
-        );
+    constructor(listener: PerformanceObserverCallback) {
+      callback = listener;
     }
-    observe = vi.fn();
+    observe = observe;
     disconnect = disconnect;
   }
+  const report = (...entries: Reported[]) =>
+    callback?.(
+      {
+        getEntriesByName: (name: string) => entries.filter((e) => 'paint' in e && e.paint === name),
+        getEntriesByType: (type: string) =>
+          type === 'largest-contentful-paint'
+            ? entries.flatMap((e) =>
+                'largest' in e
+                  ? [{ element: Object.assign(document.createElement('img'), { className: e.largest }) }]
+                  : [],
+              )
+            : [],
+      } as unknown as PerformanceObserverEntryList,
+      {} as PerformanceObserver,
+    );
   const win: PaintWindow = {
     document: { visibilityState },
+    ...(picture ? { bootPicture: { guid: 'g', path: 'assets/imgs/commission/1.jpg' } } : {}),
     PerformanceObserver: Observer,
     setTimeout: (handler, ms) => window.setTimeout(handler, ms),
     clearTimeout: (id) => window.clearTimeout(id),
   };
-  return { win, paint: (...names: string[]) => report?.(names), disconnect };
+  return { win, report, disconnect, observe };
 }
 
 describe('afterFirstPaint', () => {
@@ -39,19 +60,36 @@ describe('afterFirstPaint', () => {
   }
 
   it('waits for the first contentful paint, not for a first paint without content', async () => {
-    const { win, paint, disconnect } = fakeWindow();
+    const { win, report, disconnect, observe } = fakeWindow();
     const started = afterFirstPaint(win);
-    paint('first-paint');
+    report({ paint: 'first-paint' });
     expect(await settled(started)).toBe(false);
-    paint('first-paint', 'first-contentful-paint');
+    report({ paint: 'first-paint' }, { paint: 'first-contentful-paint' });
     expect(await settled(started)).toBe(true);
     expect(disconnect).toHaveBeenCalled();
+    expect(observe).toHaveBeenCalledExactlyOnceWith({ type: 'paint', buffered: true });
   });
 
-  it('gives up after 250 ms', async () => {
-    const { win } = fakeWindow();
+  it("with a session's header picture in the shell, waits for that picture's paint too", async () => {
+    const { win, report } = fakeWindow('visible', undefined, true);
     const started = afterFirstPaint(win);
-    await vi.advanceTimersByTimeAsync(249);
+    report({ paint: 'first-contentful-paint' }, { largest: 'boot-selected' });
+    expect(await settled(started)).toBe(false);
+    report({ largest: 'boot-picture' });
+    expect(await settled(started)).toBe(true);
+  });
+
+  it('waits for the first content only where the browser reports no largest paints', async () => {
+    const { win, report } = fakeWindow('visible', ['paint'], true);
+    const started = afterFirstPaint(win);
+    report({ paint: 'first-contentful-paint' });
+    expect(await settled(started)).toBe(true);
+  });
+
+  it('gives up after 1 s', async () => {
+    const { win } = fakeWindow('visible', undefined, true);
+    const started = afterFirstPaint(win);
+    await vi.advanceTimersByTimeAsync(999);
     expect(await settled(started)).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(await settled(started)).toBe(true);

@@ -4,11 +4,11 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
 import { SideMenu } from '@app/app/side-menu';
 import { calendarOutline, informationCircleOutline, textOutline } from 'ionicons/icons';
 import { TABS } from '@app/app/screens';
 import { TabsHost } from '@app/app/tabs-host';
+import { StagedTabs } from './staged-tabs';
 
 /** The tab home: Schedule, Speakers and About, each tab with its own stack. */
 @Component({
@@ -31,13 +31,13 @@ import { TabsHost } from '@app/app/tabs-host';
       </ion-tab-bar>
     </ion-tabs>
   `,
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  imports: [StagedTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
 })
 export class TabsPage implements OnInit, OnDestroy {
   private readonly sideMenu = inject(SideMenu);
   private readonly tabsHost = inject(TabsHost);
   private readonly router = inject(Router);
-  private readonly tabs = viewChild.required(IonTabs);
+  private readonly tabs = viewChild.required(StagedTabs);
 
   readonly tab1Root = 'SchedulePage';
   readonly tab2Root = 'SpeakerPage';

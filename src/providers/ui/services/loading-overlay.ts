@@ -10,6 +10,8 @@ export interface OverlayHandle {
 /**
  * The modal "Loading..." indicator. Each call shows an overlay of its own;
  * dismissing before the overlay has finished appearing still takes it away.
+ * The overlay is made at the next frame, the first it could be drawn in: an answer already in hand (the
+ * boot script's request) is there by then and gets none, whose making alone is a long task on a phone.
  */
 @Injectable({ providedIn: 'root' })
 export class LoadingOverlay {
@@ -18,9 +20,10 @@ export class LoadingOverlay {
   show(message = 'Loading...'): OverlayHandle {
     let dismissed = false;
     let element: HTMLIonLoadingElement | undefined;
-    const ready = this.loadingController
-      .create({ message })
+    const ready = nextFrame()
+      .then(() => (dismissed ? undefined : this.loadingController.create({ message })))
       .then(async (created) => {
+        if (!created) return;
         element = created;
         // Dismissed before it was shown: never show it, and take the unused element out of the page.
         if (dismissed) {
@@ -40,4 +43,12 @@ export class LoadingOverlay {
       },
     };
   }
+}
+
+/** Resolves at the next frame: the first one an overlay could be drawn in. */
+function nextFrame(): Promise<void> {
+  return new Promise((done) => {
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => done());
+    else setTimeout(done, 0);
+  });
 }

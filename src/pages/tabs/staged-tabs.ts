@@ -1,0 +1,58 @@
+import { Component, inject, signal } from '@angular/core';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonTabs } from '@ionic/angular/ion-tabs';
+import { NavController } from '@ionic/angular/nav-controller';
+import { nextTask } from '@app/app/next-task';
+
+/**
+ * The toolkit's router tabs, with its own template but for one thing: the tabs' outlet is made a task after
+ * the tab bar. The outlet activates the tab's screen as it is made, so the shell and the screen (a deep
+ * link's session detail, the schedule after "Skip") are drawn in two tasks instead of one long one.
+ */
+@Component({
+  // The toolkit's own element name: its footer and content look their tabs up by it.
+  // eslint-disable-next-line @angular-eslint/component-selector
+  selector: 'ion-tabs',
+  template: `
+    <ng-content select="[slot=top]" />
+    <div class="tabs-inner" #tabsInner>
+      @if (outletShown()) {
+        <ion-router-outlet
+          #outlet
+          tabs="true"
+          (stackWillChange)="onStackWillChange($event)"
+          (stackDidChange)="onStackDidChange($event)"
+        />
+      }
+    </div>
+    <ng-content />
+  `,
+  styles: `
+    :host {
+      display: flex;
+      position: absolute;
+      top: 0;
+      left: 0;
+      right: 0;
+      bottom: 0;
+      flex-direction: column;
+      width: 100%;
+      height: 100%;
+      contain: layout size style;
+    }
+    .tabs-inner {
+      position: relative;
+      flex: 1;
+      contain: layout size style;
+    }
+  `,
+  imports: [IonRouterOutlet],
+})
+export class StagedTabs extends IonTabs {
+  protected readonly outletShown = signal(false);
+
+  constructor() {
+    super(inject(NavController));
+    void nextTask().then(() => this.outletShown.set(true));
+  }
+}
