@@ -397,7 +397,7 @@ function picturesInFlight(page) {
 /** Waits until the page has requested nothing for `ms` and is idle (before tracing: the polls are not measured). */
 async function quietFor(page, ms) {
   const requests = () => page.evaluate(() => performance.getEntriesByType('resource').length);
-  for (let count = await requests(), since = Date.now(); Date.now() - since < ms; ) {
+  for (let count = await requests(), since = Date.now(); Date.now() - since < ms;) {
     await new Promise((resolve) => setTimeout(resolve, 250));
     const now = await requests();
     if (now !== count) [count, since] = [now, Date.now()];
