@@ -211,7 +211,8 @@ test.describe('schedule', () => {
     await programme.openSchedule();
     for (const answer of [{ status: 500, body: 'down' }, { json: { not: 'a list' } }]) {
       await page.route('**/api/unsecured/commissions/**', (route) => route.fulfill(answer));
-      await page.locator('ion-tab-button[tab="speakers"]').click();
+      // The speakers shown first: a tap back before they have come keeps the schedule, which then never left.
+      await programme.openSpeakersTab();
       await page.locator('ion-tab-button[tab="schedule"]').click();
       expect(await app.toastText()).toBe(API_ERROR);
       await programme.overlaysGone();

@@ -1,4 +1,5 @@
 import { Component, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -51,8 +52,28 @@ import { nextTask } from '@app/app/next-task';
 export class StagedTabs extends IonTabs {
   protected readonly outletShown = signal(false);
 
+  private readonly router = inject(Router);
+  private readonly navigation = inject(NavController);
+
   constructor() {
     super(inject(NavController));
     void nextTask().then(() => this.outletShown.set(true));
+  }
+
+  /**
+   * A tab tapped while the tap before it is still on its way (its screen loading): the toolkit still counts the
+   * tab being left as the selected one, so it drops a tap on it and the app ends on the other tab. Here the last
+   * tap wins: such a tap goes back to where that tab was.
+   */
+  override select(tabOrEvent: Parameters<IonTabs['select']>[0]): ReturnType<IonTabs['select']> {
+    const tab = typeof tabOrEvent === 'string' ? tabOrEvent : (tabOrEvent as CustomEvent<{ tab: string }>).detail.tab;
+    const pending = this.router.getCurrentNavigation();
+    const tabUrl = `${this.outlet?.tabsPrefix}/${tab}`;
+    if (!pending || !this.outlet || this.outlet.getActiveStackId() !== tab) return super.select(tabOrEvent);
+    const target = this.router.serializeUrl(pending.finalUrl ?? pending.extractedUrl);
+    if (target === tabUrl || target.startsWith(`${tabUrl}/`)) return super.select(tabOrEvent);
+    if (typeof tabOrEvent !== 'string') tabOrEvent.stopPropagation();
+    const url = this.outlet.getLastRouteView(tab)?.url ?? tabUrl;
+    return this.navigation.navigateRoot(url, { animated: true, animationDirection: 'back' });
   }
 }
