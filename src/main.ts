@@ -13,10 +13,10 @@ if (environment.production) {
 
 hideHistoryWalks(window);
 
-// A deep link's boot shell (a session's header picture in it: the page's largest paint) is painted before the app
-// starts, which a start-up chunk that came quickly (a repeat visit) would hold back. The walkthrough's boot screen
-// is not waited for: its Skip is the app's first screen and would only come later.
-((window as { bootShell?: boolean }).bootShell ? afterFirstPaint() : Promise.resolve())
+// The boot screen (a deep link's shell, a session's header picture in it) is painted before the app starts, which a
+// start-up chunk that came quickly (a repeat visit, a fast network) would hold back: the app would take it away
+// unpainted, and its own first screen, later, would be the page's first and largest paint.
+afterFirstPaint()
   .then(() => applyGlobalStyles(document))
   // The start-up chunk's evaluation is one task; the app's start is the next.
   .then(nextTask)
