@@ -136,8 +136,6 @@
     return segment.split(';')[0];
   });
   if (segments[0] === 'tabs') {
-    // The app starts once this shell is painted (src/main.ts).
-    window.bootShell = true;
     var shown = segments.length > 1 && segments[1] ? null : 'schedule';
     segments.slice(1).forEach(function (segment) {
       if (Object.prototype.hasOwnProperty.call(SCREENS, segment)) shown = segment;

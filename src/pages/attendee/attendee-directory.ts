@@ -17,7 +17,6 @@ export const CANCEL_PASS_MS = 2000;
 const KEPT_SELECTIONS = 8;
 /** How long rows drawn ahead wait for their photos; the pass comes 1500 ms after the key in any case. */
 export const PHOTO_WAIT_MS = 500;
-const NO_ROWS: RowRange = { first: 0, last: 0 };
 
 /**
  * The attendee directory's state and passes: the answer, the search text, and the sections, which
@@ -52,11 +51,12 @@ export class AttendeeDirectory {
 
   /**
    * `focusInRows` says whether a shown row holds the focus: its rows are then rebound where they are. `inView`
-   * gives the rows in view, whose photos are fetched before their rows are drawn ahead.
+   * gives the rows in view (none before the list is drawn), whose photos are fetched before their rows are drawn
+   * ahead.
    */
   constructor(
     private readonly focusInRows: () => boolean = () => false,
-    private readonly inView: () => RowRange = () => NO_ROWS,
+    private readonly inView: () => RowRange | undefined = () => undefined,
   ) {}
 
   /** A new answer (undefined when there was none): shown whole after the pass. */
@@ -163,9 +163,11 @@ class DirectoryIndex {
   }
 }
 
-function photosOf(rows: readonly AttendeeRow[], { first, last }: RowRange): string[] {
+function photosOf(rows: readonly AttendeeRow[], range: RowRange | undefined): string[] {
   const photos: string[] = [];
-  for (const row of rows.slice(first, last)) if (!(row instanceof LetterRow) && row.image) photos.push(row.image);
+  if (!range) return photos;
+  for (const row of rows.slice(range.first, range.last))
+    if (!(row instanceof LetterRow) && row.image) photos.push(row.image);
   return photos;
 }
 

@@ -45,7 +45,7 @@ export class AttendeePage {
   /** The list, the search and the timed passes; the page only fetches, forwards the search bar and opens rows. */
   private readonly directory = new AttendeeDirectory(
     () => this.rowHasFocus(),
-    () => this.rows()?.inView() ?? { first: 0, last: 0 },
+    () => this.rows()?.inView(),
   );
   readonly showAttendees = this.directory.showAttendees;
   readonly attendeeOriginal = this.directory.attendeeOriginal;
