@@ -1,4 +1,5 @@
-import { AfterContentInit, Component, computed, inject, signal } from '@angular/core';
+import { AfterContentInit, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -15,7 +16,10 @@ import { AppExit } from '@app/providers/platform/app-exit';
 import { SystemBars } from '@app/providers/platform/system-bars';
 import { TabsHost } from './tabs-host';
 import { VersionUpdates } from './version-updates';
-import { whenIdle } from '@app/providers/ui/functions/when-idle';
+import { whenIdle, whenQuiet } from '@app/providers/ui/functions/when-idle';
+
+/** The longest the side menu waits for the page to go quiet after the first navigation. */
+const MENU_WAIT_MS = 3000;
 
 @Component({
   selector: 'app-root',
@@ -33,11 +37,19 @@ export class AppComponent implements AfterContentInit {
   private readonly session = inject(Session);
   private readonly versionUpdates = inject(VersionUpdates);
   readonly sideMenu = inject(SideMenu);
+  private readonly router = inject(Router);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly rootPage = 'IntroPage';
   readonly conference = signal<Conference>(new Conference());
   readonly checkin = signal<unknown>(undefined);
   readonly pages = signal<readonly MenuEntry[]>([]);
+  /**
+   * The side menu is built once the first screen is up: after the first navigation and once the page has gone
+   * quiet. Built at the first idle moment, it came while a deep link's screen was still loading and held that
+   * screen back (two long tasks of the toolkit's components).
+   */
+  readonly menuWanted = signal(false);
   readonly buildVersion = environment.buildVesion;
   readonly pageInterface = PAGE_INTERFACE;
   readonly authPages = AUTH_PAGES;
@@ -54,6 +66,13 @@ export class AppComponent implements AfterContentInit {
 
   constructor() {
     this.initializeApp();
+    const firstNavigation = this.router.events.subscribe((event) => {
+      if (event instanceof NavigationEnd || event instanceof NavigationCancel || event instanceof NavigationError) {
+        firstNavigation.unsubscribe();
+        whenQuiet(() => this.menuWanted.set(true), MENU_WAIT_MS);
+      }
+    });
+    this.destroyRef.onDestroy(() => firstNavigation.unsubscribe());
   }
 
   initializeApp(): void {
@@ -67,7 +86,7 @@ export class AppComponent implements AfterContentInit {
     void this.platform.ready().then(() => {
       console.info('AppComponent: initializeApp -> platform is ready');
       this.appExit.takeOverBackButton();
-      // For the side menu, which is built at the first idle moment too: not a request beside the first screen's.
+      // For the side menu, built once the first screen is up: not a request beside the first screen's.
       whenIdle(() => void this.conferenceService.get().then((answer) => this.onConference(answer)), 2000);
       this.systemBars.setDefaultStyle();
       this.systemBars.hideSplash();

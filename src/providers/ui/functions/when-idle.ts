@@ -12,3 +12,22 @@ export function whenIdle(work: () => void, timeoutMs: number): void {
     setTimeout(work, 0);
   }
 }
+
+/** An idle period at least this long has no frame due: the page has finished drawing, not just paused between frames. */
+export const QUIET_PERIOD_MS = 40;
+
+/**
+ * Runs work once the page has gone quiet: at an idle period of `QUIET_PERIOD_MS` or more (the browser gives up to
+ * 50 ms when no frame is due), not at the short ones between the frames of a screen still being drawn; after
+ * `timeoutMs` at the latest. Where the browser cannot tell, as `whenIdle`.
+ */
+export function whenQuiet(work: () => void, timeoutMs: number): void {
+  if (typeof globalThis.requestIdleCallback !== 'function') return whenIdle(work, timeoutMs);
+  const until = performance.now() + timeoutMs;
+  const check = (deadline: IdleDeadline) => {
+    const left = until - performance.now();
+    if (deadline.didTimeout || left <= 0 || deadline.timeRemaining() >= QUIET_PERIOD_MS) work();
+    else globalThis.requestIdleCallback(check, { timeout: left });
+  };
+  globalThis.requestIdleCallback(check, { timeout: timeoutMs });
+}
