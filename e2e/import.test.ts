@@ -321,6 +321,8 @@ test.describe('finding a session at a congress', () => {
     await screen.getByRole('button', { name: 'Search programme' }).click();
     const search = screen.locator('ion-searchbar.programme-search input');
     await expect(search).toHaveAttribute('placeholder', 'Search sessions, speakers, rooms');
+    // The delegate types at once: the field has the focus as it opens.
+    await expect(search).toBeFocused();
     await search.fill('zoe ABERG');
     await expect(screen.locator('.result-line')).toHaveText('2 sessions found');
     await expect(screen.locator('.result-day')).toHaveText(['14 September']);

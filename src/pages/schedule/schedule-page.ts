@@ -164,7 +164,7 @@ export class SchedulePage {
   /** The programme search over every day; closing it shows the day tab as it was. */
   protected readonly searchOpen = signal(false);
   readonly query = signal('');
-  private readonly searchbar = viewChild(IonSearchbar);
+  private readonly searchbar = viewChild(IonSearchbar, { read: ElementRef<HTMLIonSearchbarElement> });
   /** Each session's folded text, made when the search first needs it. */
   private readonly searchTexts = computed(() => {
     const texts = new Map<ScheduleRow, string>();
@@ -275,7 +275,14 @@ export class SchedulePage {
   protected openSearch(): void {
     this.searchOpen.set(true);
     this.filterOpen.set(false);
-    afterNextRender(() => void this.searchbar()?.setFocus(), { injector: this.injector });
+    // The toolkit draws the bar's field after our render, in a frame of its own: focus it once it is there.
+    afterNextRender(
+      () => {
+        const bar = this.searchbar()?.nativeElement;
+        if (bar) void whenDrawn(bar).then(() => bar.setFocus());
+      },
+      { injector: this.injector },
+    );
     // The sessions' folded texts are made while the delegate starts typing, not on the first key.
     whenIdle(() => this.searchTexts(), 500);
   }
@@ -427,4 +434,10 @@ const DRAWN_STEP = 20;
 interface DayHeading {
   kind: 'day';
   title: string;
+}
+
+/** Resolves once a toolkit element has drawn itself (where it cannot say, after the next frame). */
+function whenDrawn(element: HTMLElement & { componentOnReady?: () => Promise<unknown> }): Promise<unknown> {
+  if (typeof element.componentOnReady === 'function') return element.componentOnReady();
+  return new Promise((done) => requestAnimationFrame(done));
 }
