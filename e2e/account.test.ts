@@ -267,7 +267,7 @@ test.describe('account', () => {
     await app.openMenu();
     await expect.poll(() => app.menuTitles()).toEqual(expect.arrayContaining(['My profile', 'Logout']));
 
-    await app.menu().locator('ion-item', { hasText: 'Logout' }).click();
+    await app.menu().locator('.menu-entry', { hasText: 'Logout' }).click();
     // For one second the menu still offers the logged-in entries; the screen stays.
     expect(await app.menuTitles()).toEqual(expect.arrayContaining(['My profile', 'Logout']));
     await expect.poll(() => app.menuTitles()).toEqual(expect.arrayContaining(['Login', 'Register']));

@@ -146,7 +146,7 @@ test.describe('check-in after a logout on its screen', () => {
     await expect(app.screen().locator('ion-title')).toHaveText('Checkin');
     await app.overlaysGone();
     await app.openMenu();
-    await app.menu().locator('ion-item', { hasText: 'Logout' }).click();
+    await app.menu().locator('.menu-entry', { hasText: 'Logout' }).click();
     await app.closeMenu();
     const button = app.screen().getByRole('button', { name: 'Checkin' });
     // A tap before the position has arrived gets the location alert; the login is what is tested here.

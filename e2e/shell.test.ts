@@ -233,7 +233,7 @@ test.describe('menu navigation', () => {
   test('"Logout" leaves the menu open and the screen unchanged', async ({ app, page }) => {
     await app.home();
     await app.openMenu();
-    await expect(app.menu().locator('ion-item', { hasText: 'Logout' })).toHaveCount(0);
+    await expect(app.menu().locator('.menu-entry', { hasText: 'Logout' })).toHaveCount(0);
     await expect(page).toHaveURL(/\/tabs\/schedule$/);
   });
 });

@@ -60,12 +60,12 @@ export class AppDriver {
   async menuEntry(title: string): Promise<void> {
     await this.openMenu();
     await this.menu()
-      .locator('ion-item', { hasText: new RegExp(`^\\s*${title}\\s*$`) })
+      .locator('.menu-entry', { hasText: new RegExp(`^\\s*${title}\\s*$`) })
       .click();
   }
 
   async menuTitles(): Promise<string[]> {
-    return (await this.menu().locator('ion-item ion-label').allInnerTexts()).map((text) => text.trim());
+    return (await this.menu().locator('.menu-entry').allInnerTexts()).map((text) => text.trim());
   }
 
   /** Waits until no loading overlay is up. */

@@ -22,7 +22,7 @@ describe('SideMenuView', () => {
     fixture.detectChanges();
     const element = fixture.nativeElement as HTMLElement;
     const items = (selector: string) =>
-      [...element.querySelectorAll(`${selector} ion-item`)].map((item) => item as HTMLElement);
+      [...element.querySelectorAll(`${selector} .menu-entry`)].map((item) => item as HTMLElement);
     return { fixture, element, items, labels: (selector: string) => items(selector).map((i) => i.textContent?.trim()) };
   }
 
@@ -36,6 +36,19 @@ describe('SideMenuView', () => {
     expect(labels('.menu-list:not(.account)')).toEqual(['Schedule', 'Speakers']);
     expect(element.querySelector('ion-title')?.textContent?.trim()).toBe('Tech Summit');
     expect(element.querySelector('.build-label')?.textContent?.trim()).toBe('Build: 0.0.4');
+  });
+
+  it("draws each entry's icon over the text colour, and none for an icon name the set does not have", () => {
+    const { fixture, items } = render({ loggedIn: false, showCheckin: false });
+    fixture.componentRef.setInput('pages', [PAGE_INTERFACE[0], { ...PAGE_INTERFACE[1], icon: 'no-such-icon' }]);
+    fixture.detectChanges();
+    const [known, unknown] = items('.menu-list:not(.account)').map((item) =>
+      item.querySelector<HTMLElement>('.menu-icon')!,
+    );
+    expect(known.style.maskImage).toMatch(/^url\("data:image\/svg\+xml/);
+    expect(known.classList).not.toContain('blank');
+    expect(unknown.style.maskImage).toBe('');
+    expect(unknown.classList).toContain('blank');
   });
 
   it('hands every tap back to the root component, which owns the actions', () => {

@@ -2,15 +2,11 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { icon } from './icons';
+import { iconMask } from './icons';
 import { MenuEntry } from './menu';
 
 /** The side menu's view: it shows what the root component gives it and hands taps back. */
@@ -20,19 +16,7 @@ import { MenuEntry } from './menu';
   styleUrl: './side-menu-view.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { style: 'display: contents' },
-  imports: [
-    IonMenu,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonIcon,
-    IonLabel,
-    IonFooter,
-    IonNote,
-  ],
+  imports: [IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonFooter, IonNote],
 })
 export class SideMenuView {
   readonly enabled = input(true);
@@ -51,5 +35,6 @@ export class SideMenuView {
   readonly checkin = output<void>();
   readonly logout = output<void>();
 
-  protected readonly icon = icon;
+  /** An entry's icon as a mask over the text colour, so it follows the theme as the toolkit's icons do. */
+  protected readonly mask = iconMask;
 }
