@@ -1,4 +1,4 @@
-import { cssUrl } from '@app/providers/ui/functions/css-url';
+import { iconMask } from '@app/providers/ui/functions/icon-mask';
 import {
   basketOutline,
   calendarOutline,
@@ -43,26 +43,8 @@ export function icon(name: string): string | undefined {
   return ICONS[name];
 }
 
-/** The icon set's style classes as the attributes they stand for (its element draws them with its own styles). */
-const ICON_CLASSES: ReadonlyArray<[string, string]> = [
-  ["class='ionicon ionicon-fill-none'", "fill='none'"],
-  ["class='ionicon-fill-none ionicon-stroke-width'", "fill='none' stroke='black' stroke-width='32'"],
-  ["class='ionicon-stroke-width'", "stroke='black' stroke-width='32'"],
-  ["class='ionicon-fill-none'", "fill='none'"],
-  ["class='ionicon'", ''],
-];
-const masks = new Map<string, string | null>();
-
-/**
- * An icon as a CSS `url("…")` of an SVG that draws on its own, for a mask over the text colour: a plain element
- * then shows it as the toolkit's icon element would. Null for a name the set does not have.
- */
-export function iconMask(name: string): string | null {
-  let mask = masks.get(name);
-  if (mask === undefined) {
-    const svg = icon(name);
-    mask = svg ? cssUrl(ICON_CLASSES.reduce((drawn, [from, to]) => drawn.replaceAll(from, to), svg)) : null;
-    masks.set(name, mask);
-  }
-  return mask;
+/** A menu icon as a mask (`iconMask`); null for a name the set does not have. */
+export function menuIconMask(name: string): string | null {
+  const svg = icon(name);
+  return svg ? iconMask(svg) : null;
 }

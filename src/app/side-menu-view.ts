@@ -6,7 +6,7 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { iconMask } from './icons';
+import { menuIconMask } from './icons';
 import { MenuEntry } from './menu';
 
 /** The side menu's view: it shows what the root component gives it and hands taps back. */
@@ -36,5 +36,5 @@ export class SideMenuView {
   readonly logout = output<void>();
 
   /** An entry's icon as a mask over the text colour, so it follows the theme as the toolkit's icons do. */
-  protected readonly mask = iconMask;
+  protected readonly mask = menuIconMask;
 }

@@ -359,7 +359,7 @@ describe('SchedulePage', () => {
 
     it('opens My agenda from the toolbar button of that name, once for a double tap, again once back', async () => {
       const { page, el } = await enter(programme);
-      const button = el.querySelector('ion-button.agenda-button') as HTMLElement;
+      const button = el.querySelector('.bar-button.agenda-button') as HTMLElement;
       button.click();
       button.click();
       await Promise.resolve();
@@ -397,7 +397,7 @@ describe('SchedulePage', () => {
     it('searches every day, each result under its day, says how many, and closes back to the day shown', async () => {
       days = 'auto';
       const { fixture, page, el } = await enter(three);
-      await tap(fixture, el, 'ion-button.search-button');
+      await tap(fixture, el, '.bar-button.search-button');
       const search = async (value: string) => {
         el.querySelector('ion-searchbar')!.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
         await settle(fixture);
@@ -461,7 +461,7 @@ describe('SchedulePage', () => {
         { '2027-09-14': long },
       ]);
       expect(drawn(el)).toBe(1);
-      await tap(fixture, el, 'ion-button.now-button');
+      await tap(fixture, el, '.bar-button.now-button');
       expect(scrolled).toHaveBeenCalledOnce();
       expect(scrolled.mock.contexts[0]).toBe(el.querySelector('[data-row="24"]'));
     });
@@ -478,11 +478,11 @@ describe('SchedulePage', () => {
       page.schedules.set('second');
       await settle(fixture);
       expect(el.querySelector('.schedule-row:not(.list-title) .now')?.textContent).toBe('Now');
-      expect(el.querySelector('ion-button.now-button')).not.toBeNull();
+      expect(el.querySelector('.bar-button.now-button')).not.toBeNull();
       await vi.advanceTimersByTimeAsync(30_000);
       await settle(fixture);
       expect(el.querySelector('.now')).toBeNull();
-      expect(el.querySelector('ion-button.now-button')).toBeNull();
+      expect(el.querySelector('.bar-button.now-button')).toBeNull();
       expect(commissions.getAll).toHaveBeenCalledOnce();
     });
   });

@@ -38,6 +38,7 @@ import { FreshAnswers, SavedAnswers } from '@app/providers/entity/saved-answers'
 import { LoadingOverlay } from '@app/providers/ui/services/loading-overlay';
 import { SavedCopyNote } from '@app/providers/ui/components/saved-copy-note';
 import { Toasts } from '@app/providers/ui/services/toasts';
+import { iconMask } from '@app/providers/ui/functions/icon-mask';
 import { whenIdle } from '@app/providers/ui/functions/when-idle';
 import { CONFERENCE_DAYS, dayTabs } from './day-tabs';
 import { DayTabBar } from './day-tab-bar';
@@ -96,12 +97,12 @@ export class SchedulePage {
   /** When the days shown are a copy kept on the device, the time it was saved. */
   readonly savedAt = signal<number | undefined>(undefined);
 
-  protected readonly icons = {
-    agenda: bookmarksOutline,
-    star,
-    search: searchOutline,
-    filter: filterOutline,
-    now: locateOutline,
+  protected readonly icons = { star };
+  protected readonly masks = {
+    agenda: iconMask(bookmarksOutline),
+    search: iconMask(searchOutline),
+    filter: iconMask(filterOutline),
+    now: iconMask(locateOutline),
   };
   /** Counts fresh answers, so that a saved copy read meanwhile never covers one. */
   private readonly freshAnswers = new FreshAnswers();
