@@ -179,7 +179,7 @@ describe('ScheduleProfilePage', () => {
       location: 'Kente Hall, Lagoon Centre, Accra',
       description: 'Two teams compare notes.',
     };
-    const star = (el: HTMLElement) => el.querySelector('ion-button.agenda-star') as HTMLElement;
+    const star = (el: HTMLElement) => el.querySelector('.bar-button.agenda-star') as HTMLElement;
     /** The toolkit hands the host's name on to its inner button once it has loaded. */
     const nameOf = (button: HTMLElement) =>
       button.getAttribute('aria-label') ?? button.shadowRoot?.querySelector('button')?.getAttribute('aria-label');

@@ -22,6 +22,7 @@ import { CalendarExport } from '@app/providers/agenda/calendar-export';
 import { hasCalendarTime } from '@app/providers/agenda/calendar-file';
 import { CommissionService } from '@app/providers/entity/commission-service';
 import { FreshAnswers, SavedAnswers } from '@app/providers/entity/saved-answers';
+import { iconMask } from '@app/providers/ui/functions/icon-mask';
 import { LoadingOverlay } from '@app/providers/ui/services/loading-overlay';
 import { RichText } from '@app/providers/ui/components/rich-text';
 import { SavedCopyNote } from '@app/providers/ui/components/saved-copy-note';
@@ -83,7 +84,12 @@ export class ScheduleProfilePage {
     const entry = this.entry();
     return entry !== undefined && hasCalendarTime(entry, calendarSettings.timeZone);
   });
-  protected readonly icons = { calendar: calendarOutline, star, starOutline };
+  protected readonly icons = { calendar: calendarOutline };
+  protected readonly masks = {
+    calendar: iconMask(calendarOutline),
+    star: iconMask(star),
+    starOutline: iconMask(starOutline),
+  };
 
   ionViewWillEnter(): void {
     void this.loadCommission();
