@@ -1,12 +1,11 @@
 import { Component, OnDestroy, OnInit, inject, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { SideMenu } from '@app/app/side-menu';
 import { calendarOutline, informationCircleOutline, textOutline } from 'ionicons/icons';
 import { TABS } from '@app/app/screens';
+import { iconMask } from '@app/providers/ui/functions/icon-mask';
 import { TabsHost } from '@app/app/tabs-host';
 import { StagedTabs } from './staged-tabs';
 
@@ -17,21 +16,56 @@ import { StagedTabs } from './staged-tabs';
     <ion-tabs>
       <ion-tab-bar slot="bottom">
         <ion-tab-button tab="schedule">
-          <ion-icon [icon]="icons.calendar" aria-hidden="true" />
-          <ion-label>Schedule</ion-label>
+          <span class="tab-icon" [style.mask-image]="masks.calendar" aria-hidden="true"></span>
+          <span class="tab-label">Schedule</span>
         </ion-tab-button>
         <ion-tab-button tab="speakers">
-          <ion-icon [icon]="icons.text" aria-hidden="true" />
-          <ion-label>Speakers</ion-label>
+          <span class="tab-icon" [style.mask-image]="masks.text" aria-hidden="true"></span>
+          <span class="tab-label">Speakers</span>
         </ion-tab-button>
         <ion-tab-button tab="about">
-          <ion-icon [icon]="icons.info" aria-hidden="true" />
-          <ion-label>About</ion-label>
+          <span class="tab-icon" [style.mask-image]="masks.info" aria-hidden="true"></span>
+          <span class="tab-label">About</span>
         </ion-tab-button>
       </ion-tab-bar>
     </ion-tabs>
   `,
-  imports: [StagedTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  // The buttons' icons and labels are plain elements drawn as the toolkit draws its own in a tab button (icon on top):
+  // its icon and label elements were six components more to make and draw before the tab's screen.
+  styles: `
+    .tab-icon,
+    .tab-label {
+      display: block;
+      align-self: center;
+      max-width: 100%;
+      overflow: hidden;
+      text-overflow: ellipsis;
+      white-space: nowrap;
+      box-sizing: border-box;
+    }
+    .tab-icon {
+      order: -1;
+      width: 22px;
+      height: 22px;
+      margin: 6px 0 2px;
+      background-color: currentColor;
+      mask: center / contain no-repeat;
+    }
+    .tab-label {
+      margin: 0 0 6px;
+    }
+    :host-context(.ios) .tab-icon {
+      width: 24px;
+      height: 24px;
+      margin: 2px 0;
+    }
+    :host-context(.ios) .tab-label {
+      min-height: 11px;
+      margin: 0 0 1px;
+      font-weight: 500;
+    }
+  `,
+  imports: [StagedTabs, IonTabBar, IonTabButton],
 })
 export class TabsPage implements OnInit, OnDestroy {
   private readonly sideMenu = inject(SideMenu);
@@ -48,7 +82,11 @@ export class TabsPage implements OnInit, OnDestroy {
     TABS.findIndex((tab) => this.router.url.startsWith(`/tabs/${tab}`)),
   );
 
-  protected readonly icons = { calendar: calendarOutline, text: textOutline, info: informationCircleOutline };
+  protected readonly masks = {
+    calendar: iconMask(calendarOutline),
+    text: iconMask(textOutline),
+    info: iconMask(informationCircleOutline),
+  };
 
   private readonly selector = { select: (tab: string) => this.tabs().select(tab) };
 
