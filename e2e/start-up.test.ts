@@ -109,8 +109,10 @@ test.describe('start-up', () => {
       >[];
       const session = Object.values(days[0])[0].find((item) => item.type !== 'Interval')?.guid;
       const sent: string[] = [];
+      const chunks: string[] = [];
       page.on('request', (r) => {
         if (r.url().includes(`${API}${endpoint}`)) sent.push(r.method());
+        if (/\/chunk-[\w-]+\.js$/.test(r.url())) chunks.push(r.url());
       });
       const release = await holdTheApp(page);
       await page.goto(endpoint.endsWith('s/') ? '/tabs/schedule' : `/tabs/schedule/schedule-profile/${session}`, {
@@ -123,6 +125,9 @@ test.describe('start-up', () => {
       await expect(page.locator('.boot-skip')).toHaveCount(0);
       const picture = await page.locator('.boot-picture').count();
       expect(picture).toBe(title ? 0 : 1);
+      // With no picture to show first, the screen's chunks come beside the start-up chunk, not after it (nor after
+      // the boot script's 3 s fallback, which the short wait rules out).
+      if (!picture) await expect.poll(() => chunks.length, { timeout: 2000 }).toBeGreaterThan(0);
       const drawn = picture ? await page.locator('.boot-picture').getAttribute('src') : null;
       if (drawn)
         await expect

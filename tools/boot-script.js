@@ -44,10 +44,11 @@
   }
 
   // Once the start-up chunk has come (not beside it: it is needed first) and the boot screen is painted (a
-  // chunk fetched before then competes with the paint for the line), or after 3 s whatever happened.
-  function afterStartupChunk(work) {
+  // chunk fetched before then competes with the paint for the line), or after 3 s whatever happened. With
+  // `paintOnly`, once the boot screen is painted, beside the start-up chunk.
+  function afterStartupChunk(work, paintOnly) {
     var done = false;
-    var waiting = 2;
+    var waiting = paintOnly ? 1 : 2;
     var once = function () {
       if (done) return;
       done = true;
@@ -58,13 +59,14 @@
     };
     setTimeout(once, 3000);
     if (typeof PerformanceObserver !== 'function') return once();
-    observeOnce(
-      'resource',
-      function (entry) {
-        return /\/main-[\w-]+\.js$/.test(entry.name);
-      },
-      arrived,
-    );
+    if (!paintOnly)
+      observeOnce(
+        'resource',
+        function (entry) {
+          return /\/main-[\w-]+\.js$/.test(entry.name);
+        },
+        arrived,
+      );
     if ((PerformanceObserver.supportedEntryTypes || []).indexOf('paint') < 0) return arrived();
     observeOnce(
       'paint',
@@ -155,10 +157,12 @@
     whenParsed(function () {
       drawShell(segments[1] || 'schedule', TITLES[shown] || '', window.bootPicture);
     });
+    // The screen's chunks, which the app asks for only once it has run: beside the start-up chunk, unless the shell
+    // has a picture to show first (a session's header, the largest paint), which they would hold back.
     afterStartupChunk(function () {
       preload(SCREENS.tabs);
       if (shown) preload(SCREENS[shown]);
-    });
+    }, !window.bootPicture);
   } else if (segments[0] && Object.prototype.hasOwnProperty.call(SCREENS, segments[0])) {
     afterStartupChunk(function () {
       preload(SCREENS[segments[0]]);
