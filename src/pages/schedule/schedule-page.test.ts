@@ -79,9 +79,9 @@ describe('SchedulePage', () => {
   });
 
   async function enter(answer: unknown) {
+    commissions.getAll.mockResolvedValueOnce(answer);
     const fixture = TestBed.createComponent(SchedulePage);
     const page = fixture.componentInstance;
-    commissions.getAll.mockResolvedValueOnce(answer);
     page.ionViewWillEnter();
     await settle(fixture);
     return { fixture, page, el: fixture.nativeElement as HTMLElement };
@@ -210,14 +210,32 @@ describe('SchedulePage', () => {
     expect(toasts.showApiError).not.toHaveBeenCalled();
   });
 
-  it('applies answers in the order they arrive, each dismissing its own overlay', async () => {
+  it('starts its first fetch as it is made, shows the answer before the toolkit enters it, and fetches anew only on later entries', async () => {
+    commissions.getAll.mockResolvedValueOnce(programme);
     const fixture = TestBed.createComponent(SchedulePage);
     const page = fixture.componentInstance;
+    expect(commissions.getAll).toHaveBeenCalledOnce();
+    await settle(fixture);
+    expect(page.scheduleSegmentData()[0].length).toBeGreaterThan(0);
+    page.ionViewWillEnter();
+    await settle(fixture);
+    expect(commissions.getAll).toHaveBeenCalledOnce();
+    expect(loading.show).toHaveBeenCalledOnce();
+    commissions.getAll.mockResolvedValueOnce([]);
+    page.ionViewWillEnter();
+    await settle(fixture);
+    expect(commissions.getAll).toHaveBeenCalledTimes(2);
+    expect(page.scheduleSegmentData()).toEqual([[], []]);
+  });
+
+  it('applies answers in the order they arrive, each dismissing its own overlay', async () => {
     const handles = [{ dismiss: vi.fn() }, { dismiss: vi.fn() }];
     loading.show.mockReturnValueOnce(handles[0]).mockReturnValueOnce(handles[1]);
     let answerFirst!: (value: unknown) => void;
     commissions.getAll.mockReturnValueOnce(new Promise((resolve) => (answerFirst = resolve)));
     commissions.getAll.mockResolvedValueOnce([{ d: [item('Commission', 1, 'Second answer')] }]);
+    const fixture = TestBed.createComponent(SchedulePage);
+    const page = fixture.componentInstance;
     page.ionViewWillEnter();
     page.ionViewWillEnter();
     await settle(fixture);

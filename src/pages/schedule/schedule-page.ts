@@ -247,6 +247,8 @@ export class SchedulePage {
   private readonly injector = inject(Injector);
   private firstAnswer = true;
   private opening = false;
+  /** Whether the load started as the screen was made still stands for its first entry. */
+  private firstLoad = false;
 
   constructor() {
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -256,6 +258,10 @@ export class SchedulePage {
     };
     timer = setTimeout(tick, untilNextMinute(Date.now()));
     inject(DestroyRef).onDestroy(() => clearTimeout(timer));
+    // The first activation's load starts as the screen is made: the toolkit signals the entry only once the screen's
+    // own components are drawn, a frame or more later, and a deep link's first rows waited for that.
+    this.firstLoad = true;
+    void this.loadSchedule();
   }
 
   private placed(index: number): (PlacedInterval | undefined)[] {
@@ -350,7 +356,9 @@ export class SchedulePage {
 
   ionViewWillEnter(): void {
     this.opening = false;
-    void this.loadSchedule();
+    // The first entry's load is already under way (started as the screen was made); every later one fetches again.
+    if (this.firstLoad) this.firstLoad = false;
+    else void this.loadSchedule();
   }
 
   openProfile(guid: string): void {
