@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -16,7 +17,7 @@ import { MenuEntry } from './menu';
   styleUrl: './side-menu-view.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { style: 'display: contents' },
-  imports: [IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonFooter, IonNote],
+  imports: [NgTemplateOutlet, IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonFooter, IonNote],
 })
 export class SideMenuView {
   readonly enabled = input(true);

@@ -247,8 +247,8 @@ export class SchedulePage {
   private readonly injector = inject(Injector);
   private firstAnswer = true;
   private opening = false;
-  /** Whether the load started as the screen was made still stands for its first entry. */
-  private firstLoad = false;
+  /** The load started as the screen was made stands for its first entry (see the constructor). */
+  private firstLoad = true;
 
   constructor() {
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -260,7 +260,6 @@ export class SchedulePage {
     inject(DestroyRef).onDestroy(() => clearTimeout(timer));
     // The first activation's load starts as the screen is made: the toolkit signals the entry only once the screen's
     // own components are drawn, a frame or more later, and a deep link's first rows waited for that.
-    this.firstLoad = true;
     void this.loadSchedule();
   }
 
