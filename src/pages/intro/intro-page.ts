@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChild } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
 import { SideMenu } from '@app/app/side-menu';
 import { Navigator } from '@app/app/navigator';
 import { ProgrammePrefetch } from '@app/app/programme-prefetch';
@@ -35,7 +34,6 @@ export const INTRO_SLIDES: readonly Slide[] = [
   templateUrl: './intro-page.html',
   styleUrl: './intro-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent],
 })
 export class IntroPage {
   private readonly sideMenu = inject(SideMenu);
