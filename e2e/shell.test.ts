@@ -84,12 +84,10 @@ test.describe('walkthrough', () => {
   test('the side menu cannot be opened, by button or edge swipe', async ({ app, page }) => {
     await app.launch('/');
     await expect(skipButton(page)).toBeVisible();
-    await expect(page.locator('ion-menu-button:visible')).toHaveCount(0);
-    await expect
-      .poll(() => page.locator('ion-menu').evaluate((menu) => (menu as HTMLIonMenuElement).disabled))
-      .toBe(true);
+    // The walkthrough is drawn before the toolkit's shell, which holds the menu: there is none to open.
+    await expect(page.locator('ion-menu-button')).toHaveCount(0);
     await swipeFromLeftEdge(page);
-    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await expect(page.locator('ion-menu')).toHaveCount(0);
     await expect(page.getByRole('heading', { name: 'Never miss an event' })).toBeVisible();
   });
 });

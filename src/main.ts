@@ -3,8 +3,8 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { AppComponent } from '@app/app/app.component';
 import { appConfig } from '@app/app/app.config';
 import { environment } from '@app/app/environments/environment';
-import { applyGlobalStyles } from '@app/app/global-styles';
-import { hideHistoryWalks } from '@app/app/navigator';
+import { applyGlobalStyles, setToolkitMode } from '@app/app/global-styles';
+import { hideHistoryWalks } from '@app/app/history-walks';
 import { afterFirstPaint, nextTask } from '@app/app/next-task';
 
 if (environment.production) {
@@ -12,6 +12,10 @@ if (environment.production) {
 }
 
 hideHistoryWalks(window);
+setToolkitMode(document, {
+  userAgent: navigator.userAgent,
+  coarsePointer: window.matchMedia?.('(any-pointer: coarse)').matches ?? false,
+});
 
 // The boot screen (a deep link's shell, a session's header picture in it) is painted before the app starts, which a
 // start-up chunk that came quickly (a repeat visit, a fast network) would hold back: the app would take it away

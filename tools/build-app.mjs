@@ -6,7 +6,14 @@ import { cpSync, existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statS
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { join, relative, resolve } from 'node:path';
 import { buildSettings } from './build-settings.mjs';
-import { mergeHomeChunks, screenNeeds, screenRoots, startupScripts, staticClosure } from './merge-chunks.mjs';
+import {
+  mergeHomeChunks,
+  screenNeeds,
+  screenRoots,
+  shellNeeds,
+  startupScripts,
+  staticClosure,
+} from './merge-chunks.mjs';
 import { bootScriptSource, contentSecurityPolicy, serviceWorkerSource } from './web-policy.mjs';
 
 const root = resolve(import.meta.dirname, '..');
@@ -173,7 +180,9 @@ function copyScreenshots(dir) {
 function screenChunks(dir) {
   const startup = startupScripts(dir);
   const roots = screenRoots(dir, startup);
-  const chunksOf = (screen) => [...screenNeeds(dir, roots, screen, new Set(startup))];
+  // Every screen is drawn in the shell, which the app loads first.
+  const shell = shellNeeds(dir, roots, new Set(startup));
+  const chunksOf = (screen) => [...new Set([...shell, ...screenNeeds(dir, roots, screen, new Set(startup))])];
   // Address segments: the screens' own (src/app/screens.ts), the tab home's and its tabs' (src/app/app.routes.ts).
   const segments = { tabs: 'TabsPage' };
   const screens = readFileSync(join(root, 'src', 'app', 'screens.ts'), 'utf8');

@@ -9,8 +9,11 @@ import { rollup } from 'rollup';
 // A static import or re-export, in the builder's quotes or the merge pass's.
 const STATIC_IMPORT = /(?:^|[;}\n])\s*(?:import|export)\s*(?:[\w${},*\s]+from\s*)?["']\.\/([^"']+\.js)["']/g;
 const DYNAMIC_IMPORT = /import\([`"']\.\/([\w-]+\.js)[`"']\)/g;
-/** A route's loader in the start-up code: `import("./chunk.js").then(m => afterTask(m.SomePage))`. */
-const SCREEN_LOADER = /import\([`"']\.\/([\w-]+\.js)[`"']\)\.then\(\(?(\w+)\)?=>(?:[\w$]+\()?\2\.(\w+Page)\)/g;
+/**
+ * A route's loader in the start-up code: `import("./chunk.js").then(m => afterTask(m.SomePage))`, the screens'
+ * and the shell's (`AppShell`, which every screen but the walkthrough is drawn in).
+ */
+const SCREEN_LOADER = /import\([`"']\.\/([\w-]+\.js)[`"']\)\.then\(\(?(\w+)\)?=>(?:[\w$]+\()?\2\.(\w+Page|AppShell)\)/g;
 
 /** The page's own scripts (module scripts and preloads), in the page's order. */
 export function startupScripts(dir) {
@@ -28,6 +31,11 @@ export function screenRoots(dir, startup = startupScripts(dir)) {
 export function screenNeeds(dir, roots, screen, stop) {
   if (!roots.has(screen)) throw new Error(`build: no chunk of ${screen} found in the start-up chunks`);
   return staticClosure(dir, [roots.get(screen)], stop);
+}
+
+/** What the shell needs beyond `stop` (none when the build has no shell). */
+export function shellNeeds(dir, roots, stop) {
+  return roots.has('AppShell') ? screenNeeds(dir, roots, 'AppShell', stop) : new Set();
 }
 
 /** `files` and what they import statically, and so on, leaving out those in `stop`. */
@@ -56,7 +64,8 @@ export async function mergeHomeChunks(dir) {
   const startupFiles = [...staticClosure(dir, startupScripts(dir))];
   const roots = screenRoots(dir, startupFiles);
   const stop = new Set(startupFiles);
-  const tabs = screenNeeds(dir, roots, 'TabsPage', stop);
+  // The tab home is drawn in the shell: one file for both, which every screen needs first.
+  const tabs = new Set([...shellNeeds(dir, roots, stop), ...screenNeeds(dir, roots, 'TabsPage', stop)]);
   const beyondTabs = new Set([...stop, ...tabs]);
   const schedule = screenNeeds(dir, roots, 'SchedulePage', beyondTabs);
   const detail = screenNeeds(dir, roots, 'ScheduleProfilePage', beyondTabs);

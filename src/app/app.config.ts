@@ -11,10 +11,8 @@ import {
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { authInterceptor } from '@app/providers/api/auth-interceptor';
 import { bootAnswerInterceptor } from './boot-tap';
-import { keyboardConfig } from './keyboard-config';
 import { routes } from './app.routes';
 import { IdlePreloading } from './idle-preloading';
-import { provideIonic } from './ionic-providers';
 import { provideStagedStart } from './staged-start';
 
 export const appConfig: ApplicationConfig = {
@@ -23,7 +21,6 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     provideHttpClient(withFetch(), withInterceptors([bootAnswerInterceptor, authInterceptor])),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonic(keyboardConfig()),
     provideRouter(
       routes,
       withComponentInputBinding(),

@@ -57,22 +57,30 @@ export const routes: Routes = [
   // Drawn in a task after the navigation's own.
   { path: '', pathMatch: 'full', component: IntroPage, canActivate: [leaveOnBootTap], resolve: { drawn: nextTask } },
   {
-    path: 'tabs',
-    loadComponent: () => import('@app/pages/tabs/tabs-page').then((m) => afterTask(m.TabsPage)),
-    // What "Skip" opens is loaded while the walkthrough shows.
+    // Every other screen, in the toolkit's shell (its app, side menu and stack of screens).
+    path: '',
+    loadComponent: () => import('./app-shell').then((m) => afterTask(m.AppShell)),
     data: PRELOAD_FIRST,
     children: [
-      tabRoute('schedule', LOADERS.SchedulePage, PRELOAD_FIRST),
-      tabRoute('speakers', () => import('@app/pages/speaker/speaker-page').then((m) => afterTask(m.SpeakerPage))),
-      tabRoute('about', LOADERS.AboutPage),
-      { path: '', pathMatch: 'full', redirectTo: 'schedule' },
+      {
+        path: 'tabs',
+        loadComponent: () => import('@app/pages/tabs/tabs-page').then((m) => afterTask(m.TabsPage)),
+        // What "Skip" opens is loaded while the walkthrough shows.
+        data: PRELOAD_FIRST,
+        children: [
+          tabRoute('schedule', LOADERS.SchedulePage, PRELOAD_FIRST),
+          tabRoute('speakers', () => import('@app/pages/speaker/speaker-page').then((m) => afterTask(m.SpeakerPage))),
+          tabRoute('about', LOADERS.AboutPage),
+          { path: '', pathMatch: 'full', redirectTo: 'schedule' },
+        ],
+      },
+      ...(Object.keys(SCREEN_SEGMENTS) as ScreenName[]).map(screenRoute),
+      {
+        path: `${VIDEO_PROFILE_SEGMENT}/:guid`,
+        loadComponent: () =>
+          import('@app/pages/video-profile/video-profile-page').then((m) => afterTask(m.VideoProfilePage)),
+      },
     ],
-  },
-  ...(Object.keys(SCREEN_SEGMENTS) as ScreenName[]).map(screenRoute),
-  {
-    path: `${VIDEO_PROFILE_SEGMENT}/:guid`,
-    loadComponent: () =>
-      import('@app/pages/video-profile/video-profile-page').then((m) => afterTask(m.VideoProfilePage)),
   },
   { path: '**', redirectTo: '' },
 ];

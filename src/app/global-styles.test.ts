@@ -1,4 +1,4 @@
-import { applyGlobalStyles } from './global-styles';
+import { applyGlobalStyles, setToolkitMode } from './global-styles';
 
 describe('applyGlobalStyles', () => {
   let doc: Document;
@@ -40,5 +40,25 @@ describe('applyGlobalStyles', () => {
     Object.defineProperty(link, 'sheet', { value: {} as CSSStyleSheet });
     await expect(applyGlobalStyles(doc)).resolves.toBeUndefined();
     expect(link.media).toBe('all');
+  });
+});
+
+describe('setToolkitMode', () => {
+  const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148';
+  const MAC = 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 Version/17.0 Safari/605.1.15';
+  const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/126.0 Mobile Safari/537.36';
+
+  it.each([
+    ['an iPhone', IPHONE, false, null, 'ios'],
+    ['an iPad that reports itself as a Mac', MAC, true, null, 'ios'],
+    ['a Mac', MAC, false, null, 'md'],
+    ['an Android phone', ANDROID, true, null, 'md'],
+    ['a page that names its mode', ANDROID, true, 'ios', 'ios'],
+  ])('%s gets the mode the toolkit would choose', (_, userAgent, coarsePointer, named, mode) => {
+    const doc = document.implementation.createHTMLDocument('boot');
+    if (named) doc.documentElement.setAttribute('mode', named);
+    setToolkitMode(doc, { userAgent, coarsePointer });
+    expect(doc.documentElement.getAttribute('mode')).toBe(mode);
+    expect([...doc.documentElement.classList]).toEqual([mode]);
   });
 });

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { ConfigToken } from '@ionic/angular/common';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
@@ -8,16 +9,18 @@ import { AppExit } from '@app/providers/platform/app-exit';
 import { SystemBars } from '@app/providers/platform/system-bars';
 import { TabsHost } from '@app/app/tabs-host';
 import { AppComponent } from './app.component';
+import { AppShell } from './app-shell';
 import { Navigator } from './navigator';
 import { Session } from './session';
 import { SideMenu } from './side-menu';
+import { VersionUpdates } from './version-updates';
 
 describe('the logged-in session', () => {
   const users = { read: vi.fn(), remove: vi.fn() } satisfies Partial<UserService>;
   const backButton = { subscribeWithPriority: vi.fn() };
   const navController = { pop: vi.fn() };
   const appExit = { exit: vi.fn(), takeOverBackButton: vi.fn() };
-  let app: AppComponent;
+  let app: AppShell;
   let session: Session;
 
   beforeEach(() => {
@@ -33,15 +36,17 @@ describe('the logged-in session', () => {
         },
         { provide: NavController, useValue: navController satisfies Partial<NavController> },
         { provide: AppExit, useValue: appExit satisfies Partial<AppExit> },
-        { provide: ConferenceService, useValue: { get: vi.fn() } },
-        { provide: SystemBars, useValue: {} },
+        { provide: ConferenceService, useValue: { get: vi.fn(async () => undefined) } },
+        { provide: ConfigToken, useValue: {} },
+        { provide: SystemBars, useValue: { setDefaultStyle: vi.fn(), hideSplash: vi.fn() } },
+        { provide: VersionUpdates, useValue: { start: vi.fn() } },
         { provide: MenuController, useValue: {} },
         { provide: Navigator, useValue: {} },
         { provide: TabsHost, useValue: {} },
         { provide: SideMenu, useValue: {} },
       ],
     });
-    app = TestBed.runInInjectionContext(() => new AppComponent());
+    app = TestBed.runInInjectionContext(() => new AppShell());
     session = TestBed.inject(Session);
   });
   afterEach(() => vi.useRealTimers());
@@ -66,7 +71,8 @@ describe('the logged-in session', () => {
     [undefined, false],
   ])('starts logged in exactly when a record is stored (%j)', async (stored, expected) => {
     users.read.mockResolvedValue(stored);
-    app.ngAfterContentInit();
+    // The root reads the stored record, whichever screen start-up shows.
+    TestBed.runInInjectionContext(() => new AppComponent());
     await vi.runAllTimersAsync();
     expect(session.loggedIn()).toBe(expected);
     expect(app.staticIsLoggedIn).toBe(expected);
@@ -77,7 +83,7 @@ describe('the logged-in session', () => {
     let removed: () => void = () => undefined;
     users.remove.mockReturnValue(new Promise<void>((resolve) => (removed = resolve)));
     app.logout();
-    expect(console.info).toHaveBeenCalledWith('AppComponent: logout');
+    expect(console.info).toHaveBeenCalledWith('AppShell: logout');
     await vi.advanceTimersByTimeAsync(5000);
     expect(app.staticIsLoggedIn).toBe(true);
     removed();

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChild } from '@angular/core';
-import { SideMenu } from '@app/app/side-menu';
-import { Navigator } from '@app/app/navigator';
+import { Location } from '@angular/common';
+import { Router } from '@angular/router';
+import { backToFirstPage } from '@app/app/history-walks';
 import { ProgrammePrefetch } from '@app/app/programme-prefetch';
 
 interface Slide {
@@ -34,10 +35,12 @@ export const INTRO_SLIDES: readonly Slide[] = [
   templateUrl: './intro-page.html',
   styleUrl: './intro-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // Laid out as the toolkit's screens are, though drawn outside its stack (it is the one screen before the shell).
+  host: { class: 'ion-page' },
 })
 export class IntroPage {
-  private readonly sideMenu = inject(SideMenu);
-  private readonly navigator = inject(Navigator);
+  private readonly router = inject(Router);
+  private readonly location = inject(Location);
   private readonly programme = inject(ProgrammePrefetch);
   private readonly track = viewChild.required<ElementRef<HTMLElement>>('track');
 
@@ -46,10 +49,6 @@ export class IntroPage {
   protected readonly current = signal(0);
   /** Set at the first tap: a second tap while the tab home opens would start a second one and fetch again. */
   private leaving = false;
-
-  constructor() {
-    this.sideMenu.enable(false);
-  }
 
   /** A change of slide has begun: "Skip" everywhere but on the last slide. */
   onSlideChangeStart(index: number): void {
@@ -62,7 +61,13 @@ export class IntroPage {
     this.leaving = true;
     // The tab home opens on the schedule: its programme request need not wait for the tab home's screens.
     this.programme.start();
-    void this.navigator.setRootTabs();
+    void this.openTabHome();
+  }
+
+  /** The tab home as the new root: it replaces the whole history, so Back leaves the app. */
+  private async openTabHome(): Promise<void> {
+    await backToFirstPage(this.location);
+    await this.router.navigateByUrl('/tabs/schedule', { replaceUrl: true });
   }
 
   protected onScroll(): void {

@@ -23,9 +23,12 @@ describe('VideoProfilePage', () => {
         // The real service decodes what the fake server operations answer.
         { provide: Api, useValue: { getVideo: service.get } satisfies Partial<Api> },
         { provide: LoadingOverlay, useValue: loading satisfies Partial<LoadingOverlay> },
-        { provide: VideoPlayer, useValue: player satisfies Partial<VideoPlayer> },
         { provide: Platform, useValue: platform },
       ],
+    });
+    // The screen provides its own player.
+    TestBed.overrideComponent(VideoProfilePage, {
+      set: { providers: [{ provide: VideoPlayer, useValue: player satisfies Partial<VideoPlayer> }] },
     });
   });
 

@@ -20,6 +20,7 @@ import { VIDEO_THUMBNAIL } from '@app/providers/ui/functions/video-thumbnail';
   styleUrl: './video-profile-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonButton, IonIcon],
+  providers: [VideoPlayer],
 })
 export class VideoProfilePage {
   private readonly videoService = inject(VideoService);

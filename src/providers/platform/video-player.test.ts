@@ -14,6 +14,7 @@ describe('VideoPlayer', () => {
     vi.clearAllMocks();
     TestBed.configureTestingModule({
       providers: [
+        VideoPlayer,
         { provide: ModalController, useValue: modals },
         { provide: InAppBrowser, useValue: browser satisfies Partial<InAppBrowser> },
       ],

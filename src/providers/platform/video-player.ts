@@ -121,8 +121,11 @@ export class VideoPlayerModal {
   }
 }
 
-/** Plays YouTube videos by id: in a full-screen player on the web, in the in-app browser inside the iOS shell. */
-@Injectable({ providedIn: 'root' })
+/**
+ * Plays YouTube videos by id: in a full-screen player on the web, in the in-app browser inside the iOS shell.
+ * Provided by the screen that plays them, whose injector reaches the toolkit's providers (the shell's).
+ */
+@Injectable()
 export class VideoPlayer {
   private readonly modalController = modalControllerHere();
   private readonly browser = inject(InAppBrowser);

@@ -1,4 +1,4 @@
-import { HISTORY_WALK_MS, hideHistoryWalks, walkHistory } from './navigator';
+import { HISTORY_WALK_MS, hideHistoryWalks, walkHistory } from './history-walks';
 
 describe('history walks', () => {
   const win = new EventTarget();
