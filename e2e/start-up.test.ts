@@ -145,6 +145,24 @@ test.describe('start-up', () => {
     });
   }
 
+  test('on the walkthrough, what "Skip" opens is fetched once the start-up chunk has come, before the app runs', async ({
+    page,
+  }) => {
+    const chunks: string[] = [];
+    page.on('request', (r) => {
+      if (/\/chunk-[\w-]+\.js$/.test(r.url())) chunks.push(r.url());
+    });
+    // A start-up chunk that comes but does nothing: only the boot script can ask for more.
+    await page.route(/\/main-[\w-]+\.js$/, (route) =>
+      route.fulfill({ contentType: 'text/javascript', body: 'export {};' }),
+    );
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(page.locator('.boot-skip')).toBeVisible();
+    // Under the boot script's 3 s fallback.
+    await expect.poll(() => chunks.length, { timeout: 2000 }).toBeGreaterThan(0);
+    expect(page.url()).toMatch(/\/$/);
+  });
+
   test("a deep link loads the boot script from the app's root", async ({ app, page }) => {
     const boot = page.waitForResponse((response) => /\/boot-\w+\.js$/.test(response.url()));
     await app.launch('/tabs/schedule/agenda');

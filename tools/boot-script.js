@@ -167,6 +167,13 @@
     afterStartupChunk(function () {
       preload(SCREENS[segments[0]]);
     });
+  } else if (!segments[0]) {
+    // The walkthrough: what "Skip" opens (the shell, the tab home and the schedule), fetched once the start-up
+    // chunk has come, while the walkthrough is drawn and read, rather than at the tap or the app's first idle
+    // moment, which a tap as soon as "Skip" shows comes before.
+    afterStartupChunk(function () {
+      preload(PRELOAD);
+    });
   }
 
   // Loaded async, so that it listens as early as it arrives, maybe before the boot screen is parsed.
