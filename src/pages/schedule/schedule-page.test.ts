@@ -58,13 +58,14 @@ describe('SchedulePage', () => {
 
   let days: DaysSetting = ['15 March', '16 March'];
 
-  beforeEach(() => {
+  beforeEach(async () => {
     vi.clearAllMocks();
     // An answer one test queued and did not use must not reach the next one.
     commissions.getAll.mockReset();
     days = ['15 March', '16 March'];
     starred.clear();
     TestBed.configureTestingModule({
+      imports: [SchedulePage],
       providers: [
         { provide: CONFERENCE_DAYS, useFactory: () => days },
         { provide: AgendaService, useValue: agenda },
@@ -76,6 +77,8 @@ describe('SchedulePage', () => {
         { provide: Navigator, useValue: navigator satisfies Partial<Navigator> },
       ],
     });
+    // The search bar and the filter's selects are loaded on first use (deferred blocks).
+    await TestBed.compileComponents();
   });
 
   async function enter(answer: unknown) {

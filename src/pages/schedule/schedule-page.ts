@@ -5,6 +5,7 @@ import {
   ElementRef,
   afterNextRender,
   computed,
+  effect,
   inject,
   Injector,
   signal,
@@ -165,7 +166,10 @@ export class SchedulePage {
   /** The programme search over every day; closing it shows the day tab as it was. */
   protected readonly searchOpen = signal(false);
   readonly query = signal('');
-  private readonly searchbar = viewChild(IonSearchbar, { read: ElementRef<HTMLIonSearchbarElement> });
+  /** The element, not the toolkit's wrapper class: naming that here would load it with the schedule. */
+  private readonly searchbar = viewChild<string, ElementRef<HTMLIonSearchbarElement>>('searchbar', {
+    read: ElementRef,
+  });
   /** Each session's folded text, made when the search first needs it. */
   private readonly searchTexts = computed(() => {
     const texts = new Map<ScheduleRow, string>();
@@ -261,6 +265,12 @@ export class SchedulePage {
     // The first activation's load starts as the screen is made: the toolkit signals the entry only once the screen's
     // own components are drawn, a frame or more later, and a deep link's first rows waited for that.
     void this.loadSchedule();
+    // The search bar takes the focus as it comes (it is loaded when the search first opens), once the toolkit has
+    // drawn its field.
+    effect(() => {
+      const bar = this.searchbar()?.nativeElement;
+      if (bar) void whenDrawn(bar).then(() => bar.setFocus());
+    });
   }
 
   private placed(index: number): (PlacedInterval | undefined)[] {
@@ -281,14 +291,6 @@ export class SchedulePage {
   protected openSearch(): void {
     this.searchOpen.set(true);
     this.filterOpen.set(false);
-    // The toolkit draws the bar's field after our render, in a frame of its own: focus it once it is there.
-    afterNextRender(
-      () => {
-        const bar = this.searchbar()?.nativeElement;
-        if (bar) void whenDrawn(bar).then(() => bar.setFocus());
-      },
-      { injector: this.injector },
-    );
     // The sessions' folded texts are made while the delegate starts typing, not on the first key.
     whenIdle(() => this.searchTexts(), 500);
   }
