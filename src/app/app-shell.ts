@@ -85,11 +85,13 @@ export class AppShell {
   initializeApp(): void {
     // Android's back button pops the stack showing; at a root there is nothing to go back to, so it leaves
     // the app. Above the toolkit's own pop handler (0), below open menus and overlays, which close first.
-    this.platform.backButton.subscribeWithPriority(1, () => {
+    const backButton = this.platform.backButton.subscribeWithPriority(1, () => {
       void this.navController.pop().then((popped) => {
         if (!popped) this.appExit.exit();
       });
     });
+    // The shell goes when the walkthrough is opened again, and a new one subscribes: one handler, one pop.
+    this.destroyRef.onDestroy(() => backButton.unsubscribe());
     void this.platform.ready().then(() => {
       console.info('AppShell: initializeApp -> platform is ready');
       // Not before the shell: on the walkthrough the plugin's own handling leaves the app.

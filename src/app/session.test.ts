@@ -17,7 +17,8 @@ import { VersionUpdates } from './version-updates';
 
 describe('the logged-in session', () => {
   const users = { read: vi.fn(), remove: vi.fn() } satisfies Partial<UserService>;
-  const backButton = { subscribeWithPriority: vi.fn() };
+  const unsubscribe = vi.fn();
+  const backButton = { subscribeWithPriority: vi.fn((_priority: number, _handler: () => void) => ({ unsubscribe })) };
   const navController = { pop: vi.fn() };
   const appExit = { exit: vi.fn(), takeOverBackButton: vi.fn() };
   let app: AppShell;
@@ -64,6 +65,12 @@ describe('the logged-in session', () => {
     await vi.runAllTimersAsync();
     expect(navController.pop).toHaveBeenCalledOnce();
     expect(appExit.exit).toHaveBeenCalledTimes(exits);
+  });
+
+  it('lets go of the back button when the shell goes (the walkthrough opened again), so a new one does not pop twice', () => {
+    expect(unsubscribe).not.toHaveBeenCalled();
+    TestBed.resetTestingModule();
+    expect(unsubscribe).toHaveBeenCalledOnce();
   });
 
   it.each([
