@@ -132,3 +132,27 @@ test.describe('exhibitor directory', () => {
     }
   });
 });
+
+test.describe('virtual directories opened by their address', () => {
+  for (const [directory, path] of [
+    ['exhibitors', '/exhibitor'],
+    ['sponsors', '/sponsor'],
+    ['partners', '/partner'],
+  ] as const) {
+    // A reload or shared address makes the screen with the toolkit's shell, before its box is laid out.
+    test(`${directory}: a screen's worth of rows, before and after a scroll`, async ({ app, request }) => {
+      const listed = (await serverList(request, directory)).length;
+      await app.launch(path);
+      const viewport = app.screen().locator('cdk-virtual-scroll-viewport');
+      // Every row, a section's divider or an entry, has the same height.
+      const rows = viewport.locator('.row');
+      await expect(entryRows(app).first()).toBeVisible();
+      const { height } = (await viewport.boundingBox())!;
+      const screenful = Math.min(listed, Math.floor(height / (await rows.first().boundingBox())!.height));
+      await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(screenful);
+      await viewport.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+      await viewport.evaluate((element) => element.scrollTo({ top: 0 }));
+      await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(screenful);
+    });
+  }
+});

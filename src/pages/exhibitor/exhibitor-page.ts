@@ -16,6 +16,7 @@ import { ListSearch } from '@app/providers/ui/functions/list-search';
 import { LetterRow } from '@app/providers/ui/components/letter-row';
 import { ExhibitorRow, ExhibitorSection, exhibitorRows, groupExhibitors } from './group-exhibitors';
 import { rootFontPx } from '@app/providers/ui/functions/root-font';
+import { FollowsSize } from '@app/providers/ui/components/follows-size';
 
 /** Rows have one fixed height in rem, so they grow with the reader's font size. */
 const ROW_REM = 4;
@@ -26,7 +27,17 @@ const ROW_REM = 4;
   templateUrl: './exhibitor-page.html',
   styleUrl: './exhibitor-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScrollingModule, IonButtons, IonContent, IonHeader, IonMenuButton, IonSearchbar, IonTitle, IonToolbar],
+  imports: [
+    ScrollingModule,
+    FollowsSize,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonMenuButton,
+    IonSearchbar,
+    IonTitle,
+    IonToolbar,
+  ],
 })
 export class ExhibitorPage {
   private readonly exhibitorService = inject(ExhibitorService);

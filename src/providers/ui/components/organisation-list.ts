@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { textOf } from '@app/model/answer';
+import { FollowsSize } from './follows-size';
 import { LogoFrame } from './logo-frame';
 import { rootFontPx } from '@app/providers/ui/functions/root-font';
 
@@ -19,9 +20,10 @@ const ROW_REM = 4.5;
 @Component({
   selector: 'app-organisation-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScrollingModule, LogoFrame],
+  imports: [ScrollingModule, FollowsSize, LogoFrame],
   template: `
     <cdk-virtual-scroll-viewport
+      appFollowsSize
       class="directory"
       [itemSize]="rowPx"
       [minBufferPx]="rowPx"
