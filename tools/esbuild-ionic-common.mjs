@@ -6,7 +6,7 @@
 // that do not use the accessors get the same exports from a module that leaves them out; the files behind
 // those exports are the same, so every class keeps one identity.
 import { readFileSync } from 'node:fs';
-import { dirname, isAbsolute } from 'node:path';
+import { dirname, isAbsolute, join } from 'node:path';
 
 const ENTRY = '@ionic/angular/common';
 const NAMESPACE = 'ionic-common-without-forms';
@@ -35,6 +35,14 @@ const EXPORTS = {
   './utils/util.js': ['raf'],
 };
 const USES_ACCESSORS = /\b(ValueAccessor|setIonicClasses)\b/;
+/**
+ * Ionic's standalone tabs take their tab bar and tab from the module that re-exports every component's wrapper.
+ * The bundler kept every one of those re-exported modules as something the tabs import for its side effects, so
+ * the tab home's chunk loaded the menu, note and date-button components (and their code) of other screens: the
+ * tabs get a module with the two they use.
+ */
+const TABS_PROXIES = 'ionic-tabs-proxies';
+const TABS = /[\\/]@ionic[\\/]angular[\\/]dist[\\/]standalone[\\/]navigation[\\/]tabs\.js$/;
 
 export default {
   name: NAMESPACE,
@@ -64,6 +72,15 @@ export default {
       }
       return { path: ENTRY, namespace: NAMESPACE };
     });
+    build.onResolve({ filter: /^\.\.\/directives\/proxies(\.js)?$/ }, (args) => {
+      if (!TABS.test(args.importer)) return undefined;
+      return { path: join(dirname(args.importer), '..', 'directives', 'tabs-proxies'), namespace: TABS_PROXIES };
+    });
+    build.onLoad({ filter: /.*/, namespace: TABS_PROXIES }, (args) => ({
+      contents: "export { IonTabBar } from './ion-tab-bar.js';\nexport { IonTab } from './ion-tab.js';\n",
+      resolveDir: dirname(args.path),
+      loader: 'js',
+    }));
     build.onLoad({ filter: /.*/, namespace: NAMESPACE }, () => ({
       contents: Object.entries(EXPORTS)
         .map(([file, names]) => `export { ${names.join(', ')} } from ${JSON.stringify(file)};`)

@@ -38,6 +38,15 @@ describe('the Ionic common entry plugin', () => {
     assert.ok(!inputs.some((input) => input.includes('@angular/forms')), inputs.join('\n'));
   });
 
+  it("gives Ionic's tabs their tab bar and tab, not every component's wrapper", async () => {
+    const inputs = await inputsOf("export { IonTabs } from '@ionic/angular/ion-tabs';");
+    assert.ok(inputs.some((input) => input.includes('directives/ion-tab-bar.js')));
+    assert.ok(
+      !inputs.some((input) => /directives\/(proxies|ion-menu|ion-datetime-button)\.js/.test(input)),
+      inputs.join('\n'),
+    );
+  });
+
   it('leaves the real entry, forms included, to a module that uses the accessors', async () => {
     const inputs = await inputsOf("import { ValueAccessor } from '@ionic/angular/common'; export { ValueAccessor };");
     assert.ok(inputs.some((input) => input.includes('@angular/forms')));
