@@ -42,9 +42,8 @@ export class AppShell {
   private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
 
-  private readonly record = computed(() => this.menuConference.answer()?.record);
+  private readonly record = this.menuConference.record;
   readonly conference = computed<Conference>(() => this.record() ?? new Conference());
-  readonly checkin = computed<unknown>(() => this.record()?.checkIn);
   readonly pages = computed<readonly MenuEntry[]>(() => {
     const record = this.record();
     return record ? visibleEntries(setMenuFlags(record.menu)) : [];
@@ -60,7 +59,7 @@ export class AppShell {
   readonly authPages = AUTH_PAGES;
   readonly authenticatedPages = AUTHENTICATED_PAGES;
 
-  readonly showCheckin = computed(() => isCheckInOpen(this.checkin()));
+  readonly showCheckin = computed(() => isCheckInOpen(this.record()?.checkIn));
   readonly checkinIcon = this.platform.is('ios') ? 'ios-checkmark-circle-outline' : 'md-checkmark-circle-outline';
   readonly logoutIcon = this.platform.is('ios') ? 'ios-log-out' : 'md-log-out';
 

@@ -11,14 +11,14 @@ import { whenIdle } from '@app/providers/ui/functions/when-idle';
 @Injectable({ providedIn: 'root' })
 export class MenuConference {
   private readonly conferenceService = inject(ConferenceService);
-  /** Undefined until the server has answered; then the answer, which may hold no record. */
-  readonly answer = signal<{ record: Conference | undefined } | undefined>(undefined);
+  /** The record, once the server has answered with one; the menu shows none until then. */
+  readonly record = signal<Conference | undefined>(undefined);
   private asked = false;
 
   /** Not a request beside the first screen's: at the first idle moment, at most 2 s on. */
   load(): void {
     if (this.asked) return;
     this.asked = true;
-    whenIdle(() => void this.conferenceService.get().then((record) => this.answer.set({ record })), 2000);
+    whenIdle(() => void this.conferenceService.get().then((record) => this.record.set(record)), 2000);
   }
 }
