@@ -94,6 +94,29 @@ test.describe('start-up', () => {
     await expect.poll(() => page.url()).toBe('about:blank');
   });
 
+  test('the walkthrough\'s "Skip" sends the programme request at the tap, before the tab home\'s files have come, and only that one', async ({
+    app,
+    page,
+  }) => {
+    const programmeRequests: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes(`${API}/unsecured/commissions/`)) programmeRequests.push(request.method());
+    });
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/chunk-[\w-]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    await page.locator('app-intro-page .intro-skip').click();
+    await expect.poll(() => programmeRequests).toEqual(['GET']);
+    release();
+    await expect(page.locator('app-schedule-page .schedule-row').first()).toBeVisible();
+    await app.overlaysGone();
+    expect(programmeRequests).toEqual(['GET']);
+  });
+
   for (const [name, endpoint, shown, title] of [
     ['the schedule', '/unsecured/commissions/', 'app-schedule-page .schedule-row', 'Schedule'],
     ["a session's detail", '/unsecured/commission/', 'app-schedule-profile-page .session-title', ''],

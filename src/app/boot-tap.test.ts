@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router, UrlTree, provideRouter } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 import { HttpLayer } from '@app/providers/api/http-layer';
-import { BootTap, bootAnswerInterceptor, leaveOnBootTap, takeBootPicture } from './boot-tap';
+import { BootTap, bootAnswerInterceptor, leaveOnBootTap, sendEarly, takeBootPicture } from './boot-tap';
 import { ProgrammePrefetch } from './programme-prefetch';
 
 const PROGRAMME = 'https://conf.example.org/api/unsecured/commissions/6f1c2a9e-3b7d-4c58-9a0e-2d4b8e7f1a63';
@@ -90,6 +90,47 @@ describe('a tap on the boot screen', () => {
     const second = firstValueFrom(http.get(url, { responseType: 'text' }));
     TestBed.inject(HttpTestingController).expectOne(url).flush('{}');
     await expect(second).resolves.toBe('{}');
+  });
+});
+
+describe('a request sent early, for the app to take', () => {
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(withInterceptors([bootAnswerInterceptor])), provideHttpClientTesting()],
+    });
+  });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+    delete win.bootTap;
+    delete win.bootRequests;
+  });
+
+  it("is the app's own first request of its address, once", async () => {
+    const fetch = vi.spyOn(window, 'fetch').mockResolvedValue(new Response('[{"d":[]}]', { status: 200 }));
+    sendEarly(PROGRAMME);
+    sendEarly(PROGRAMME);
+    expect(fetch).toHaveBeenCalledExactlyOnceWith(PROGRAMME, { headers: { 'Content-Type': 'application/json' } });
+    const layer = TestBed.inject(HttpLayer);
+    await expect(layer.request('GET', PROGRAMME, {})).resolves.toMatchObject({ ok: true, value: [{ d: [] }] });
+    const second = layer.request('GET', PROGRAMME, {});
+    TestBed.inject(HttpTestingController).expectOne(PROGRAMME).flush('[]');
+    await expect(second).resolves.toMatchObject({ ok: true, value: [] });
+  });
+
+  it('is not sent again when a tap on the boot screen has sent it', () => {
+    const fetch = vi.spyOn(window, 'fetch');
+    tapWith(Promise.resolve(new Response('[]', { status: 200 })));
+    sendEarly(PROGRAMME);
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
+  it('once forgotten, is not handed to a later request', async () => {
+    vi.spyOn(window, 'fetch').mockResolvedValue(new Response('"old"', { status: 200 }));
+    sendEarly(PROGRAMME)();
+    const later = TestBed.inject(HttpLayer).request('GET', PROGRAMME, {});
+    TestBed.inject(HttpTestingController).expectOne(PROGRAMME).flush('"new"');
+    await expect(later).resolves.toMatchObject({ ok: true, value: 'new' });
   });
 });
 

@@ -68,6 +68,23 @@ export const bootAnswerInterceptor: HttpInterceptorFn = (request, next) => {
   return from(asHttpResponse(sent, request.url)) as Observable<HttpEvent<unknown>>;
 };
 
+/**
+ * Sends a GET of `url` now, as the boot script sends its requests, for the app's own first request of that
+ * address to take (`bootAnswerInterceptor`); nothing when the boot script or a tap has already sent it. Gives
+ * back what forgets it, for a request that nothing will take.
+ */
+export function sendEarly(url: string, win: Window = window): () => void {
+  const boot = win as unknown as BootWindow;
+  const requests = (boot.bootRequests ??= {});
+  if (bootTap(boot)?.programmeUrl === url || requests[url]) return () => undefined;
+  const sent = win.fetch(url, { headers: { 'Content-Type': 'application/json' } });
+  sent.catch(() => undefined);
+  requests[url] = sent;
+  return () => {
+    if (requests[url] === sent) delete requests[url];
+  };
+}
+
 /** The boot script's request for `url`, once: a tap's and a deep link's programme request are the same one. */
 function takeBootRequest(url: string): Promise<Response> | undefined {
   const win = window as BootWindow;

@@ -1,17 +1,25 @@
 import { TestBed } from '@angular/core/testing';
 import { ScheduleDay } from '@app/model/records';
 import { CommissionService } from '@app/providers/entity/commission-service';
-import { COMMISSION_SERVICE_CHUNK, ProgrammePrefetch } from './programme-prefetch';
+import { environment } from './environments/environment';
+import { COMMISSION_SERVICE_CHUNK, ProgrammePrefetch, SEND_EARLY } from './programme-prefetch';
 
 describe('ProgrammePrefetch', () => {
   const day: ScheduleDay[] = [{ '2027-03-15': [] }];
   const commissions = { getAll: vi.fn<CommissionService['getAll']>() };
+  const forget = vi.fn();
+  const sendEarly = vi.fn((_url: string) => forget);
   let prefetch: ProgrammePrefetch;
 
   beforeEach(() => {
     vi.clearAllMocks();
     vi.useFakeTimers();
-    TestBed.configureTestingModule({ providers: [{ provide: CommissionService, useValue: commissions }] });
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: CommissionService, useValue: commissions },
+        { provide: SEND_EARLY, useValue: sendEarly },
+      ],
+    });
     prefetch = TestBed.inject(ProgrammePrefetch);
   });
 
@@ -23,6 +31,17 @@ describe('ProgrammePrefetch', () => {
     await expect(prefetch.take()).resolves.toBe(day);
     expect(commissions.getAll).toHaveBeenCalledOnce();
     expect(prefetch.take()).toBeUndefined();
+  });
+
+  it("sends the programme request at the tap, before the service's chunk has come, for the service to take", async () => {
+    commissions.getAll.mockResolvedValueOnce(day);
+    prefetch.start();
+    expect(sendEarly).toHaveBeenCalledExactlyOnceWith(
+      `${environment.apiUrl}/unsecured/commissions/${environment.conferenceGuid}`,
+    );
+    expect(commissions.getAll).not.toHaveBeenCalled();
+    await expect(prefetch.take()).resolves.toBe(day);
+    expect(forget).not.toHaveBeenCalled();
   });
 
   it('has nothing to hand over when no tap started a request', () => {
@@ -56,6 +75,7 @@ describe('ProgrammePrefetch', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: CommissionService, useValue: commissions },
+        { provide: SEND_EARLY, useValue: sendEarly },
         {
           provide: COMMISSION_SERVICE_CHUNK,
           useValue: () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
@@ -67,6 +87,8 @@ describe('ProgrammePrefetch', () => {
     failing.start();
     await expect(failing.take()).resolves.toBeUndefined();
     expect(commissions.getAll).not.toHaveBeenCalled();
+    // The early request's answer is not left for a later request to take.
+    expect(forget).toHaveBeenCalledOnce();
     expect(error).toHaveBeenCalledWith(
       'ProgrammePrefetch: the programme service could not be loaded',
       expect.any(TypeError),

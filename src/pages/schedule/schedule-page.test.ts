@@ -5,7 +5,7 @@ import { AgendaService } from '@app/providers/agenda/agenda-service';
 import { SavedAnswers } from '@app/providers/entity/saved-answers';
 import { LoadingOverlay } from '@app/providers/ui/services/loading-overlay';
 import { Toasts } from '@app/providers/ui/services/toasts';
-import { ProgrammePrefetch } from '@app/app/programme-prefetch';
+import { ProgrammePrefetch, SEND_EARLY } from '@app/app/programme-prefetch';
 import { CONFERENCE_DAYS, DaysSetting } from './day-tabs';
 import { SchedulePage } from './schedule-page';
 
@@ -75,6 +75,8 @@ describe('SchedulePage', () => {
         { provide: LoadingOverlay, useValue: loading satisfies Partial<LoadingOverlay> },
         { provide: Toasts, useValue: toasts satisfies Partial<Toasts> },
         { provide: Navigator, useValue: navigator satisfies Partial<Navigator> },
+        // The fake server operations answer; nothing goes to the network ahead of them.
+        { provide: SEND_EARLY, useValue: () => () => undefined },
       ],
     });
     // The search bar and the filter's selects are loaded on first use (deferred blocks).

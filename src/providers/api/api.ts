@@ -3,6 +3,7 @@ import { ConfigService } from '@app/providers/config/config-service';
 import { HttpContext } from '@angular/common/http';
 import { withBearer } from './auth-interceptor';
 import { isGuid } from './guid';
+import { COMMISSIONS_PATH } from './paths';
 import { HttpFailure, HttpLayer, HttpMethod, HttpOutcome } from './http-layer';
 
 export interface RegisterBody {
@@ -130,7 +131,7 @@ export class Api {
   }
 
   getCommissions(): Promise<unknown> {
-    return this.getByGuid('getCommissions', '/unsecured/commissions/', this.config.getConferenceGuid());
+    return this.getByGuid('getCommissions', COMMISSIONS_PATH, this.config.getConferenceGuid());
   }
 
   getCommission(guid: string): Promise<unknown> {
