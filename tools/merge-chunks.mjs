@@ -2,7 +2,7 @@
 // merges the chunks of the tab home and the schedule into a few files. The builder splits code by every set of
 // screens that shares it, so the schedule needed some fifty files of 0.3 to 16 KB beyond start-up: on a phone's
 // network, and on hosts without HTTP/2, each is a request of its own.
-import { readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { rollup } from 'rollup';
 
@@ -87,6 +87,8 @@ export async function mergeHomeChunks(dir) {
     // The builder's own output, already minified and tree-shaken: kept as it is, every side effect in its order.
     treeshake: false,
     onwarn: () => undefined,
+    // A build with source maps keeps them through the merge (for profiles of the merged files).
+    plugins: [withInputMaps],
   });
   const { output } = await bundle.generate({
     format: 'es',
@@ -95,10 +97,29 @@ export async function mergeHomeChunks(dir) {
     compact: true,
     minifyInternalExports: true,
     manualChunks: (id) => groups.get(id),
+    sourcemap: existsSync(join(dir, `${startupFiles[0]}.map`)),
   });
   await bundle.close();
   const chunks = output.filter((item) => item.type === 'chunk');
   // The files that went into the new ones (a file no chunk took in, such as a worker's, stays).
   for (const id of new Set(chunks.flatMap((chunk) => chunk.moduleIds))) rmSync(id);
-  for (const chunk of chunks) writeFileSync(join(dir, chunk.fileName), chunk.code);
+  for (const id of new Set(chunks.flatMap((chunk) => chunk.moduleIds))) rmSync(`${id}.map`, { force: true });
+  for (const chunk of chunks) {
+    if (!chunk.map) {
+      writeFileSync(join(dir, chunk.fileName), chunk.code);
+      continue;
+    }
+    writeFileSync(join(dir, `${chunk.fileName}.map`), chunk.map.toString());
+    writeFileSync(join(dir, chunk.fileName), `${chunk.code}\n//# sourceMappingURL=${chunk.fileName}.map\n`);
+  }
 }
+
+/** Hands rollup each file with its source map, when the build wrote one beside it. */
+const withInputMaps = {
+  name: 'input-maps',
+  load(id) {
+    if (!existsSync(`${id}.map`)) return null;
+    const code = readFileSync(id, 'utf8').replace(/\n\/\/# sourceMappingURL=\S+\s*$/, '\n');
+    return { code, map: readFileSync(`${id}.map`, 'utf8') };
+  },
+};

@@ -91,3 +91,40 @@ describe('merging the tab home and the schedule', () => {
     before('s1', 'about');
   });
 });
+
+describe('merging a build with source maps', () => {
+  let dir;
+  before(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'merge-chunks-maps-'));
+    for (const [name, text] of Object.entries(FILES)) writeFileSync(join(dir, name), text);
+    // Each file's map names one source of its own, as the builder's do.
+    for (const name of Object.keys(FILES).filter((file) => file.endsWith('.js'))) {
+      const lines = FILES[name].split('\n').length;
+      const map = { version: 3, sources: [`src/${name.replace('.js', '.ts')}`], names: [], mappings: 'AAAA' };
+      map.mappings += ';AACA'.repeat(lines - 1);
+      writeFileSync(join(dir, `${name}.map`), JSON.stringify(map));
+      writeFileSync(join(dir, name), `${FILES[name]}\n//# sourceMappingURL=${name}.map\n`);
+    }
+    await mergeHomeChunks(dir);
+  });
+  after(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('writes a map for each merged file that leads back to the files merged into it', () => {
+    // Every file the merge wrote: the screens' roots keep their names.
+    const merged = readdirSync(dir).filter(
+      (file) => file.endsWith('.js') && !['main-A.js', 'worker-W.js'].includes(file),
+    );
+    const sources = new Set();
+    for (const file of merged) {
+      assert.match(readFileSync(join(dir, file), 'utf8'), new RegExp(`//# sourceMappingURL=${file}\\.map\\n$`));
+      for (const source of JSON.parse(readFileSync(join(dir, `${file}.map`), 'utf8')).sources) sources.add(source);
+    }
+    for (const name of ['t1', 't2', 's1', 's2', 'shared'])
+      assert.ok(
+        [...sources].some((source) => source.endsWith(`src/chunk-${name}.ts`)),
+        name,
+      );
+    // The maps of the files merged away go with them.
+    assert.ok(!readdirSync(dir).includes('chunk-t1.js.map'));
+  });
+});
