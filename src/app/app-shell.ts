@@ -15,6 +15,7 @@ import { Session } from './session';
 import { AppExit } from '@app/providers/platform/app-exit';
 import { IONIC_SHELL_PROVIDERS, setUpIonic } from './ionic-providers';
 import { TabsHost } from './tabs-host';
+import { nextTask } from './next-task';
 import { whenQuiet } from '@app/providers/ui/functions/when-idle';
 
 /** The longest the side menu waits for the page to go quiet after the first navigation. */
@@ -54,6 +55,8 @@ export class AppShell {
    * screen back (two long tasks of the toolkit's components).
    */
   readonly menuWanted = signal(false);
+  /** The stack of screens, made a task after the app itself. */
+  protected readonly outletShown = signal(false);
   readonly buildVersion = environment.buildVesion;
   readonly pageInterface = PAGE_INTERFACE;
   readonly authPages = AUTH_PAGES;
@@ -72,6 +75,7 @@ export class AppShell {
     // Before the template's components are made: they read the toolkit's set-up.
     setUpIonic();
     this.initializeApp();
+    void nextTask().then(() => this.outletShown.set(true));
     const firstNavigation = this.router.events.subscribe((event) => {
       if (event instanceof NavigationEnd || event instanceof NavigationCancel || event instanceof NavigationError) {
         firstNavigation.unsubscribe();
