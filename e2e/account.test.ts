@@ -255,8 +255,9 @@ test.describe('account', () => {
     await logIn(app, 'delegate@demo.test', 'Delegate2027');
     await expect(app.screen().locator('ion-title')).toHaveText('My profile');
     const { token } = answers[0] as { token: string };
+    // The login is sealed and written beside the screen's drawing, not before it.
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('_app_user_key_events'))).not.toBeNull();
     const stored = await page.evaluate(() => JSON.stringify(localStorage));
-    expect(stored).toContain('_app_user_key_events');
     expect(token.length).toBeGreaterThan(20);
     expect(stored).not.toContain(token);
     expect(stored).not.toContain(token.split('.')[0]);
