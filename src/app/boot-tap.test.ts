@@ -4,7 +4,8 @@ import { TestBed } from '@angular/core/testing';
 import { Router, UrlTree, provideRouter } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 import { HttpLayer } from '@app/providers/api/http-layer';
-import { BootTap, bootAnswerInterceptor, leaveOnBootTap, sendEarly, takeBootPicture } from './boot-tap';
+import { BootTap, sendEarly } from './boot-requests';
+import { bootAnswerInterceptor, leaveOnBootTap, takeBootPicture } from './boot-tap';
 import { ProgrammePrefetch } from './programme-prefetch';
 
 const PROGRAMME = 'https://conf.example.org/api/unsecured/commissions/6f1c2a9e-3b7d-4c58-9a0e-2d4b8e7f1a63';

@@ -2,23 +2,8 @@ import { HttpErrorResponse, HttpEvent, HttpHeaders, HttpInterceptorFn, HttpRespo
 import { inject } from '@angular/core';
 import { CanActivateFn, Router } from '@angular/router';
 import { Observable, from } from 'rxjs';
+import { BootWindow, bootTap, takeBootRequest } from './boot-requests';
 import { ProgrammePrefetch } from './programme-prefetch';
-
-/** What the boot script (tools/boot-script.js) keeps of a tap on the boot screen's "Skip". */
-export interface BootTap {
-  programmeUrl: string;
-  programme: Promise<Response>;
-  /** Set once the app has opened the tab home for it. */
-  honoured?: boolean;
-}
-
-interface BootWindow {
-  bootTap?: BootTap;
-  /** The requests the boot script sent for a deep link (or a tap), by address, each to be taken once. */
-  bootRequests?: Record<string, Promise<Response> | undefined>;
-  /** The header picture the boot screen drew for a deep link to a session's detail. */
-  bootPicture?: { guid?: unknown; path?: unknown };
-}
 
 /** The only pictures a session's header shows. */
 const HEADER_PICTURE = /^assets\/imgs\/commission\/[1-3]\.jpg$/;
@@ -35,12 +20,6 @@ export function takeBootPicture(guid: string, win: object = window): string | un
   return picture.guid === guid && typeof picture.path === 'string' && HEADER_PICTURE.test(picture.path)
     ? picture.path
     : undefined;
-}
-
-/** The tap on the boot screen, when there was one before the app was ready. */
-export function bootTap(win: object = window): BootTap | undefined {
-  const tap = (win as BootWindow).bootTap;
-  return tap && typeof tap.programmeUrl === 'string' && tap.programme instanceof Promise ? tap : undefined;
 }
 
 /**
@@ -67,35 +46,6 @@ export const bootAnswerInterceptor: HttpInterceptorFn = (request, next) => {
   if (!sent) return next(request);
   return from(asHttpResponse(sent, request.url)) as Observable<HttpEvent<unknown>>;
 };
-
-/**
- * Sends a GET of `url` now, as the boot script sends its requests, for the app's own first request of that
- * address to take (`bootAnswerInterceptor`); nothing when the boot script or a tap has already sent it. Gives
- * back what forgets it, for a request that nothing will take.
- */
-export function sendEarly(url: string, win: Window = window): () => void {
-  const boot = win as unknown as BootWindow;
-  const requests = (boot.bootRequests ??= {});
-  if (bootTap(boot)?.programmeUrl === url || requests[url]) return () => undefined;
-  const sent = win.fetch(url, { headers: { 'Content-Type': 'application/json' } });
-  sent.catch(() => undefined);
-  requests[url] = sent;
-  return () => {
-    if (requests[url] === sent) delete requests[url];
-  };
-}
-
-/** The boot script's request for `url`, once: a tap's and a deep link's programme request are the same one. */
-function takeBootRequest(url: string): Promise<Response> | undefined {
-  const win = window as BootWindow;
-  const tap = bootTap(win);
-  const requests = win.bootRequests;
-  const sent = tap?.programmeUrl === url ? tap.programme : requests?.[url];
-  if (!(sent instanceof Promise)) return undefined;
-  if (tap?.programmeUrl === url) delete win.bootTap;
-  if (requests) delete requests[url];
-  return sent;
-}
 
 async function asHttpResponse(answer: Promise<Response>, url: string): Promise<HttpResponse<string>> {
   let response: Response;

@@ -3,7 +3,7 @@ import type { ScheduleDay } from '@app/model/records';
 import { ConfigService } from '@app/providers/config/config-service';
 import { isGuid } from '@app/providers/api/guid';
 import { COMMISSIONS_PATH } from '@app/providers/api/paths';
-import { sendEarly } from './boot-tap';
+import { sendEarly } from './boot-requests';
 
 type CommissionServiceChunk = typeof import('@app/providers/entity/commission-service');
 
