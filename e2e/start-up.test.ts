@@ -168,6 +168,20 @@ test.describe('start-up', () => {
     });
   }
 
+  test("a deep link to a screen outside the tab home shows the screen's bar while the app loads, not the walkthrough", async ({
+    app,
+    page,
+  }) => {
+    const release = await holdTheApp(page);
+    await page.goto('/attendee', { waitUntil: 'commit' });
+    await expect(page.locator('.boot-header')).toBeVisible();
+    await expect(page.locator('.boot-header')).toHaveText('');
+    await expect(page.locator('.boot-slide, .boot-skip, .boot-tabs')).toHaveCount(0);
+    release();
+    await expect(app.screen().locator('ion-title')).toHaveText('Attendees');
+    await expect(page.locator('.boot')).toHaveCount(0);
+  });
+
   test('on the walkthrough, what "Skip" opens is fetched once the start-up chunk has come, before the app runs', async ({
     page,
   }) => {

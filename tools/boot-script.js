@@ -68,10 +68,11 @@
         arrived,
       );
     if ((PerformanceObserver.supportedEntryTypes || []).indexOf('paint') < 0) return arrived();
+    // The first paint, contentful or not: a screen's bar without a title paints no content.
     observeOnce(
       'paint',
       function (entry) {
-        return entry.name === 'first-contentful-paint';
+        return entry.name === 'first-paint' || entry.name === 'first-contentful-paint';
       },
       arrived,
     );
@@ -103,7 +104,8 @@
   }
 
   // A deep link opens the tab home, not the walkthrough: the boot screen becomes the screen's bar, its header
-  // picture for a session, and the tab bar, until the app replaces it.
+  // picture for a session, and the tab bar (none without a `tab`: a screen outside the tab home), until the app
+  // replaces it.
   function drawShell(tab, title, picture) {
     var boot = document.querySelector('.boot');
     if (!boot) return;
@@ -117,10 +119,12 @@
       image.src = picture.path;
       shell.appendChild(image);
     }
-    var tabs = shell.appendChild(element('div', 'boot-tabs'));
-    ['schedule', 'speakers', 'about'].forEach(function (name) {
-      tabs.appendChild(element('div', name === tab ? 'boot-selected' : '', TITLES[name]));
-    });
+    if (tab) {
+      var tabs = shell.appendChild(element('div', 'boot-tabs'));
+      ['schedule', 'speakers', 'about'].forEach(function (name) {
+        tabs.appendChild(element('div', name === tab ? 'boot-selected' : '', TITLES[name]));
+      });
+    }
     boot.replaceWith(shell);
   }
 
@@ -164,6 +168,10 @@
       if (shown) preload(SCREENS[shown]);
     }, !window.bootPicture);
   } else if (segments[0] && Object.prototype.hasOwnProperty.call(SCREENS, segments[0])) {
+    // Not the walkthrough's drawing, which a screen outside the tab home kept for the whole of start-up: its bar.
+    whenParsed(function () {
+      drawShell(null, '', null);
+    });
     afterStartupChunk(function () {
       preload(SCREENS[segments[0]]);
     });
