@@ -17,6 +17,8 @@ import {
 import { bootScriptSource, contentSecurityPolicy, serviceWorkerSource } from './web-policy.mjs';
 
 const root = resolve(import.meta.dirname, '..');
+/** V8's magic comment: every function of the file is compiled eagerly, as the file is parsed. */
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 const args = process.argv.slice(2);
 const ifNeeded = args.includes('--if-needed');
 const outIndex = args.indexOf('--out');
@@ -119,6 +121,7 @@ rmSync(out, { recursive: true, force: true });
 cpSync(join(staging, 'browser'), out, { recursive: true });
 rmSync(staging, { recursive: true, force: true });
 await mergeHomeChunks(out);
+addCompileHints(out);
 addModulePreloads(out);
 copyScreenshots(out);
 deferGlobalStyles(out);
@@ -262,6 +265,26 @@ function deferGlobalStyles(dir) {
  * The CLI writes at most ten modulepreload links; on a slow network the other
  * initial chunks are only found once main.js has arrived. List them all.
  */
+/**
+ * V8's compile hint on the files whose code runs as soon as they have come: start-up, and the shell's, the tab
+ * home's and the schedule's, which "Skip" and a deep link run next. Their functions are then compiled while the
+ * file streams in, off the main thread, rather than one by one on it at their first call.
+ */
+function addCompileHints(dir) {
+  const chunks = screenChunks(dir);
+  const files = new Set([...startupScripts(dir), ...chunks.tabs, ...chunks.schedule, ...chunks['schedule-profile']]);
+  for (const file of files) {
+    const path = join(dir, file);
+    writeFileSync(path, `${COMPILE_HINT}\n${readFileSync(path, 'utf8')}`);
+    // The hint's line comes before every mapped one.
+    const map = `${path}.map`;
+    if (existsSync(map)) {
+      const parsed = JSON.parse(readFileSync(map, 'utf8'));
+      writeFileSync(map, JSON.stringify({ ...parsed, mappings: `;${parsed.mappings}` }));
+    }
+  }
+}
+
 function addModulePreloads(dir) {
   const indexFile = join(dir, 'index.html');
   let html = readFileSync(indexFile, 'utf8');
