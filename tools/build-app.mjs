@@ -262,17 +262,15 @@ function deferGlobalStyles(dir) {
 }
 
 /**
- * The CLI writes at most ten modulepreload links; on a slow network the other
- * initial chunks are only found once main.js has arrived. List them all.
- */
-/**
  * V8's compile hint on the files whose code runs as soon as they have come: start-up, and the shell's, the tab
- * home's and the schedule's, which "Skip" and a deep link run next. Their functions are then compiled while the
+ * home's, the schedule's and a session's, which "Skip" and a deep link run next, and the attendee directory's,
+ * whose first answer and first key ran its code for the first time. Their functions are then compiled while the
  * file streams in, off the main thread, rather than one by one on it at their first call.
  */
 function addCompileHints(dir) {
   const chunks = screenChunks(dir);
-  const files = new Set([...startupScripts(dir), ...chunks.tabs, ...chunks.schedule, ...chunks['schedule-profile']]);
+  const screens = ['tabs', 'schedule', 'schedule-profile', 'attendee'];
+  const files = new Set([...startupScripts(dir), ...screens.flatMap((segment) => chunks[segment])]);
   for (const file of files) {
     const path = join(dir, file);
     writeFileSync(path, `${COMPILE_HINT}\n${readFileSync(path, 'utf8')}`);
@@ -285,6 +283,10 @@ function addCompileHints(dir) {
   }
 }
 
+/**
+ * The CLI writes at most ten modulepreload links; on a slow network the other
+ * initial chunks are only found once main.js has arrived. List them all.
+ */
 function addModulePreloads(dir) {
   const indexFile = join(dir, 'index.html');
   let html = readFileSync(indexFile, 'utf8');
