@@ -1,8 +1,8 @@
 // Lighthouse (mobile, its default simulated throttling) on three screens of the production build and on the
 // blank Ionic app, in the same run, alternating, `BENCH_LIGHTHOUSE_RUNS` times (default 3); medians.
 // `node bench/lighthouse.mjs` runs it alone; `npm run bench` runs it after the start-up benchmark.
-// `--pages schedule,session` audits only those beside the control (quick comparisons).
-import { mkdtempSync, rmSync } from 'node:fs';
+// `--pages schedule,session` audits only those beside the control (quick comparisons); `--save DIR` keeps the reports.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import lighthouse from 'lighthouse';
@@ -20,6 +20,9 @@ const TARGETS = { performance: 0.9, tbtToControl: 1.0 };
 const PAGES = ['walkthrough', 'schedule', 'session'];
 const pagesArg = process.argv.indexOf('--pages');
 const onlyPages = pagesArg > 0 ? process.argv[pagesArg + 1].split(',') : PAGES;
+// `--save DIR` keeps every run's full report there (Lighthouse's JSON), to read what a score is made of.
+const saveArg = process.argv.indexOf('--save');
+const saveDir = saveArg > 0 ? resolve(process.argv[saveArg + 1]) : undefined;
 
 const conference = { guid: GUID, title: 'Bench', name: 'Bench Conference', menu: { video: true }, checkIn: true };
 const session = {
@@ -52,6 +55,13 @@ async function audit(url, executablePath) {
       logLevel: 'error',
       onlyCategories: ['performance', 'accessibility', 'best-practices', 'seo'],
     });
+    if (saveDir) {
+      mkdirSync(saveDir, { recursive: true });
+      writeFileSync(
+        join(saveDir, `${new URL(url).pathname.replaceAll('/', '_') || 'root'}-${Date.now()}.json`),
+        JSON.stringify(lhr),
+      );
+    }
     const audit = (id) => lhr.audits[id]?.numericValue ?? NaN;
     return {
       performance: lhr.categories.performance.score,
