@@ -168,6 +168,41 @@ test.describe('start-up', () => {
     });
   }
 
+  test("a deep link's first paint is the screen's shell, never the walkthrough's drawing, however late the boot script comes", async ({
+    page,
+  }) => {
+    // The moment the boot script runs: it is the first to set the page's record of its requests.
+    await page.addInitScript(() => {
+      let requests: unknown;
+      Object.defineProperty(window, 'bootRequests', {
+        configurable: true,
+        get: () => requests,
+        set: (value) => {
+          requests = value;
+          (window as { bootRanAt?: number }).bootRanAt ??= performance.now();
+        },
+      });
+    });
+    // Each request a round trip of its own: the boot script comes well after the page.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 300,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+    const release = await holdTheApp(page);
+    await page.goto('/tabs/schedule', { waitUntil: 'commit' });
+    await expect(page.locator('.boot-header')).toHaveText('Schedule');
+    const firstPaint = () =>
+      page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0);
+    await expect.poll(firstPaint).toBeGreaterThan(0);
+    const ranAt = await page.evaluate(() => (window as { bootRanAt?: number }).bootRanAt ?? 0);
+    expect(ranAt).toBeGreaterThan(0);
+    expect(await firstPaint()).toBeGreaterThanOrEqual(ranAt);
+    release();
+  });
+
   test("a deep link to a screen outside the tab home shows the screen's bar while the app loads, not the walkthrough", async ({
     app,
     page,

@@ -201,7 +201,11 @@ function screenChunks(dir) {
 
 /**
  * The boot screen's "Skip" works before the app has loaded (tools/boot-script.js): an async classic script at
- * the top of the page, so that it listens as soon as it arrives, without holding back the first paint.
+ * the top of the page, so that it listens as soon as it arrives. It blocks rendering until it has run: on a deep
+ * link it replaces the walkthrough's drawing with the screen's, which a first paint before it showed for a moment
+ * (and which Lighthouse then took as the page's largest paint); and the boot screen's "Skip" listens from its
+ * first frame. On the phone's network the script has come by the first paint anyway (first paint 556 against
+ * 560 ms in 5 alternating cold loads at 4x CPU).
  */
 function writeBootScript(dir, settings) {
   const template = readFileSync(join(root, 'tools', 'boot-script.js'), 'utf8');
@@ -216,7 +220,7 @@ function writeBootScript(dir, settings) {
   // After the base element, so that a deep link (/tabs/schedule) resolves it from the app's root too.
   const base = /<base [^>]*>/.exec(html);
   if (!base) throw new Error('build: no base element in index.html to put the boot script after');
-  writeFileSync(indexFile, html.replace(base[0], `${base[0]}<script src="${name}" async></script>`));
+  writeFileSync(indexFile, html.replace(base[0], `${base[0]}<script src="${name}" async blocking="render"></script>`));
 }
 
 /** The policy goes into index.html, and beside it for servers that send it as a header. */
