@@ -2,8 +2,9 @@
 // with the CPU slowed 4x: answer to sections, one filter keystroke to the sections painted and the
 // main-thread work it causes (both from a trace), rows in the page, JS heap. Beside them, in alternating
 // rounds of one run: the directory control (bench/directory-control: the same names in a bare Angular page,
-// a plain input and a CDK virtual scroll of plain rows) and the attendees at 200 names, by the same keys and
-// the same trace-based measure; the targets are ratios against these.
+// a plain input and a CDK virtual scroll of plain rows), the same control with letter rows and photos (for
+// information), and the attendees at 200 names, by the same keys and the same trace-based measure; the targets
+// are ratios against these.
 // Starts the demo server with a large seed on a free loopback port and a temporary data folder, builds
 // the app for that port (or reuses one: --www DIR --port N, built for that port), and stops both at the end.
 // Prints a table and one JSON line; --per-key also prints each keystroke's figures; --trace DIR keeps each
@@ -45,6 +46,15 @@ const DIRECTORIES = [
   ATTENDEES,
   { ...ATTENDEES, name: 'attendees-200', listed: SMALL_LIST },
   { name: 'control', path: '/', page: 'app-directory-control', input: 'input', timerMs: 0, list: 'attendees' },
+  // The second control: the same page with letter rows and the rows' photos (information, no target yet).
+  {
+    name: 'control-photos',
+    path: '/?photos',
+    page: 'app-directory-control',
+    input: 'input',
+    timerMs: 0,
+    list: 'attendees',
+  },
   { name: 'exhibitors', path: '/exhibitor', page: 'app-exhibitor-page', timerMs: 0, once: true },
 ];
 const WATCHDOG_MS = 15 * 60_000;
@@ -114,7 +124,7 @@ try {
     [`/api/unsecured/attendees/${GUID}`]: attendees,
   });
   closers.push(() => control.close());
-  const bases = { control: `http://127.0.0.1:${control.port}` };
+  const bases = { control: `http://127.0.0.1:${control.port}`, 'control-photos': `http://127.0.0.1:${control.port}` };
 
   browser = await chromium.launch({
     executablePath,
@@ -530,6 +540,9 @@ function report(results) {
     answerToControl: ratio(a.answerToSectionsMs, results.control.answerToSectionsMs),
     keystrokeGrowth: ratio(a.keystrokeMs, results['attendees-200']?.keystrokeMs),
     workToControl: ratio(a.keystrokeWorkMs, results.control.keystrokeWorkMs),
+    workToPhotoControl: results['control-photos']
+      ? ratio(a.keystrokeWorkMs, results['control-photos'].keystrokeWorkMs)
+      : null,
   };
   const checks = {
     keystroke: a.keystrokeMs < TARGETS.keystrokeMs,
@@ -583,6 +596,10 @@ function report(results) {
         checks.keystrokeWorkWorst,
         '<',
       ),
+      [
+        "attendee main-thread work per keystroke ÷ the photo control's (rows with photos and sections)",
+        { figure: ratios.workToPhotoControl, target: 'information', met: '–' },
+      ],
       figure('attendee keystroke, median (ms)', a.keystrokeMs, TARGETS.keystrokeMs, checks.keystroke, '<'),
       figure('attendee rows in the page, most', a.rowsInPage, TARGETS.rows, checks.rows, '<'),
       figure(
