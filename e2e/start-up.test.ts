@@ -1,15 +1,27 @@
 import { Page } from '@playwright/test';
 import { API, CONFERENCE_GUID, expect, test } from './support/fixtures';
 
-/** Keeps the app's start-up script back, so that the boot screen stays up until `release` is called. */
-async function holdTheApp(page: Page): Promise<() => void> {
+/**
+ * Keeps the app's start-up script (or the `files` given) back, so that the boot screen stays up until `release`
+ * is called.
+ */
+async function holdTheApp(page: Page, files = /\/main-[\w-]+\.js$/): Promise<() => void> {
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/main-[\w-]+\.js$/, async (route) => {
+  await page.route(files, async (route) => {
     await held;
     await route.continue();
   });
   return release;
+}
+
+/** The methods of the page's programme requests, as they are sent. */
+function programmeRequestsOf(page: Page): string[] {
+  const methods: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes(`${API}/unsecured/commissions/`)) methods.push(request.method());
+  });
+  return methods;
 }
 
 /** Opens the app without waiting for it: its start-up script is held, so the page never finishes loading. */
@@ -74,10 +86,7 @@ test.describe('start-up', () => {
     app,
     page,
   }) => {
-    const programmeRequests: string[] = [];
-    page.on('request', (request) => {
-      if (request.url().includes(`${API}/unsecured/commissions/`)) programmeRequests.push(request.method());
-    });
+    const programmeRequests = programmeRequestsOf(page);
     const release = await holdTheApp(page);
     await openBootScreen(page);
     await tapBootSkip(page);
@@ -98,16 +107,8 @@ test.describe('start-up', () => {
     app,
     page,
   }) => {
-    const programmeRequests: string[] = [];
-    page.on('request', (request) => {
-      if (request.url().includes(`${API}/unsecured/commissions/`)) programmeRequests.push(request.method());
-    });
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/chunk-[\w-]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const programmeRequests = programmeRequestsOf(page);
+    const release = await holdTheApp(page, /\/chunk-[\w-]+\.js$/);
     await page.goto('/', { waitUntil: 'commit' });
     await page.locator('app-intro-page .intro-skip').click();
     await expect.poll(() => programmeRequests).toEqual(['GET']);

@@ -121,11 +121,13 @@ rmSync(out, { recursive: true, force: true });
 cpSync(join(staging, 'browser'), out, { recursive: true });
 rmSync(staging, { recursive: true, force: true });
 await mergeHomeChunks(out);
-addCompileHints(out);
+// The chunk graph as the merge left it: the compile hints and the boot script's lists both read it.
+const chunks = screenChunks(out);
+addCompileHints(out, chunks);
 addModulePreloads(out);
 copyScreenshots(out);
 deferGlobalStyles(out);
-writeBootScript(out, settings);
+writeBootScript(out, settings, chunks);
 writeServiceWorker(out, settings);
 writeContentSecurityPolicy(out, settings);
 precompress(out);
@@ -207,9 +209,8 @@ function screenChunks(dir) {
  * first frame. On the phone's network the script has come by the first paint anyway (first paint 556 against
  * 560 ms in 5 alternating cold loads at 4x CPU).
  */
-function writeBootScript(dir, settings) {
+function writeBootScript(dir, settings, chunks) {
   const template = readFileSync(join(root, 'tools', 'boot-script.js'), 'utf8');
-  const chunks = screenChunks(dir);
   const preload = [...new Set([...chunks.tabs, ...chunks.schedule])];
   const source = bootScriptSource(template, { ...settings, preload, screens: chunks });
   // Named by its content like the other scripts, so that hosts may keep it for good.
@@ -271,8 +272,7 @@ function deferGlobalStyles(dir) {
  * whose first answer and first key ran its code for the first time. Their functions are then compiled while the
  * file streams in, off the main thread, rather than one by one on it at their first call.
  */
-function addCompileHints(dir) {
-  const chunks = screenChunks(dir);
+function addCompileHints(dir, chunks) {
   const screens = ['tabs', 'schedule', 'schedule-profile', 'attendee'];
   const files = new Set([...startupScripts(dir), ...screens.flatMap((segment) => chunks[segment])]);
   for (const file of files) {

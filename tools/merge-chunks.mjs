@@ -102,8 +102,10 @@ export async function mergeHomeChunks(dir) {
   await bundle.close();
   const chunks = output.filter((item) => item.type === 'chunk');
   // The files that went into the new ones (a file no chunk took in, such as a worker's, stays).
-  for (const id of new Set(chunks.flatMap((chunk) => chunk.moduleIds))) rmSync(id);
-  for (const id of new Set(chunks.flatMap((chunk) => chunk.moduleIds))) rmSync(`${id}.map`, { force: true });
+  for (const id of new Set(chunks.flatMap((chunk) => chunk.moduleIds))) {
+    rmSync(id);
+    rmSync(`${id}.map`, { force: true });
+  }
   for (const chunk of chunks) {
     if (!chunk.map) {
       writeFileSync(join(dir, chunk.fileName), chunk.code);
