@@ -237,6 +237,7 @@ async function measure(base, { path, page: pageSelector, timerMs, name, list, in
       // The photos of the rows just shown arrive after their pass: the next key waits for them, so that their
       // work is counted with the key that asked for them and not with the next one.
       await pictures.settled();
+      await page.evaluate((i) => window.__bench.settle(i), index);
       rows.push(await page.evaluate(() => window.__bench.rows()));
     }
     const trace = (await browser.stopTracing()).toString('utf8');
@@ -281,9 +282,9 @@ async function measure(base, { path, page: pageSelector, timerMs, name, list, in
  * frame that paints the changed rows, less the app's own timer; and the main-thread work the
  * keystroke caused: every task the thread ran from the key to that painted frame (its own task, the
  * frames it draws, whatever the app does ahead while it waits for its timer, styling and layout of rows
- * drawn ahead included, and the pass), and on to the frame that draws the last photo those rows asked for,
- * so work moved out of the pass, or after it, is still counted. The probe hides the caret, so no caret
- * blinks are drawn in that time.
+ * drawn ahead included, and the pass), and on until the photos those rows asked for have arrived, the page
+ * has drawn two frames more and gone idle, so work moved out of the pass, or after it, or handed over by a
+ * worker, is still counted. The probe hides the caret, so no caret blinks are drawn in that time.
  */
 function keystrokeTimes(trace, count, timerMs) {
   const events = trace.traceEvents ?? trace;
@@ -329,11 +330,11 @@ function keystrokeTimes(trace, count, timerMs) {
     if (keyAt === undefined || changedAt === undefined)
       return { latency: NaN, work: NaN, longestTask: NaN, styleLayout: NaN };
     const rowsPaintedAt = frameEndAfter(changedAt);
-    // The key's work runs on until the photos it asked for (up to its rows' painted frame) have arrived and been
-    // drawn: a list that loads them while it waits for its timer, or after its pass, pays for them either way.
-    const nextKeyAt = marks.get(`bench-key-${i + 1}`)?.ts ?? Infinity;
-    const arrived = pictureFinishes(events, keyAt, rowsPaintedAt).filter((ts) => ts < nextKeyAt);
-    const paintedAt = Math.max(rowsPaintedAt, arrived.length ? frameEndAfter(Math.max(...arrived)) : 0);
+    // The key's work runs on until the photos it asked for have arrived and been drawn, and the page has drawn two
+    // frames more and gone idle: a list that loads them while it waits for its timer, or after its pass, on the
+    // main thread or in a worker that hands them over, pays for them either way.
+    const settledAt = marks.get(`bench-settled-${i}`)?.ts;
+    const paintedAt = Math.max(rowsPaintedAt, settledAt ?? 0);
     const timer = timerFiredAt(keyAt, changedAt);
     const firedAt = timer?.fired;
     const work = busy(keyAt, paintedAt);
@@ -360,17 +361,6 @@ function keystrokeTimes(trace, count, timerMs) {
   });
 }
 
-/** When each picture requested between `from` and `to` finished loading (any thread's trace events). */
-function pictureFinishes(events, from, to) {
-  const requested = new Set(
-    events
-      .filter((e) => e.name === 'ResourceSendRequest' && e.ts >= from && e.ts <= to)
-      .filter((e) => e.args?.data?.resourceType === 'Image')
-      .map((e) => e.args.data.requestId),
-  );
-  return events.filter((e) => e.name === 'ResourceFinish' && requested.has(e.args?.data?.requestId)).map((e) => e.ts);
-}
-
 function within(event, task) {
   return event.ts >= task.ts && event.ts < task.ts + task.dur;
 }
@@ -385,8 +375,9 @@ function picturesInFlight(page) {
   const done = (request) => {
     if (pending.delete(request) && pending.size === 0) idle();
   };
+  // Pictures, and fetches: a page may fetch its pictures in a worker and hand them over decoded.
   page.on('request', (request) => {
-    if (request.resourceType() === 'image') pending.add(request);
+    if (request.resourceType() === 'image' || request.resourceType() === 'fetch') pending.add(request);
   });
   page.on('requestfinished', done);
   page.on('requestfailed', done);
@@ -454,6 +445,13 @@ function installProbe(pageSelector) {
     shownAt: 0,
     armed: false,
     rows: () => document.querySelectorAll(`${pageSelector} .row`).length,
+    /** Marks the moment the page has drawn two frames more and gone idle: the end of a key's work. */
+    async settle(index) {
+      await frame();
+      await frame();
+      await new Promise((done) => requestIdleCallback(done));
+      performance.mark(`bench-settled-${index}`);
+    },
     async scrollTo(share) {
       const viewport = list();
       viewport.scrollTop = (viewport.scrollHeight - viewport.clientHeight) * share;
