@@ -1,4 +1,5 @@
-import { expect, test } from './support/fixtures';
+import type { Locator } from '@playwright/test';
+import { AppDriver, expect, test } from './support/fixtures';
 import {
   PASS_TIMEOUT,
   answered,
@@ -53,16 +54,16 @@ test.describe('attendee directory', () => {
           const row = avatar.closest('.row')!.getBoundingClientRect();
           return {
             inView: row.bottom > view.top && row.top < view.bottom,
-            photo: getComputedStyle(avatar).backgroundImage !== 'none',
+            photo: avatar.hasAttribute('data-photo'),
           };
         });
       });
     for (const scroll of [0, 3000]) {
       await list.evaluate((viewport, by) => viewport.scrollBy(0, by), scroll);
       await expect.poll(photoRows).toContainEqual({ inView: false, photo: false });
-      const rows = await photoRows();
-      expect(rows.filter((row) => row.inView).length).toBeGreaterThan(0);
-      expect(rows.every((row) => row.inView === row.photo)).toBe(true);
+      // The photos come decoded a moment after their rows: each row in view shows its own, and only those.
+      await expect.poll(async () => (await photoRows()).every((row) => row.inView === row.photo)).toBe(true);
+      expect((await photoRows()).filter((row) => row.inView).length).toBeGreaterThan(0);
     }
   });
 
@@ -90,13 +91,38 @@ test.describe('attendee directory', () => {
     await search(app, 'Ann Lee');
     const first = entryRows(app).first();
     await expect(first).toContainText('Ms Ann Lee', PASS_TIMEOUT);
-    await expect(first.locator('.avatar')).toHaveCSS('background-image', new RegExp(String(ann['image'])));
+    await expect(first.locator('.avatar')).toHaveAttribute('data-photo', String(ann['image']));
     await expect(first.locator('.avatar')).toHaveText('');
+    // Decoded in a worker and drawn into the avatar: its middle is the photo, not the plain placeholder.
+    const [drawn, photo] = [
+      await middlePixel(first.locator('.avatar canvas')),
+      await photoMiddle(app, String(ann['image'])),
+    ];
+    expect(
+      drawn.every((channel, i) => Math.abs(channel - photo[i]) <= 12),
+      `${drawn} against ${photo}`,
+    ).toBe(true);
 
     await search(app, 'Thabo');
     await expect(first).toContainText('Thabo', PASS_TIMEOUT);
+    await expect(first.locator('.avatar')).not.toHaveAttribute('data-photo');
+    await expect(first.locator('.avatar canvas')).toBeHidden();
     await expect(first.locator('.avatar')).toHaveCSS('background-image', 'none');
     await expect(first.locator('.text-avatar')).toHaveText('T');
+  });
+
+  test('a photo on a host the app may not fetch from is shown by the page itself', async ({ app, page }) => {
+    const elsewhere = 'https://photos.example/ann.png';
+    await page.route(listUrl('attendees'), async (route) => {
+      const list = (await (await route.fetch()).json()) as Record<string, unknown>[];
+      await route.fulfill({ json: list.map((a) => (a['fullName'] === 'Ann Lee' ? { ...a, image: elsewhere } : a)) });
+    });
+    await openDirectory(app, 'attendees');
+    await search(app, 'Ann Lee');
+    const avatar = entryRows(app).first().locator('.avatar');
+    await expect(avatar).toHaveAttribute('data-photo', elsewhere, PASS_TIMEOUT);
+    await expect(avatar).toHaveCSS('background-image', `url("${elsewhere}")`);
+    await expect(avatar.locator('canvas')).toHaveCount(0);
   });
 
   test('rows drawn ahead of a pass stay out of the tab order; a focused row keeps the focus through a pass', async ({
@@ -224,3 +250,22 @@ test.describe('attendee directory', () => {
     await expect(entryRows(app)).toHaveCount(0);
   });
 });
+
+/** The colour at the middle of a drawn avatar. */
+function middlePixel(canvas: Locator): Promise<number[]> {
+  return canvas.evaluate((element: HTMLCanvasElement) => {
+    const side = element.width;
+    return [...element.getContext('2d')!.getImageData(side / 2, side / 2, 1, 1).data];
+  });
+}
+
+/** The colour at the middle of the photo itself, as the page decodes it. */
+function photoMiddle(app: AppDriver, address: string): Promise<number[]> {
+  return app.page.evaluate(async (url) => {
+    const bitmap = await createImageBitmap(await (await fetch(url)).blob());
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(bitmap, 0, 0);
+    return [...context.getImageData(bitmap.width / 2, bitmap.height / 2, 1, 1).data];
+  }, address);
+}

@@ -6,7 +6,8 @@ const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
  * No inline or evaluated script; requests only to the app itself, the conference server and the map tiles;
  * frames only from the video player. Pictures are absolute addresses that real servers put on any media host
  * or CDN, so they may come from any https: host, and from plain http: loopback hosts when the build itself
- * talks to a loopback server (development; a policy cannot name IPv6 literals).
+ * talks to a loopback server (development; a policy cannot name IPv6 literals); from those loopback hosts the
+ * photo worker may also fetch them (src/providers/ui/photos/photo-bitmaps.ts follows the same rule).
  */
 export function contentSecurityPolicy({ apiUrl, mapTiles }) {
   const apiAddress = new URL(apiUrl);
@@ -19,7 +20,7 @@ export function contentSecurityPolicy({ apiUrl, mapTiles }) {
     // Ionic's components set inline styles.
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: https: ${api} ${tiles} ${loopbackPictures}`.replace(/\s+/g, ' ').trim(),
-    `connect-src 'self' ${api} ${tiles}`.trim(),
+    `connect-src 'self' ${api} ${tiles} ${loopbackPictures}`.replace(/\s+/g, ' ').trim(),
     'frame-src https://www.youtube-nocookie.com',
     "worker-src 'self'",
     "font-src 'self' data:",

@@ -31,7 +31,14 @@ describe('content security policy', () => {
     for (const source of ['http://127.0.0.1:8100', 'http://localhost:*', 'http://127.0.0.1:*'])
       assert.ok(policy['img-src'].includes(source), source);
     assert.ok(!policy['img-src'].includes('http:'));
-    assert.deepEqual(policy['connect-src'], ["'self'", 'http://127.0.0.1:8100', 'https://tile.openstreetmap.org']);
+    // The photo worker fetches the pictures of the demo server's other loopback origin.
+    assert.deepEqual(policy['connect-src'], [
+      "'self'",
+      'http://127.0.0.1:8100',
+      'https://tile.openstreetmap.org',
+      'http://localhost:*',
+      'http://127.0.0.1:*',
+    ]);
   });
 });
 

@@ -9,6 +9,9 @@ import { whenPicturesReady } from '@app/providers/ui/functions/when-pictures-rea
 import { AttendeeRow, AttendeeView, attendeeView } from './attendee-row';
 import { AttendeeSection, groupAttendee, setTextAvatars } from './group-attendees';
 
+/** Calls `then` once the photos at these addresses are ready to draw, or after `capMs` at the latest. */
+export type PicturesReady = (addresses: readonly string[], capMs: number, then: () => void) => void;
+
 /** The wait before the sections follow a new answer or a new search text. */
 export const PASS_MS = 1500;
 /** The wait before the sections follow a cancelled search. */
@@ -52,11 +55,12 @@ export class AttendeeDirectory {
   /**
    * `focusInRows` says whether a shown row holds the focus: its rows are then rebound where they are. `inView`
    * gives the rows in view (none before the list is drawn), whose photos are fetched before their rows are drawn
-   * ahead.
+   * ahead; `picturesReady` fetches them (by default as pictures of the page).
    */
   constructor(
     private readonly focusInRows: () => boolean = () => false,
     private readonly inView: () => RowRange | undefined = () => undefined,
+    private readonly picturesReady: PicturesReady = whenPicturesReady,
   ) {}
 
   /** A new answer (undefined when there was none): shown whole after the pass. */
@@ -104,7 +108,7 @@ export class AttendeeDirectory {
     whenIdle(() => {
       if (!current()) return;
       const rows = this.index()!.rows(query);
-      whenPicturesReady(photosOf(rows, this.inView()), PHOTO_WAIT_MS, () => {
+      this.picturesReady(photosOf(rows, this.inView()), PHOTO_WAIT_MS, () => {
         if (current()) this.buffers.stage(rows);
       });
     }, 1000);

@@ -12,7 +12,9 @@ import { LoadingOverlay } from '@app/providers/ui/services/loading-overlay';
 import { rootFontPx } from '@app/providers/ui/functions/root-font';
 import { SearchField } from '@app/providers/ui/components/search-field';
 import { VirtualRows } from '@app/providers/ui/components/virtual-rows';
+import { PhotoBitmaps } from '@app/providers/ui/photos/photo-bitmaps';
 import { AttendeeDirectory } from './attendee-directory';
+import { avatarPx } from './attendee-row';
 import { AttendeeRows } from './attendee-rows';
 
 /** Rows have one fixed height in rem, so they grow with the reader's font size. */
@@ -41,11 +43,13 @@ export class AttendeePage {
   private readonly loadingOverlay = inject(LoadingOverlay);
   private readonly navigator = inject(Navigator);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly photos = inject(PhotoBitmaps);
 
   /** The list, the search and the timed passes; the page only fetches, forwards the search bar and opens rows. */
   private readonly directory = new AttendeeDirectory(
     () => this.rowHasFocus(),
     () => this.rows()?.inView(),
+    (addresses, capMs, then) => this.photos.whenReady(addresses, avatarPx(), capMs, then),
   );
   readonly showAttendees = this.directory.showAttendees;
   readonly attendeeOriginal = this.directory.attendeeOriginal;

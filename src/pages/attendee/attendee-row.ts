@@ -2,6 +2,15 @@ import { isPresent, textOf } from '@app/model/answer';
 import { Attendee } from '@app/model/records';
 import { LetterRow } from '@app/providers/ui/components/letter-row';
 import { cssUrl } from '@app/providers/ui/functions/css-url';
+import { rootFontPx } from '@app/providers/ui/functions/root-font';
+
+/** The avatar's side (attendee-rows.scss). */
+const AVATAR_REM = 2.75;
+
+/** The avatar's side in device pixels, which its photo is decoded at. */
+export function avatarPx(): number {
+  return Math.round(AVATAR_REM * rootFontPx() * (globalThis.devicePixelRatio || 1));
+}
 
 /** One attendee's row with every field already read as text, so rebinding a row reads no record. */
 export interface AttendeeView {

@@ -1,7 +1,8 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { LetterRow } from '@app/providers/ui/components/letter-row';
 import { RowRange } from '@app/providers/ui/components/virtual-rows';
-import { AttendeeRow } from './attendee-row';
+import { PhotoAvatar } from '@app/providers/ui/photos/photo-avatar';
+import { AttendeeRow, avatarPx } from './attendee-row';
 
 /**
  * One set of the directory's rows: those at `indexes` of `rows`, kept by position so a new selection
@@ -12,6 +13,7 @@ import { AttendeeRow } from './attendee-row';
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './attendee-rows.html',
   styleUrl: './attendee-rows.scss',
+  imports: [PhotoAvatar],
 })
 export class AttendeeRows {
   readonly rows = input.required<readonly AttendeeRow[]>();
@@ -22,6 +24,8 @@ export class AttendeeRows {
   readonly staged = input(false);
   /** A row was tapped: its attendee's guid, when it has one. */
   readonly open = output<string | undefined>();
+  /** The avatars' side in device pixels, which photos are decoded at. */
+  protected readonly photoPx = avatarPx();
 
   protected isLetter(row: AttendeeRow): row is LetterRow {
     return row instanceof LetterRow;
