@@ -49,7 +49,7 @@ export class AttendeePage {
   private readonly directory = new AttendeeDirectory(
     () => this.rowHasFocus(),
     () => this.rows()?.inView(),
-    (addresses, capMs, then) => this.photos.whenReady(addresses, avatarPx(), capMs, then),
+    (addresses, capMs, then) => this.photos.whenReady(addresses, this.photoPx, capMs, then),
   );
   readonly showAttendees = this.directory.showAttendees;
   readonly attendeeOriginal = this.directory.attendeeOriginal;
@@ -57,6 +57,8 @@ export class AttendeePage {
   readonly groupedAttendee = this.directory.groupedAttendee;
   protected readonly buffers = this.directory.buffers;
   protected readonly rowPx = ROW_REM * rootFontPx();
+  /** Read once, as the rows' height is: reading the root font size per key would force a style pass. */
+  private readonly photoPx = avatarPx();
   private readonly searchField = viewChild.required(SearchField);
   private readonly rows = viewChild(VirtualRows);
 
