@@ -74,20 +74,21 @@ export class PhotoBitmaps {
     const decoding = this.started()
       ? addresses.filter((address) => !this.isUnreadable(address)).map((address) => this.photo(address, sizePx))
       : [];
-    let waiting = 2;
-    let done = false;
-    const settled = () => {
-      if (--waiting > 0 || done) return;
-      done = true;
+    let called = false;
+    const finish = () => {
+      if (called) return;
+      called = true;
       clearTimeout(cap);
       then();
     };
-    const cap = setTimeout(() => {
-      waiting = 1;
-      settled();
-    }, capMs);
-    whenPicturesReady(this.started() ? drawnByPage : addresses, capMs, settled);
-    void Promise.all(decoding).then(settled);
+    const cap = setTimeout(finish, capMs);
+    // Two halves: the pictures the page loads itself, and the worker's.
+    let halves = 2;
+    const halfDone = () => {
+      if (--halves === 0) finish();
+    };
+    whenPicturesReady(this.started() ? drawnByPage : addresses, capMs, halfDone);
+    void Promise.all(decoding).then(halfDone);
   }
 
   private started(): boolean {
