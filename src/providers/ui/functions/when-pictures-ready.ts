@@ -5,11 +5,15 @@
  * it comes, as before.
  */
 export function whenPicturesReady(addresses: readonly string[], capMs: number, then: () => void): void {
-  if (addresses.length === 0 || typeof Image !== 'function') {
+  whenSettled(addresses.map(pictureLoaded), capMs, then);
+}
+
+/** Calls `then` once every one of `waits` has settled, or after `capMs` at the latest; at once when there are none. */
+export function whenSettled(waits: readonly Promise<unknown>[], capMs: number, then: () => void): void {
+  if (waits.length === 0) {
     then();
     return;
   }
-  let waiting = addresses.length;
   let done = false;
   const finish = () => {
     if (done) return;
@@ -18,15 +22,17 @@ export function whenPicturesReady(addresses: readonly string[], capMs: number, t
     then();
   };
   const cap = setTimeout(finish, capMs);
-  const settled = () => {
-    if (--waiting === 0) finish();
-  };
+  void Promise.allSettled(waits).then(finish);
+}
+
+/** Settles once the picture at `address` has loaded or failed; at once where the page has no pictures. */
+export function pictureLoaded(address: string): Promise<void> {
+  if (typeof Image !== 'function') return Promise.resolve();
   // Loaded, not `decode()`d: a decode asks for a frame of its own per picture, the cost this saves. The rows'
   // frame decodes them off the main thread.
-  for (const address of addresses) {
+  return new Promise((settled) => {
     const image = new Image();
-    image.onload = settled;
-    image.onerror = settled;
+    image.onload = image.onerror = () => settled();
     image.src = address;
-  }
+  });
 }

@@ -7,7 +7,7 @@ import { PhotoBitmaps } from './photo-bitmaps';
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [PhotoAvatar],
-  template: `<span class="avatar" [photoPx]="44" [appPhoto]="address()">{{ address() ? '' : 'AL' }}</span>`,
+  template: `<span class="avatar" [appPhoto]="address()" [photoPx]="44">{{ address() ? '' : 'AL' }}</span>`,
 })
 class Host {
   readonly address = signal<string | null>(null);
@@ -17,14 +17,18 @@ class Host {
 class HandPhotos {
   readonly kept = new Map<string, ImageBitmap>();
   readonly unreadable = new Set<string>();
+  /** The sizes photos were asked at. */
+  readonly sizes: number[] = [];
   private readonly arrivals = new Map<string, (bitmap: ImageBitmap | null) => void>();
-  bitmap(address: string) {
+  bitmap(address: string, sizePx: number) {
+    this.sizes.push(sizePx);
     return this.kept.get(address);
   }
   isUnreadable(address: string) {
     return this.unreadable.has(address);
   }
-  photo(address: string) {
+  photo(address: string, sizePx: number) {
+    this.sizes.push(sizePx);
     return new Promise<ImageBitmap | null>((resolve) => this.arrivals.set(address, resolve));
   }
   async arrive(address: string, bitmap: ImageBitmap | null) {
@@ -92,6 +96,8 @@ describe('PhotoAvatar', () => {
     expect(drawn).toEqual([kept, coming]);
     expect(avatar.dataset['photo']).toBe('https://img.test/b.png');
     expect(canvasShown()).toBe(true);
+    // Asked at the drawn size, whatever the order the inputs are set in.
+    expect(new Set(photos.sizes)).toEqual(new Set([44]));
   });
 
   it('does not draw a photo that comes after the row was rebound to someone else', async () => {

@@ -1,4 +1,4 @@
-import { Directive, ElementRef, Input, inject } from '@angular/core';
+import { Directive, ElementRef, Input, OnChanges, inject } from '@angular/core';
 import { cssUrl } from '@app/providers/ui/functions/css-url';
 import { PhotoBitmaps } from './photo-bitmaps';
 
@@ -8,7 +8,7 @@ import { PhotoBitmaps } from './photo-bitmaps';
  * photo drawn is named by `data-photo`. Rebinding to another photo, or to none, drops the old face at once.
  */
 @Directive({ selector: '[appPhoto]' })
-export class PhotoAvatar {
+export class PhotoAvatar implements OnChanges {
   private readonly photos = inject(PhotoBitmaps);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private canvas?: HTMLCanvasElement;
@@ -16,9 +16,12 @@ export class PhotoAvatar {
 
   /** The drawn side in device pixels. */
   @Input({ required: true }) photoPx = 0;
+  /** The photo's address; null shows the element's own content. */
+  @Input({ required: true }) appPhoto: string | null = null;
 
-  /** The photo's address; null shows the element's own content. A setter: rows rebind often, and at once. */
-  @Input({ required: true }) set appPhoto(address: string | null) {
+  // After both inputs are set, whatever their order in the template: a photo asked for at no size is lost.
+  ngOnChanges(): void {
+    const address = this.appPhoto;
     if (address === this.address) return;
     this.address = address;
     if (!address) {

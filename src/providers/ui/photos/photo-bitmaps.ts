@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { environment } from '@app/app/environments/environment';
-import { whenPicturesReady } from '@app/providers/ui/functions/when-pictures-ready';
+import { pictureLoaded, whenSettled } from '@app/providers/ui/functions/when-pictures-ready';
 import type { PhotoAnswer, PhotoAsk } from './photo-messages';
 
 /** Decoded photos kept for rows rebound to someone seen before (a Backspace brings them back). */
@@ -70,25 +70,11 @@ export class PhotoBitmaps {
    * that show every photo in their first frame. Photos the worker cannot read are loaded as pictures instead.
    */
   whenReady(addresses: readonly string[], sizePx: number, capMs: number, then: () => void): void {
-    const drawnByPage = addresses.filter((address) => this.isUnreadable(address));
-    const decoding = this.started()
-      ? addresses.filter((address) => !this.isUnreadable(address)).map((address) => this.photo(address, sizePx))
-      : [];
-    let called = false;
-    const finish = () => {
-      if (called) return;
-      called = true;
-      clearTimeout(cap);
-      then();
-    };
-    const cap = setTimeout(finish, capMs);
-    // Two halves: the pictures the page loads itself, and the worker's.
-    let halves = 2;
-    const halfDone = () => {
-      if (--halves === 0) finish();
-    };
-    whenPicturesReady(this.started() ? drawnByPage : addresses, capMs, halfDone);
-    void Promise.all(decoding).then(halfDone);
+    const started = this.started();
+    const waits = addresses.map((address) =>
+      started && !this.isUnreadable(address) ? this.photo(address, sizePx) : pictureLoaded(address),
+    );
+    whenSettled(waits, capMs, then);
   }
 
   private started(): boolean {

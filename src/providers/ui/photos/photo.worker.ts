@@ -22,17 +22,19 @@ async function decoded(address: string, sizePx: number): Promise<ImageBitmap | n
     const response = await fetch(address, { mode: 'cors', credentials: 'omit' });
     if (!response.ok) return null;
     const whole = await createImageBitmap(await response.blob());
-    const side = Math.min(whole.width, whole.height);
-    const square = await createImageBitmap(
-      whole,
-      Math.floor((whole.width - side) / 2),
-      Math.floor((whole.height - side) / 2),
-      side,
-      side,
-      { resizeWidth: sizePx, resizeHeight: sizePx, resizeQuality: 'high' },
-    );
-    whole.close();
-    return square;
+    try {
+      const side = Math.min(whole.width, whole.height);
+      return await createImageBitmap(
+        whole,
+        Math.floor((whole.width - side) / 2),
+        Math.floor((whole.height - side) / 2),
+        side,
+        side,
+        { resizeWidth: sizePx, resizeHeight: sizePx, resizeQuality: 'high' },
+      );
+    } finally {
+      whole.close();
+    }
   } catch {
     return null;
   }
